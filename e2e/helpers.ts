@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test'
+
+export interface OpenOptions {
+  /** phone settings, e.g. { os: 'ios' } or { brand: 'HUAWEI', manufacturer: 'HUAWEI' } */
+  phone?: Record<string, string | number>
+  /** Android: accept the platform's privacy prompt before the app starts (default true) */
+  consent?: boolean
+  /** values put in the app's key-value storage before start (JSON-encoded like the app does) */
+  storage?: Record<string, unknown>
+}
+
+/** Opens the app as a fresh cold start with the given phone settings and stored values. */
+export async function openApp(page: Page, o: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ([phone, consent, storage]) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return
+      sessionStorage.setItem('__e2e_seeded', '1')
+      localStorage.setItem('__platform_settings', JSON.stringify(phone))
+      if (consent) localStorage.setItem('__platform_privacy_accepted_v6', '1')
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    [o.phone ?? {}, o.consent ?? true, o.storage ?? {}] as const,
+  )
+  await page.goto('/')
+}
+
+/** the route of the visible screen */
+export function topRoute(page: Page) {
+  return page.locator('.page[data-top="1"]')
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', route)
+}
+
+export async function harnessReady(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-harness', 'ready')
+}
+
+/** the stand-in server's test controls */
+export async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await page.request.post(`/__control/${path}`, { data: body })
+  expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy()
+  return res.json().catch(() => ({}))
+}

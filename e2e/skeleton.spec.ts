@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test'
+import { ROUTES } from '../src/app/routes'
+import { expectRoute, harnessReady, openApp } from './helpers'
+
+const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
+
+test.describe('the Android privacy prompt', () => {
+  test('shows its exact texts on a first start; refusing twice quits', async ({ page }) => {
+    await openApp(page, { consent: false })
+    await expect(prompt(page)).toHaveAttribute('data-stage', 'first')
+    await expect(prompt(page)).toContainText('欢迎使用栖橙交友APP')
+    await expect(prompt(page)).toContainText(
+      '尊敬的用户您好，为了更好的保障您的合法权益，请您阅读并了解《服务协议》和《隐私政策》了解详细信息。点击同意即表示您已阅读并同意全部条款。',
+    )
+    const box = prompt(page).locator('.privacy-box')
+    await expect(box).toHaveCSS('border-radius', '12px')
+    await expect(box).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await page.screenshot({ path: 'test-results/privacy-prompt.png' })
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    await expect(prompt(page)).toHaveAttribute('data-stage', 'second')
+    await expect(prompt(page)).toContainText('确认提示')
+    await expect(prompt(page)).toContainText('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。')
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.getByTestId('app-ended')).toBeVisible()
+  })
+
+  test('the links point at the agreement pages', async ({ page, baseURL }) => {
+    await openApp(page, { consent: false })
+    const popup = page.waitForEvent('popup')
+    await prompt(page).getByText('《隐私政策》').click()
+    expect((await popup).url()).toBe(`${baseURL}/page/protocol?ident=privacy`)
+  })
+
+  test('the back key on the prompt quits', async ({ page }) => {
+    await openApp(page, { consent: false })
+    await expect(prompt(page)).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('app-ended')).toBeVisible()
+  })
+
+  test('accepting reaches the launch route, and a reload is a cold start that does not ask again', async ({ page }) => {
+    await openApp(page, { consent: false })
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expectRoute(page, 'pages/launch')
+    await page.reload()
+    await expectRoute(page, 'pages/launch')
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
+  test('iOS never shows it', async ({ page }) => {
+    await openApp(page, { consent: false, phone: { os: 'ios' } })
+    await expectRoute(page, 'pages/launch')
+    await expect(prompt(page)).toHaveCount(0)
+  })
+})
+
+test.describe('the page stack', () => {
+  const nonTab = ROUTES.filter((r) => r.tabIndex === undefined && r.path !== 'pages/launch')
+  const tabs = ROUTES.filter((r) => r.tabIndex !== undefined)
+
+  test('every non-tab route opens with navigateTo and back returns', async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    await expectRoute(page, 'pages/launch')
+    for (const r of nonTab) {
+      await page.evaluate(async (url) => {
+        const h = (window as any).__harness
+        await h.stack.reLaunch({ url: '/pages/__test__' })
+        await h.platform.nav.navigateTo({ url })
+      }, `/${r.path}?from=e2e`)
+      await expectRoute(page, r.path)
+      await page.goBack()
+      await expectRoute(page, 'pages/__test__')
+    }
+  })
+
+  test('tab routes open with switchTab, and back there leaves the app', async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    for (const r of tabs) {
+      await page.evaluate((url) => (window as any).__harness.platform.nav.switchTab({ url }), `/${r.path}`)
+      await expectRoute(page, r.path)
+    }
+    await page.goBack()
+    await expect(page.getByTestId('app-background')).toBeVisible()
+    await page.getByTestId('app-background').click()
+    await expectRoute(page, tabs[tabs.length - 1].path)
+  })
+
+  test('navigateTo of a tab route or an unknown route fails and changes nothing', async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    const errors = await page.evaluate(async () => {
+      const nav = (window as any).__harness.platform.nav
+      const out: string[] = []
+      for (const url of ['/pages/home/index', '/pages/nowhere']) {
+        try {
+          await nav.navigateTo({ url })
+        } catch (e) {
+          out.push(String((e as Error).message))
+        }
+      }
+      return out
+    })
+    expect(errors).toHaveLength(2)
+    await expectRoute(page, 'pages/launch')
+  })
+})

@@ -1,0 +1,25 @@
+// Which component draws each route. Every route is its own lazily loaded chunk; a route whose
+// screen is not built yet shows a plain placeholder.
+import type { Component } from 'vue'
+import { UPGRADE_PROMPT_ROUTE } from './routes'
+
+type Loader = () => Promise<{ default: Component }>
+
+const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const extra: Record<string, Loader> = {
+  'components/XMommentRelay': () => import('../components/XMommentRelay.vue'),
+  [UPGRADE_PROMPT_ROUTE]: () => import('../platform/sim/upgrade-prompt.vue'),
+}
+const testPages: Record<string, Loader> = __TEST_HARNESS__ ? { 'pages/__test__': () => import('../dev/TestPage.vue') } : {}
+
+function loaderFor(route: string): Loader | undefined {
+  return extra[route] ?? testPages[route] ?? pages[`../pages/${route}.vue`] ?? pages[`../pages/${route}/index.vue`]
+}
+
+export async function loadPageComponent(route: string): Promise<Component> {
+  const load = loaderFor(route)
+  if (!load) return (await import('../components/RoutePlaceholder.vue')).default
+  return (await load()).default
+}
+
+export const TEST_ROUTE = 'pages/__test__'

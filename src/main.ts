@@ -1,0 +1,18 @@
+import { createPinia } from 'pinia'
+import { bootPlatform } from '@/platform/web/boot'
+import { createAppObject } from '@/app/app'
+import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { loadPageComponent, TEST_ROUTE } from '@/app/page-components'
+import { privacyPromptConfig } from '@/app/privacy-prompt'
+
+const pinia = createPinia()
+
+bootPlatform({
+  findRoute: (p) => findRoute(p) ?? (__TEST_HARNESS__ && p === TEST_ROUTE ? { path: p } : undefined),
+  loadComponent: loadPageComponent,
+  entry: ENTRY_ROUTE,
+  prompt: privacyPromptConfig(),
+  createAppObject,
+  installPlugins: (app) => app.use(pinia),
+  harness: __TEST_HARNESS__ ? () => import('@/dev/harness').then((m) => m.buildHarness()) : undefined,
+})

@@ -1,0 +1,4 @@
+import { WebSqlite } from '../sqlite/web'
+import type { PortFactories } from './types'
+
+export default { sqlite: () => new WebSqlite() } satisfies PortFactories

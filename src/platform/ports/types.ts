@@ -1,0 +1,2 @@
+import type { Ports } from '../types'
+export type PortFactories = { [K in keyof Ports]?: () => Ports[K] }

@@ -1,0 +1,119 @@
+// Starts the simulated phone in a browser: the ports, the page stack, the privacy prompt on
+// Android, the app object's lifecycle and the entry screen. A reload is a cold start.
+import { createApp, type App as VueApp, type Component } from 'vue'
+import 'vant/lib/index.css'
+import { registerPortFactories, platform } from '../index'
+import type { LifecycleHandlers, Ports } from '../types'
+import { PageStack, type RouteInfo } from '../nav/stack'
+import AppFrame from './AppFrame.vue'
+import { WebStorage } from './storage'
+import { WebHttp } from './http'
+import { WebSocketPort } from './socket'
+import { VantUi } from './ui'
+import { WebSystem } from './system'
+import { RecordedBadge, RecordedStatusBar, WebClipboard, WebNetwork, systemClock } from './misc'
+import { WebLifecycle, frameState } from './lifecycle'
+import { SimLaunchData } from '../sim/launch-data'
+import { SimPrivacy } from '../sim/privacy'
+import { phoneSettings } from './settings'
+import type { PromptPage } from '@/app/privacy-prompt'
+
+type Factories = { [K in keyof Ports]?: () => Ports[K] }
+// each file in ../ports/ makes the browser implementation of one or more ports
+const portModules = import.meta.glob<{ default: Factories }>(['../ports/*.ts', '!../ports/types.ts', '!../ports/*.test.ts'], { eager: true })
+
+export interface BootOptions {
+  findRoute(path: string): RouteInfo | undefined
+  loadComponent(path: string): Promise<Component>
+  entry: string
+  prompt: { version: string; first: PromptPage; second: PromptPage; look: { background: string; radius: string } }
+  /** makes the app object once consent allows the app to start */
+  createAppObject(): LifecycleHandlers
+  installPlugins(app: VueApp): void
+  /** e2e builds: what window.__harness holds */
+  harness?: () => Promise<Record<string, unknown>>
+  /** extra factories (services filled in by later work) */
+  factories?: Factories
+}
+
+export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: WebLifecycle } {
+  const lifecycle = new WebLifecycle()
+  const stack = new PageStack({
+    findRoute: o.findRoute,
+    loadComponent: o.loadComponent,
+    leaveApp: () => lifecycle.leave(),
+  })
+  lifecycle.pageHooks = { hidden: () => stack.appHidden(), shown: () => stack.appShown(), closeAll: () => stack.closeAll() }
+  const privacy = new SimPrivacy()
+  const launchData = new SimLaunchData()
+
+  registerPortFactories({
+    nav: () => stack,
+    lifecycle: () => lifecycle,
+    launchData: () => launchData,
+    storage: () => new WebStorage(),
+    http: () => new WebHttp(),
+    socket: () => new WebSocketPort(),
+    ui: () => new VantUi(),
+    system: () => new WebSystem(),
+    statusBar: () => new RecordedStatusBar(),
+    badge: () => new RecordedBadge(),
+    privacy: () => privacy,
+    clipboard: () => new WebClipboard(),
+    network: () => new WebNetwork(),
+    clock: () => systemClock,
+    ...Object.assign({}, ...Object.values(portModules).map((m) => m.default)),
+    ...o.factories,
+  })
+
+  if (o.harness) {
+    void o.harness().then((h) => {
+      ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData }
+      document.documentElement.dataset.harness = 'ready'
+    })
+  }
+
+  const needsPrompt = phoneSettings().os === 'android' && !privacy.isAccepted()
+  frameState.value = needsPrompt ? 'prompt' : 'foreground'
+
+  const start = () => {
+    lifecycle.bind(o.createAppObject())
+    lifecycle.start()
+    // the platform closes its splash once the first screen has rendered
+    void stack.reLaunch({ url: '/' + o.entry }).finally(() => lifecycle.closeSplash())
+  }
+
+  const app = createApp(AppFrame, {
+    stack,
+    prompt: o.prompt,
+    onAccept: () => {
+      privacy.accept()
+      frameState.value = 'foreground'
+      start()
+    },
+    onQuit: () => lifecycle.quit(),
+    onResume: () => lifecycle.toForeground(),
+    onReopen: () => location.reload(),
+  })
+  o.installPlugins(app)
+  app.mount('#app')
+
+  // the browser's back drives the back key: keep one history entry to catch it
+  history.replaceState({ qc: 'base' }, '')
+  history.pushState({ qc: 'top' }, '')
+  window.addEventListener('popstate', () => {
+    if (lifecycle.state === 'ended') return
+    if (frameState.value === 'prompt') {
+      lifecycle.quit()
+      return
+    }
+    if (lifecycle.state === 'foreground') void stack.back()
+    history.pushState({ qc: 'top' }, '')
+  })
+
+  if (needsPrompt) lifecycle.closeSplash()
+  else start()
+  // ports are made on first use; make the UI one now so Vant's styles are in place
+  void platform.ui
+  return { stack, lifecycle }
+}

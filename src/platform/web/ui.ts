@@ -1,0 +1,88 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+
+// Vant draws toasts, dialogs, loading and action sheets; this keeps the phone platform's shapes.
+export class VantUi implements UiPort {
+  private loadingOpen = false
+
+  showToast(o: ToastOptions): void {
+    this.loadingOpen = false
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+    showToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      className: 'app-toast',
+    })
+  }
+
+  hideToast(): void {
+    closeToast()
+  }
+
+  async showModal(o: ModalOptions): Promise<ModalResult> {
+    const opts = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      confirmButtonColor: '#FF7A45',
+      className: 'app-modal',
+    }
+    try {
+      if (o.showCancel === false) await showDialog(opts)
+      else await showConfirmDialog(opts)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  }
+
+  showLoading(o?: { title?: string; mask?: boolean }): void {
+    this.loadingOpen = true
+    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, className: 'app-loading' })
+  }
+
+  hideLoading(): void {
+    if (!this.loadingOpen) return
+    this.loadingOpen = false
+    closeToast()
+  }
+
+  showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+    return new Promise((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let settled = false
+      const done = (fn: () => void) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        fn()
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 300)
+      }
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            teleport: 'body',
+            'onUpdate:show': (v: boolean) => {
+              if (!v) done(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+            },
+            onSelect: (_a: unknown, index: number) => done(() => resolve({ tapIndex: index })),
+            onCancel: () => done(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
+          }),
+      })
+      app.mount(host)
+    })
+  }
+}

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import postcssRpx from './build/postcss-rpx.ts'
+import staticFiles from './build/static-files.ts'
+
+const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  define: {
+    __TEST_HARNESS__: JSON.stringify(mode === 'e2e'),
+  },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    manifest: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    proxy: {
+      '^/(?!src/|@|node_modules/|static/).+': { target: standIn, changeOrigin: false, ws: true,
+        bypass: (req) => (req.headers.accept?.includes('text/html') && !req.url?.startsWith('/page/') ? req.url : undefined) },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/platform/testing/setup.ts'],
+    restoreMocks: true,
+  },
+}))
