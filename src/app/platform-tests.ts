@@ -1,0 +1,93 @@
+// Small tests many parts of the app ask before they act, and the two events that start and
+// stop the realtime services of a session. The tests never throw: a failure answers no.
+import { platform } from '@/platform'
+import { AppConfig } from '@/app/config'
+import { emit } from '@/app/events'
+import { useUserStore } from '@/stores/user'
+
+export const PRIVACY_CONSENT_KEY = 'privacy_consent_agreed'
+export const REALTIME_ENSURE_EVENT = 'realtime:ensure'
+export const REALTIME_RESET_EVENT = 'realtime:reset'
+
+function tokenStorageKey(): string {
+  return AppConfig?.storage?.token || 'token'
+}
+
+function storedText(key: string): string {
+  const v = platform.storage.get<unknown>(key)
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
+}
+
+/**
+ * The session token: the `user` store's, else the stored one, else "". Throws when neither
+ * can be read (the HTTP client then sends no Authorization header).
+ */
+export function readSessionToken(storageKey: string = tokenStorageKey()): string {
+  const held = useUserStore().token
+  if (held) return held
+  return storedText(storageKey)
+}
+
+export function getSessionToken(): string {
+  try {
+    return readSessionToken()
+  } catch {
+    return ''
+  }
+}
+
+export function isPrivacyConsentAgreed(): boolean {
+  let osName: string | null = null
+  try {
+    osName = String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
+  } catch {
+    // unreadable system info: ask as on Android
+  }
+  if (osName !== null && osName !== 'android') return true
+
+  let accepted: boolean
+  try {
+    accepted = platform.privacy.isAccepted() === true
+  } catch {
+    accepted = false
+  }
+  if (accepted) {
+    try {
+      if (!storedText(PRIVACY_CONSENT_KEY)) platform.storage.set(PRIVACY_CONSENT_KEY, '1')
+    } catch {
+      // the acceptance stands even when the mark cannot be written
+    }
+    return true
+  }
+  try {
+    return storedText(PRIVACY_CONSENT_KEY) !== ''
+  } catch {
+    return false
+  }
+}
+
+export function isHuaweiDevice(): boolean {
+  try {
+    const info = platform.system.getSystemInfo()
+    return [info.brand, info.manufacturer].some((v) => String(v ?? '').toLowerCase().includes('huawei'))
+  } catch {
+    return false
+  }
+}
+
+export function isHarmonyOS(): boolean {
+  try {
+    const info = platform.system.getSystemInfo()
+    return String(info.osName || info.platform || '').toLowerCase() === 'harmonyos'
+  } catch {
+    return false
+  }
+}
+
+export function emitRealtimeEnsure(): void {
+  emit(REALTIME_ENSURE_EVENT)
+}
+
+export function emitRealtimeReset(): void {
+  emit(REALTIME_RESET_EVENT)
+}

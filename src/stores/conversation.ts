@@ -1,0 +1,255 @@
+// The user's recent conversations, most recent first, and the unread total mirrored to the
+// app badge. Every change puts a new map in place so that views see it.
+import { defineStore } from 'pinia'
+import { conversationInfo } from '@/api/conversation'
+import type { YesNo } from '@/api/types'
+import { setAppBadgeNumber } from './badge'
+import { useUserStore } from './user'
+
+export interface Conversation {
+  conversationId: number
+  toUserId: number
+  toUserNickname: string
+  toUserAvatarUrl: string
+  isOnline: YesNo
+  isVip: YesNo
+  unreadCount: number
+  /** Unix seconds */
+  updateTime: number
+  lastMessage: string
+  lastMessageId: number | string
+  intimateScore: number
+  intimateLevel: number
+  latitude: number
+  longitude: number
+  [extra: string]: unknown
+}
+
+/** What the store reads of a realtime MESSAGE frame. */
+export interface ConversationMessage {
+  conversationId: number
+  messageId: number | string
+  fromUserId: number
+  content: string
+  /** Unix seconds */
+  createTime: number
+  [extra: string]: unknown
+}
+
+export interface IntimateChange {
+  conversationId: number
+  score?: number
+  level?: number
+}
+
+interface ConversationState {
+  _totalUnreadNum: number
+  _conversationMap: Map<number, Conversation>
+  _activeConversationId: number
+  _agoConversationId: number
+}
+
+/** A usable conversation id: a non-zero number; null otherwise. */
+function idOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null
+}
+
+/** n as a number, 0 when it is not one (numeric text counts). */
+function amount(n: unknown): number {
+  const v = typeof n === 'string' && n.trim() !== '' ? Number(n) : n
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+const unreadOf = (c: Partial<Conversation> | undefined) => amount(c?.unreadCount)
+
+const isNumeric = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+const sameUser = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+type ConversationStore = ReturnType<typeof useConversationStore>
+
+/** Asks the server for a conversation and adds it; a failed lookup adds nothing. */
+async function fetchAndAdd(store: ConversationStore, id: number): Promise<void> {
+  try {
+    const reply = await conversationInfo({ conversationId: id })
+    const conversation = reply?.data?.conversation
+    if (reply?.code === 'OK' && conversation && typeof conversation === 'object') store.addConversation(conversation)
+  } catch {
+    // the client has already told the list views; the store stays as it is
+  }
+}
+
+export const useConversationStore = defineStore('conversation', {
+  state: (): ConversationState => ({
+    _totalUnreadNum: 0,
+    _conversationMap: new Map(),
+    _activeConversationId: 0,
+    _agoConversationId: 0,
+  }),
+  getters: {
+    totalUnreadNum: (s) => s._totalUnreadNum,
+    conversationList: (s): Conversation[] => [...s._conversationMap.values()],
+    activeConversationId: (s) => s._activeConversationId,
+    agoConversationId: (s) => s._agoConversationId,
+  },
+  actions: {
+    _syncAppBadge() {
+      if (!(this._totalUnreadNum >= 0)) this._totalUnreadNum = 0
+      setAppBadgeNumber(this._totalUnreadNum)
+    },
+
+    _upsertConversationToFront(record: Conversation) {
+      const id = idOf(record?.conversationId)
+      if (id === null) return
+      const next = new Map<number, Conversation>([[id, record]])
+      for (const [k, v] of this._conversationMap) if (k !== id) next.set(k, v)
+      this._conversationMap = next
+    },
+
+    setTotalUnreadNum(n: number | string) {
+      this._totalUnreadNum = Math.max(0, amount(n))
+      this._syncAppBadge()
+    },
+
+    addTotalUnreadNum(n: number | string) {
+      this._totalUnreadNum += amount(n)
+      this._syncAppBadge()
+    },
+
+    reduceTotalUnreadNum(n: number | string) {
+      this._totalUnreadNum -= amount(n)
+      this._syncAppBadge()
+    },
+
+    setConversationList(records: Conversation[]) {
+      if (!Array.isArray(records) || records.length === 0) return
+      const next = new Map(this._conversationMap)
+      for (const r of records) {
+        const id = idOf(r?.conversationId)
+        // Map.set keeps a known key at its place and appends a new one
+        if (id !== null) next.set(id, r)
+      }
+      this._conversationMap = next
+      this._agoConversationId = idOf(records[records.length - 1]?.conversationId) ?? 0
+    },
+
+    clearConversationUnread(id: number) {
+      const held = this._conversationMap.get(id)
+      if (!held || unreadOf(held) === 0) return
+      const old = unreadOf(held)
+      this._conversationMap = new Map(this._conversationMap).set(id, { ...held, unreadCount: 0 })
+      this._totalUnreadNum = Math.max(0, this._totalUnreadNum - old)
+      this._syncAppBadge()
+    },
+
+    addConversation(record: Conversation) {
+      const id = idOf(record?.conversationId)
+      if (id === null) return
+      const active = id === this._activeConversationId
+      const held = this._conversationMap.get(id)
+      if (held && !active) this._totalUnreadNum = Math.max(0, this._totalUnreadNum - unreadOf(held))
+      // the open chat has read everything: its count stays out of the total and out of the record
+      this._upsertConversationToFront(active ? { ...record, unreadCount: 0 } : record)
+      if (!active) this._totalUnreadNum += unreadOf(record)
+      this._syncAppBadge()
+    },
+
+    async appendConversation(id: number) {
+      if (idOf(id) === null || this._conversationMap.has(id)) return
+      await fetchAndAdd(this, id)
+    },
+
+    updateConversationPreview(id: number, text: string, time?: number) {
+      if (idOf(id) === null) return
+      const held = this._conversationMap.get(id)
+      if (!held) return
+      const updateTime = time ?? Math.floor(Date.now() / 1000)
+      this._upsertConversationToFront({ ...held, lastMessage: text, updateTime })
+    },
+
+    async onMessage(message: ConversationMessage) {
+      const id = idOf(message?.conversationId)
+      if (id === null) return
+      const held = this._conversationMap.get(id)
+      if (!held) {
+        await fetchAndAdd(this, id)
+        return
+      }
+      const next: Conversation = {
+        ...held,
+        lastMessageId: message.messageId,
+        lastMessage: message.content,
+        updateTime: message.createTime,
+      }
+      const ownId = useUserStore().userinfo.id
+      const counts = id !== this._activeConversationId && !sameUser(message.fromUserId, ownId)
+      if (counts) {
+        next.unreadCount = unreadOf(held) + 1
+        this._totalUnreadNum += 1
+      }
+      this._upsertConversationToFront(next)
+      if (counts) this._syncAppBadge()
+    },
+
+    setActiveConversation(record: Partial<Conversation> | null | undefined) {
+      if (!record) {
+        this._activeConversationId = 0
+        return
+      }
+      const id = idOf(record.conversationId) ?? 0
+      this._activeConversationId = id
+      const held = this._conversationMap.get(id)
+      if (held) {
+        this._totalUnreadNum -= unreadOf(held)
+        if (unreadOf(held) !== 0) this._conversationMap = new Map(this._conversationMap).set(id, { ...held, unreadCount: 0 })
+      } else {
+        this._totalUnreadNum -= unreadOf(record)
+      }
+      this._syncAppBadge()
+    },
+
+    removeConversation(id: number) {
+      if (!id) return
+      const held = this._conversationMap.get(id)
+      if (!held) return
+      this._totalUnreadNum = Math.max(0, this._totalUnreadNum - unreadOf(held))
+      const next = new Map(this._conversationMap)
+      next.delete(id)
+      this._conversationMap = next
+      const keys = [...next.keys()]
+      this._agoConversationId = keys.length ? keys[keys.length - 1] : 0
+      if (this._activeConversationId === id) this._activeConversationId = 0
+      this._syncAppBadge()
+    },
+
+    updateConversationIntimate(update: IntimateChange | null | undefined) {
+      const id = idOf(update?.conversationId)
+      if (!update || id === null) return
+      const held = this._conversationMap.get(id)
+      if (!held) return
+      const next = { ...held }
+      if (isNumeric(update.score)) next.intimateScore = amount(update.score)
+      if (isNumeric(update.level)) next.intimateLevel = amount(update.level)
+      // same order, new map
+      this._conversationMap = new Map(this._conversationMap).set(id, next)
+    },
+
+    clearAll() {
+      this._totalUnreadNum = 0
+      this._conversationMap = new Map()
+      this._activeConversationId = 0
+      this._agoConversationId = 0
+      this._syncAppBadge()
+    },
+  },
+})
+
+/** The badge from the unread total; any error is ignored. */
+export function syncAppBadgeFromStore(): void {
+  try {
+    setAppBadgeNumber(useConversationStore().totalUnreadNum)
+  } catch {
+    // no store yet: nothing to show
+  }
+}
