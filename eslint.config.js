@@ -59,6 +59,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },
   {
+    // node's test runner returns promises from describe/it that it tracks itself
+    files: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

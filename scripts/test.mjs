@@ -1,7 +1,8 @@
 // npm test: type-check, lint, unit and component tests, server tests, end-to-end tests in headless
 // Chromium. Ends with one line "N passed, N failed" summed over every runner.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdirSync, readFileSync, existsSync, rmSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { ensureDeps } from './ensure-deps.mjs'
 import { ensureChromium } from './chromium.mjs'
 
@@ -54,11 +55,16 @@ if (v) {
   broken.push('unit tests (no report)')
 }
 
-// server tests
+// server tests (node 20 finds only .js tests in a folder, so name the files)
+function serverTestFiles(dir = 'server') {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? serverTestFiles(join(dir, d.name)) : d.name.endsWith('.test.ts') ? [join(dir, d.name)] : [],
+  )
+}
 rmSync('.tmp/server.tap', { force: true })
 const serverOk = run('server tests', 'node', [
   '--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
-  '--test-reporter=tap', '--test-reporter-destination=.tmp/server.tap', 'server/',
+  '--test-reporter=tap', '--test-reporter-destination=.tmp/server.tap', ...serverTestFiles(),
 ])
 if (existsSync('.tmp/server.tap')) {
   const tap = readFileSync('.tmp/server.tap', 'utf8')

@@ -1,0 +1,194 @@
+// The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
+import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
+import type { Rng, Sex, State, User } from './state.ts'
+
+const DAY = 86400
+
+export interface DemoAccount {
+  userId: number
+  phone: string
+  token: string
+  note: string
+}
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  { userId: 10001, phone: '13800000001', token: 'demo-token-1', note: 'male, full profile, not a member, 1000 coins' },
+  { userId: 10002, phone: '13800000002', token: 'demo-token-2', note: 'female, member, certified, 5000 coins' },
+  {
+    userId: 10003,
+    phone: '13800000003',
+    token: 'demo-token-3',
+    note: 'new user without a profile (account ""), goes to registration',
+  },
+  { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+]
+/** Seeded members that cannot be acted on: one disabled, one closed. */
+export const DISABLED_MEMBER_ID = 10063
+export const CLOSED_MEMBER_ID = 10064
+
+function ymd(unixSeconds: number): string {
+  return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
+}
+
+function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+  const province = rng.pick(state.regions)
+  const city = rng.pick(province.cities)
+  const age = rng.int(20, 42)
+  const account = String(800000 + id)
+  const tags = [...EGO_TAGS.keys()].filter(() => rng.chance(0.25)).slice(0, 4)
+  const isVip = rng.chance(0.25)
+  return {
+    id,
+    account,
+    phone: '139' + String(10000000 + id * 7919).slice(-8),
+    nickname,
+    avatarUrl: state.url(`/avatar/${id}.svg`),
+    sex,
+    age,
+    birthday: ymd(now - age * 365 * DAY - rng.int(0, 364) * DAY),
+    provinceId: province.id,
+    province: province.name,
+    cityId: city.id,
+    city: city.name,
+    latitude: +(city.lat + (rng.next() - 0.5) * 0.2).toFixed(6),
+    longitude: +(city.lng + (rng.next() - 0.5) * 0.2).toFixed(6),
+    maritalStatus: rng.chance(0.8) ? 1 : rng.int(2, 6),
+    motto: rng.pick(MOTTOS),
+    height: sex === 'FEMALE' ? rng.int(155, 172) : rng.int(166, 188),
+    qualification: rng.int(3, 7),
+    income: rng.int(2, 6),
+    professionName: rng.pick(PROFESSIONS),
+    hometown: rng.pick(rng.pick(state.regions).cities).name,
+    live: city.name,
+    mottoVoice: '',
+    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
+    egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
+    isVip: isVip ? 'Y' : 'N',
+    vipExpireTime: isVip ? now + rng.int(5, 300) * DAY : 0,
+    isTeenMode: 'N',
+    teenPassword: '',
+    isOpenPush: 'Y',
+    isCertified: rng.chance(0.6) ? 'Y' : 'N',
+    isCompletedAvatar: 'Y',
+    isOnline: rng.chance(0.4) ? 'Y' : 'N',
+    disabled: false,
+    closed: false,
+    imAccount: `${account}_${id}`,
+    gold: rng.int(0, 3000),
+    score: rng.int(0, 2000),
+    inviteCode: 'QC' + id.toString(36).toUpperCase(),
+    created: now - rng.int(10, 400) * DAY,
+  }
+}
+
+/** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */
+export function seed(state: State): void {
+  const rng = state.rng
+  const now = state.now()
+  state.seededAt = now
+
+  const [d1, d2, d3, d4] = DEMO_ACCOUNTS
+  const demos: User[] = [
+    {
+      ...makeUser(state, d1.userId, 'MALE', '橙子先生', rng, now),
+      phone: d1.phone,
+      isVip: 'N',
+      vipExpireTime: 0,
+      gold: 1000,
+      score: 200,
+      isOnline: 'Y',
+    },
+    {
+      ...makeUser(state, d2.userId, 'FEMALE', '橙小姐', rng, now),
+      phone: d2.phone,
+      isVip: 'Y',
+      vipExpireTime: now + 90 * DAY,
+      isCertified: 'Y',
+      gold: 5000,
+      score: 800,
+      isOnline: 'Y',
+    },
+    {
+      ...makeUser(state, d3.userId, 'MALE', '', rng, now),
+      phone: d3.phone,
+      account: '',
+      imAccount: '',
+      avatarUrl: '',
+      age: 0,
+      birthday: '',
+      motto: '',
+      albumList: [],
+      egoTagList: [],
+      isVip: 'N',
+      vipExpireTime: 0,
+      isCertified: 'N',
+      isCompletedAvatar: 'N',
+      gold: 0,
+      score: 0,
+    },
+    {
+      ...makeUser(state, d4.userId, 'FEMALE', '小橙子', rng, now),
+      phone: d4.phone,
+      isTeenMode: 'Y',
+      teenPassword: '1234',
+      isVip: 'N',
+      vipExpireTime: 0,
+    },
+  ]
+  for (const u of demos) state.users.set(u.id, u)
+  for (const d of DEMO_ACCOUNTS) state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
+
+  // Members alternate female and male, ids 10005 to 10064.
+  let id = 10004
+  for (let i = 0; i < FEMALE_NICKNAMES.length; i++) {
+    for (const [sex, names] of [
+      ['FEMALE', FEMALE_NICKNAMES],
+      ['MALE', MALE_NICKNAMES],
+    ] as const) {
+      const u = makeUser(state, ++id, sex, names[i], rng, now)
+      state.users.set(u.id, u)
+    }
+  }
+  state.users.get(DISABLED_MEMBER_ID)!.disabled = true
+  state.users.get(CLOSED_MEMBER_ID)!.closed = true
+  state.setLastId('user', id)
+
+  state.gifts = GIFTS.map(([giftName, price], i) => ({
+    id: i + 1,
+    giftName,
+    price,
+    picUrl: state.url(`/media/gift/${i + 1}.svg`),
+    codeUrl: state.url(`/media/gift/${i + 1}.svga`),
+  }))
+
+  // 40 moments of the members (not of the demo accounts); a higher id is newer; one in five a video.
+  const authors = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  let created = now - 600
+  for (let m = 40; m >= 1; m--) {
+    const author = rng.pick(authors)
+    const video = m % 5 === 0
+    const pics = Array.from({ length: rng.int(1, 9) }, (_, k) => state.url(`/media/photo/${1000 + m * 10 + k}.svg`))
+    const likeNum = rng.int(0, 60)
+    state.moments.push({
+      id: m,
+      userId: author.id,
+      content: rng.pick(MOMENT_TEXTS),
+      type: video ? 'VIDEO' : 'PHOTO',
+      materials: video
+        ? JSON.stringify({
+            coverUrl: state.url(`/media/photo/${1000 + m * 10}.svg`),
+            videoUrl: state.url(`/media/video/${m}.mp4`),
+          })
+        : pics.join(','),
+      created,
+      likeNum,
+      commentNum: 0,
+      relayNum: rng.int(0, 10),
+      likeUserIds: [],
+      deleted: false,
+    })
+    created -= rng.int(600, 36 * 3600)
+  }
+  state.moments.reverse()
+  state.setLastId('moment', state.moments.length)
+}
