@@ -47,16 +47,23 @@ export interface LifecyclePort {
 export interface LaunchOptions {
   path?: string
   query?: Record<string, unknown>
+  /** what another app handed over when it opened this one */
+  referrerInfo?: { appId?: string; extraData?: unknown }
   [k: string]: unknown
 }
+/**
+ * What a launch carried. After a new intent every source holds that intent's data only (what
+ * the intent does not carry is gone), so a later scan never finds the first launch's payload.
+ */
 export interface LaunchDataPort {
   getLaunchOptions(): LaunchOptions
   getEnterOptions(): LaunchOptions
-  /** the runtime's launch arguments (text, often JSON) */
-  getRuntimeArguments(): string
-  /** Android: the main activity's intent extras; read, then cleared */
-  readIntentExtras(): Record<string, string> | null
+  /** the runtime's launch arguments: text (often JSON) or an object */
+  getRuntimeArguments(): unknown
+  /** Android: the main activity's intent extras (null without an intent or extras); read, then cleared */
+  readIntentExtras(): Record<string, string | null> | null
   clearIntentExtras(): void
+  /** the global "newintent" event; returns a function that removes the listener */
   onNewIntent(cb: () => void): () => void
 }
 
@@ -280,8 +287,26 @@ export interface Position {
   longitude: number
   latitude: number
 }
+export interface LocationRequest {
+  /** coordinate system of the answer; "wgs84" unless asked otherwise */
+  type?: 'wgs84' | 'gcj02' | string
+  /** ms */
+  timeout?: number
+  provider?: 'network' | 'gps'
+  highAccuracy?: boolean
+  /** ms a high-accuracy fix may take */
+  highAccuracyExpireTime?: number
+  /** ms a cached fix stays good (0: a fresh one) */
+  maximumAge?: number
+  /** address lookup; the app never asks for it */
+  geocode?: boolean
+}
+/** Failures reject with { errMsg }; a refusal's text says "auth deny". */
 export interface LocationPort {
-  getLocation(o?: { type?: string; timeout?: number; provider?: 'network' | 'gps' }): Promise<Position>
+  /** the platform's location service */
+  getLocation(o?: LocationRequest): Promise<Position>
+  /** one reading of the native provider: network with high accuracy off, GPS with it on; absent where there is none */
+  getNativePosition?(o: { highAccuracy: boolean; timeout: number; maximumAge: number; geocode: boolean }): Promise<Position>
 }
 export interface ClipboardPort {
   setText(text: string): Promise<void>
@@ -299,36 +324,92 @@ export interface WebViewPort {
 }
 
 // ---------------------------------------------------------------- push
+/** a push message: a tap on a notification ("click") or one that arrived while the app runs ("receive") */
+export interface PushMessage {
+  type: 'click' | 'receive' | (string & {})
+  data?: unknown
+}
 export interface PushPort {
+  /** the device's push client id (its `cid`, "" when none); rejects when the push service cannot give one */
   getClientId(): Promise<string>
-  onClick(cb: (msg: unknown) => void): void
-  onReceive(cb: (msg: unknown) => void): void
+  /** listens to push messages; returns a function that removes the listener */
+  addMessageListener(cb: (msg: PushMessage) => void): () => void
 }
 
 // ---------------------------------------------------------------- payment, share
+/** What the WeChat share reports (ok, or the platform's failure). */
 export interface PayResult {
   ok: boolean
   /** platform code / message on failure ("cancel" when the person cancelled) */
   errMsg?: string
   code?: string | number
 }
-export interface PaymentPort {
-  wxPay(order: Record<string, unknown>): Promise<PayResult>
-  alipay(payUrl: string): Promise<PayResult>
-  iap: IapPort
+/** What a payment provider reports on failure; `errMsg` holds "cancel" when the person cancelled. */
+export interface PaymentFailure {
+  errMsg: string
+  code?: string | number
+  [k: string]: unknown
+}
+export type PaymentProviderId = 'wxpay' | 'alipay' | 'appleiap'
+/** Apple's order info: the product, how many, and the app's user name for the purchase. */
+export interface IapOrderInfo {
+  productid: string
+  quantity: number
+  /** keep the transaction open until the app finishes it */
+  manualFinishTransaction: boolean
+  username: string
+}
+export interface IapProduct {
+  productid: string
+  title: string
+  description?: string
+  price: string
 }
 export interface IapTransaction {
   transactionIdentifier: string
+  /** the receipt text the server verifies */
   transactionReceipt: string
-  productId: string
-  applicationUsername?: string
+  transactionDate?: string
   transactionState?: string
+  payment: { productid: string; quantity: number; username?: string }
 }
-export interface IapPort {
-  requestProduct(ids: string[]): Promise<Array<{ productid: string; price: string; title: string }>>
-  requestPayment(o: { productid: string; username?: string; quantity?: number }): Promise<IapTransaction>
-  finishTransaction(t: IapTransaction): Promise<void>
-  restoreCompletedTransactions(): Promise<IapTransaction[]>
+/**
+ * One payment. Like the phone platform it reports through callbacks, `success` or `fail` and
+ * then `complete`; a provider may report more than once, so callers guard against that.
+ * `orderInfo`: wxpay the app-pay order (a record or its JSON text), alipay the order string,
+ * appleiap an `IapOrderInfo`. A successful appleiap payment reports its `IapTransaction`.
+ */
+export interface PaymentRequest {
+  provider: PaymentProviderId
+  orderInfo: unknown
+  success?(res: unknown): void
+  fail?(err: PaymentFailure): void
+  complete?(res: unknown): void
+}
+/** A payment provider as the platform lists it. */
+export interface PaymentProvider {
+  id: string
+  description: string
+}
+/** The Apple provider also carries the App Store operations. */
+export interface AppleIapProvider extends PaymentProvider {
+  id: 'appleiap'
+  requestProduct(ids: string[], success: (products: IapProduct[]) => void, fail: (e: PaymentFailure) => void): void
+  restoreCompletedTransactions(
+    o: { manualFinishTransaction: boolean; username: string },
+    success: (transactions: IapTransaction[]) => void,
+    fail: (e: PaymentFailure) => void,
+  ): void
+  finishTransaction(t: IapTransaction, success: (res: unknown) => void, fail: (e: PaymentFailure) => void): void
+}
+export interface PaymentPort {
+  /** the payment providers of this phone (service "payment") */
+  getProvider(o: {
+    service: 'payment'
+    success(res: { provider: string[]; providers: Array<PaymentProvider | AppleIapProvider> }): void
+    fail(e: PaymentFailure): void
+  }): void
+  requestPayment(o: PaymentRequest): void
 }
 export interface SharePort {
   shareToWeChat(o: {
@@ -342,59 +423,193 @@ export interface SharePort {
 }
 
 // ---------------------------------------------------------------- outside SDKs
-export interface CallKitPort {
-  login(o: { appKey: string; account: string; token: string }): Promise<{ code: number; msg?: string }>
-  toCallPage(o: Record<string, unknown>): Promise<{ code: number; msg?: string }>
-  logout(): Promise<{ code: number }>
+export interface CallKitLoginOptions {
+  appKey: string
+  account: string
+  token: string
+  enableFloatingWindow: boolean
+  enableAutoFloatingWindowWhenHome: boolean
+  enableForegroundService: boolean
+  enableAudio2Video: boolean
+  enableVideo2Audio: boolean
 }
+export interface CallPageOptions {
+  accountList: string[]
+  /** 1 voice, 2 video */
+  type: 1 | 2
+  rtcChannelName?: string
+  needPush: boolean
+  pushContent: string
+}
+export interface CallKitResult {
+  code: number
+  message?: string
+}
+export interface CallKitPort {
+  login(o: CallKitLoginOptions): Promise<CallKitResult>
+  toCallPage(o: CallPageOptions): Promise<CallKitResult>
+  logout(o?: Record<string, never>): Promise<CallKitResult>
+}
+/** What the one-tap plugin hands its callbacks: "600000" of a token carries `token`, "700002" carries `result`. */
+export interface NumberAuthResult {
+  resultCode: string
+  msg?: string
+  token?: string
+  result?: { isChecked?: boolean; [k: string]: unknown }
+}
+export type NumberAuthCallback = (r: NumberAuthResult) => void
+/** The one-tap page the plugin draws: flags and groups of settings (text values) and text widgets. */
+export interface NumberAuthPageConfig {
+  uiConfig: Record<string, unknown>
+  widgets: Array<Record<string, string>>
+}
+/** The phone-number authentication plugin (one-tap login); every answer comes through a callback. */
 export interface NumberAuthPort {
-  checkEnvAvailable(key: string): Promise<{ code: string; msg?: string }>
-  getLoginToken(o: { key: string; timeout: number; ui: Record<string, unknown> }): Promise<{ code: string; token?: string; msg?: string }>
+  setAuthSDKInfo(key: string): void
+  /** type 2: the login token (and the masked number) */
+  checkEnvAvailable(type: number, cb: NumberAuthCallback): void
+  accelerateLoginPage(timeout: number, cb: NumberAuthCallback): void
+  getVersion(cb: (version: unknown) => void): void
+  getCurrentCarrierName(cb: (name: unknown) => void): void
+  /** Android: the back key on the page closes it */
+  closeAuthPageReturnBack(value: boolean): void
+  /** draws the page; `onToken` gets the page and token results, `onUi` the taps on the page */
+  getLoginToken(
+    timeout: number,
+    config: NumberAuthPageConfig,
+    onToken: NumberAuthCallback,
+    onUi: NumberAuthCallback,
+    onOther: NumberAuthCallback,
+  ): void
   quitLoginPage(): void
 }
 export interface FaceCheckPort {
   verify(o: Record<string, unknown>): Promise<{ code: string | number; msg?: string; [k: string]: unknown }>
 }
-export interface InstallAttributionPort {
-  getInstall(timeoutSeconds?: number): Promise<{ bindData?: string; channelCode?: string }>
+/** What an installation carries from the link it was installed from. */
+export interface InstallResult {
+  /** JSON text or an object; may carry `inviteCode` */
+  bindData?: string | Record<string, unknown>
+  channelCode?: string
 }
+/** The install-attribution plugin; a plugin may lack either operation. */
+export interface InstallAttributionPort {
+  init?(): void
+  getInstall?(timeoutSeconds: number): Promise<InstallResult>
+}
+/** The app upgrade checker: it offers a newer version on its own prompt, or installs it when told to. */
 export interface UpgradePort {
   check(): Promise<{ hasUpgrade: boolean }>
 }
 
 // ---------------------------------------------------------------- permissions, overlays
-export interface PermissionBridgePort {
-  /** Android runtime permissions */
-  checkAndroid(names: string[]): Promise<{ granted: string[]; deniedAlways: string[]; denied: string[] }>
-  requestAndroid(names: string[]): Promise<{ granted: string[]; deniedAlways: string[]; denied: string[] }>
-  /** iOS states per kind: "authorized" | "denied" | "notDetermined" | "restricted" */
-  iosState(kind: string): string
-  iosRequest(kind: string): Promise<string>
-  appAuthorizeSetting(): Record<string, string>
-  openAppSettings(): void
+/** one runtime request: each asked permission lands in one of the lists */
+export interface AndroidPermissionResult {
+  granted: string[]
+  /** refused for good: asking again shows nothing */
+  deniedAlways: string[]
+  denied: string[]
 }
-export interface OverlayView {
-  show(): void
-  hide(): void
-  destroy(): void
-  /** draws the given items at device-pixel geometry */
-  draw(items: OverlayItem[]): void
-  setStyle(s: { top?: number; left?: number; width?: number; height?: number; opacity?: number }): void
-  onClick(cb: () => void): void
+/** iOS microphone record permission */
+export type IosRecordPermission = 'grnt' | 'deny' | 'undt'
+/** iOS capture authorization: 0 not determined, 1 restricted, 2 denied, 3 authorized */
+export type IosCaptureStatus = 0 | 1 | 2 | 3
+/** "authorized" | "denied" | "not determined" | "config error" */
+export type AuthorizeState = string
+export interface AppAuthorizeSetting {
+  microphoneAuthorized: AuthorizeState
+  cameraAuthorized: AuthorizeState
+  locationAuthorized: AuthorizeState
+  albumAuthorized: AuthorizeState
+  notificationAuthorized: AuthorizeState
+}
+/** the Huawei permission-request listener: "confirm" when the system is about to ask, "complete" when it answered */
+export interface PermissionRequestEvent {
+  type: 'confirm' | 'complete'
+  permissions: string[]
+}
+export interface PermissionBridgePort {
+  /** Android: whether the permission is granted now */
+  isAndroidGranted(name: string): boolean
+  /** Android: the activity's rationale test (absent when the activity offers none) */
+  shouldShowRequestPermissionRationale?(name: string): boolean
+  /** Android: one runtime request; rejects when the request itself fails */
+  requestAndroid(names: string[]): Promise<AndroidPermissionResult>
+  iosRecordPermission(): IosRecordPermission
+  /** resolves with the person's answer (true: granted) */
+  iosRequestRecordPermission(): Promise<boolean>
+  /** mediaType: "soun" (audio) or "vide" (video) */
+  iosCaptureStatus(mediaType: string): IosCaptureStatus
+  iosRequestCaptureAccess(mediaType: string): Promise<boolean>
+  appAuthorizeSetting(): AppAuthorizeSetting
+  /** the app's page in the system settings */
+  openAppSettings(): void
+  /** present where the platform offers a permission-request listener (Huawei devices) */
+  onPermissionRequest?(cb: (e: PermissionRequestEvent) => void): () => void
+}
+
+/** a length in device pixels, or a percentage of the parent ("100%"), or "auto" (as the content needs) */
+export type OverlayLength = number | string
+export interface OverlayViewStyle {
+  top: OverlayLength
+  left: OverlayLength
+  width: OverlayLength
+  height: OverlayLength
+  backgroundColor?: string
+  opacity?: number
+}
+export interface OverlayTextStyles {
+  /** px */
+  size?: number
+  color?: string
+  weight?: 'normal' | 'bold'
+  align?: 'left' | 'center' | 'right'
+  verticalAlign?: 'top' | 'middle' | 'bottom'
+  /** "normal" wraps, "nowrap" keeps one line */
+  whiteSpace?: 'normal' | 'nowrap'
+  overflow?: 'clip' | 'ellipsis'
+}
+export interface OverlayRectStyles {
+  color?: string
+  /** px */
+  radius?: number
+  borderColor?: string
+  borderWidth?: number
 }
 export interface OverlayItem {
   tag: 'img' | 'font' | 'rect'
+  /** img: a picture of the app's files ("static/…") or a URL */
   src?: string
+  /** font: the text */
   text?: string
-  position: { top: number; left: number; width: number; height: number }
-  textStyles?: Record<string, string | number>
-  rectStyles?: Record<string, string | number>
+  /** in the view's own coordinates, device pixels */
+  position: { top: OverlayLength; left: OverlayLength; width: OverlayLength; height: OverlayLength }
+  textStyles?: OverlayTextStyles
+  rectStyles?: OverlayRectStyles
+  /** img: drawn instead when the picture cannot be drawn */
+  fallback?: OverlayItem
+}
+export interface OverlayView {
+  readonly id: string
+  show(): void
+  hide(): void
+  /** closes the view for good */
+  close(): void
+  /** adds the items to what the view already shows */
+  draw(items: OverlayItem[]): void
+  /** removes everything drawn */
+  clear(): void
+  setStyle(s: Partial<OverlayViewStyle>): void
+  /** the view takes touches and reports taps (without a listener touches pass through) */
+  onClick(cb: () => void): void
 }
 export interface OverlayPort {
-  create(id: string, style: { top: number; left: number; width: number; height: number }): OverlayView
+  /** a native view over every screen, at the top left of the window, hidden until shown */
+  create(id: string, style: OverlayViewStyle): OverlayView
   /** resolves false when the picture cannot be loaded */
   preloadImage(src: string): Promise<boolean>
-  readonly pixelRatio: number
+  /** layout units to device pixels: rpx × window width / 750 */
+  rpxToPx(rpx: number): number
 }
 
 // ---------------------------------------------------------------- clock

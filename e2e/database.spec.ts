@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+import { harnessReady, openApp } from './helpers'
+
+/** calls window.__harness.db[method](...args) in the page */
+function db<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([m, a]) => (window as any).__harness.db[m](...a), [method, args] as const) as Promise<T>
+}
+
+const text = (content: string, conversationId = 1) => ({
+  conversationId, messageId: '', senderId: 7, type: 'TEXT', content, extra: '{}', isRead: 'N', status: 'SENT', createdTime: 1_700_000_000,
+})
+
+const contents = async (page: Page, conversationId = 1) =>
+  (await db<Array<{ content: string }>>(page, 'listMessages', conversationId)).map((m) => m.content)
+
+test.describe('the local message database on OPFS', () => {
+  test('rows written before a reload are there after it', async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    expect(await db(page, 'switchUser', 501)).toBe('')
+    const ids: number[] = []
+    for (const c of ['一', '二', '三']) ids.push(await db<number>(page, 'insertMessage', text(c)))
+    expect(ids).toEqual([1, 2, 3])
+
+    await page.reload()
+    await harnessReady(page)
+    expect(await db(page, 'state')).toEqual({ name: '', userId: 0, isOpen: false })
+    expect(await db(page, 'switchUser', 501)).toBe('')
+    const list = await db<Array<{ id: number; content: string }>>(page, 'listMessages', 1)
+    expect(list.map((m) => [m.id, m.content])).toEqual([[3, '三'], [2, '二'], [1, '一']])
+  })
+
+  test("each user's rows stay in that user's file", async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    await db(page, 'switchUser', 601)
+    await db(page, 'insertMessage', text('for 601'))
+    await db(page, 'switchUser', 602)
+    await db(page, 'insertMessage', text('for 602'))
+    await db(page, 'insertMessage', text('for 602'))
+
+    await page.reload()
+    await harnessReady(page)
+    const seen: Record<number, string[]> = {}
+    for (const user of [602, 601, 603]) {
+      expect(await db(page, 'switchUser', user)).toBe('')
+      seen[user] = await contents(page)
+    }
+    expect(seen).toEqual({ 601: ['for 601'], 602: ['for 602', 'for 602'], 603: [] })
+  })
+
+  test('a second window gets a clear message, and the database once the first has gone', async ({ page, context }) => {
+    await openApp(page)
+    await harnessReady(page)
+    await db(page, 'switchUser', 701)
+    await db(page, 'insertMessage', text('from the first window'))
+
+    const second = await context.newPage()
+    await second.goto('/')
+    await harnessReady(second)
+    const failure = await db<string>(second, 'switchUser', 701)
+    expect(failure).toBe('数据库打开失败: {"errMsg":"数据库正在另一个窗口中使用","code":"DB_IN_OTHER_WINDOW"}')
+    expect(await db(second, 'state')).toEqual({ name: 'qicheng_701.db', userId: 701, isOpen: false })
+    await expect(db(second, 'listMessages', 1)).rejects.toThrow('数据库未打开')
+
+    await page.close()
+    await expect.poll(() => db(second, 'switchUser', 701), { timeout: 10_000 }).toBe('')
+    expect(await contents(second)).toEqual(['from the first window'])
+  })
+})

@@ -1,0 +1,2 @@
+// npm run bench: the benchmarks of the app (for now the message database's).
+await import('./bench-db.mjs')
