@@ -13,7 +13,7 @@ const extra: Record<string, Loader> = {
 const testPages: Record<string, Loader> = __TEST_HARNESS__ ? { 'pages/__test__': () => import('../dev/TestPage.vue') } : {}
 
 function loaderFor(route: string): Loader | undefined {
-  return extra[route] ?? testPages[route] ?? pages[`../pages/${route}.vue`] ?? pages[`../pages/${route}/index.vue`]
+  return extra[route] ?? testPages[route] ?? pages[`../${route}.vue`]
 }
 
 export async function loadPageComponent(route: string): Promise<Component> {

@@ -10,6 +10,8 @@ export interface RouteInfo {
   path: string
   tabIndex?: number
   backLeavesApp?: boolean
+  /** window settings the platform applies: its own navigation bar, the window background */
+  window?: { platformNavBar?: { title: string }; background?: string }
 }
 
 export interface PageEntry {

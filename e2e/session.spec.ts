@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test'
+import { control, expectRoute, harnessReady, openApp } from './helpers'
+
+const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
+
+async function calls(page: Page, path: string): Promise<number> {
+  const r = await (await page.request.get(`/__control/calls?path=${path}`)).json()
+  return r.calls.length
+}
+
+/** the server's AUTH answers to the demo user: one per dial */
+async function authReplies(page: Page): Promise<number> {
+  const r = await (await page.request.get(`/__control/realtime/frames?userId=${DEMO.userId}&dir=out&action=AUTH`)).json()
+  return r.frames.length
+}
+
+/** a signed-in user on the test page, realtime connected */
+async function signedIn(page: Page): Promise<void> {
+  await control(page, 'reset')
+  await openApp(page, { storage: { token: DEMO.token, userId: DEMO.userId, phone: DEMO.phone } })
+  await harnessReady(page)
+  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
+  await expectRoute(page, 'pages/__test__')
+  await page.evaluate(() => (window as any).__harness.session.ensureRealtime())
+  await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
+}
+
+test.describe('the app object and the session ends', () => {
+  test('background posts /app/suspend and stops reconnecting; foreground posts /app/rouse and reconnects', async ({ page }) => {
+    await signedIn(page)
+    const rouse = await calls(page, '/app/rouse')
+    await page.evaluate(() => (window as any).__harness.lifecycle.leave())
+    await expect.poll(() => calls(page, '/app/suspend')).toBe(1)
+    const auths = await authReplies(page)
+    await control(page, 'realtime/drop', { userId: DEMO.userId })
+    // well past the 5000 ms reconnect wait: no new dial while in the background
+    await page.waitForTimeout(6500)
+    expect(await authReplies(page)).toBe(auths)
+    await page.evaluate(() => (window as any).__harness.lifecycle.toForeground())
+    await expect.poll(() => calls(page, '/app/rouse')).toBe(rouse + 1)
+    // the probe finds the line dead and dials again
+    await expect.poll(() => authReplies(page), { timeout: 8000 }).toBe(auths + 1)
+    await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
+  })
+
+  test('logout relaunches the launch screen with the session keys gone and the messages still in their file', async ({ page }) => {
+    await signedIn(page)
+    await page.evaluate(async (uid) => {
+      const db = (window as any).__harness.db
+      await db.switchUser(uid)
+      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: '你好', extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
+    }, DEMO.userId)
+    await page.evaluate(() => (window as any).__harness.session.logout())
+    await expect(page.locator('.page[data-route="pages/launch"]')).toHaveCount(1)
+    const stored = await page.evaluate(() => (window as any).__harness.session.stored(['token', 'phone', 'userId']))
+    expect(stored).toEqual({ token: '', phone: '', userId: '' })
+    const rows = await page.evaluate(async (uid) => {
+      const db = (window as any).__harness.db
+      await db.switchUser(uid)
+      return (await db.listMessages(9)).map((m: { content: string }) => m.content)
+    }, DEMO.userId)
+    expect(rows).toEqual(['你好'])
+  })
+
+  test('account closing shows "注销成功", drops the message table and opens the SMS login 1000 ms later', async ({ page }) => {
+    await signedIn(page)
+    await page.evaluate(async (uid) => {
+      const db = (window as any).__harness.db
+      await db.switchUser(uid)
+      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: '再见', extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
+    }, DEMO.userId)
+    const started = Date.now()
+    const ok = await page.evaluate(() => (window as any).__harness.session.closeAccount())
+    expect(ok).toBe(true)
+    await expect(page.locator('.van-toast', { hasText: '注销成功' })).toBeVisible()
+    await expectRoute(page, 'pages/sms-login')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
+    const tables = await page.evaluate(async (uid) => {
+      const db = (window as any).__harness.db
+      await db.switchUser(uid)
+      return (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'message'", [])).length
+    }, DEMO.userId)
+    // switchUser creates the table afresh and empty: no old rows survive
+    const rows = await page.evaluate(() => (window as any).__harness.db.listMessages(9))
+    expect(tables).toBe(1)
+    expect(rows).toEqual([])
+    const stored = await page.evaluate(() =>
+      (window as any).__harness.session.stored(['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi', 'pendingPushRoute']),
+    )
+    expect(Object.values(stored).every((v) => v === '')).toBe(true)
+  })
+})
+
+test('the customer-service screen shows the server page under the platform bar', async ({ page, baseURL }) => {
+  await openApp(page)
+  await harnessReady(page)
+  await page.evaluate(() => (window as any).__harness.platform.nav.navigateTo({ url: '/pages/ucenter/set/customer-online' }))
+  await expectRoute(page, 'pages/ucenter/set/customer-online')
+  const frame = page.locator('.page[data-top="1"] iframe')
+  await expect(frame).toHaveAttribute('src', `${baseURL}/page/customer`)
+  await expect(page.getByTestId('webview-progress')).toBeHidden()
+  await page.locator('.page[data-top="1"] .platform-nav-back').click()
+  await expectRoute(page, 'pages/launch')
+})

@@ -1,0 +1,20 @@
+// Wrappers of "/app/…", each named after its path.
+import { httpClient } from './http'
+import type { ApiReply } from './types'
+
+export function appRouse(): Promise<ApiReply> {
+  return httpClient.post('/app/rouse')
+}
+
+export function appSuspend(): Promise<ApiReply> {
+  return httpClient.post('/app/suspend')
+}
+
+export function appPage(params: { ident: string }): Promise<ApiReply<{ page?: { name: string; content: string } }>> {
+  return httpClient.get('/app/page', params)
+}
+
+/** the signed upload form of one storage folder: `data.signature`, an object or its JSON text */
+export function appUploadSignature(params: { folder: string }): Promise<ApiReply<{ signature?: unknown }>> {
+  return httpClient.get('/app/upload_signature', { folder: params.folder })
+}
