@@ -1,0 +1,139 @@
+// The launch-payload scan of Huawei devices: a push tap there reaches the app as launch data
+// (launch options, runtime arguments, the main activity's intent) rather than as a push message.
+import { platform } from '@/platform'
+import { isHuaweiDevice } from '@/app/platform-tests'
+import { buildPushChatRoute, isRecord, readLooseObject } from './payload'
+import { handlePushClick } from './pending-route'
+
+/** after a new intent the scan waits this long for the platform to settle the new launch data */
+export const NEW_INTENT_SCAN_DELAY_MS = 50
+
+const KNOWN_EXTRAS = ['payload', 'userId', 'avatarUrl', 'title', 'content', 'data'] as const
+
+// the chat route the scan handled last: the same payload seen again opens nothing
+let lastRoutedUrl = ''
+let newIntentListenerInstalled = false
+
+/** a fresh process (tests) */
+export function resetLaunchScan(): void {
+  lastRoutedUrl = ''
+  newIntentListenerInstalled = false
+}
+
+function isAndroid(): boolean {
+  try {
+    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase() === 'android'
+  } catch {
+    return false
+  }
+}
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))
+
+function intentCandidate(): Record<string, unknown> | null {
+  const raw = platform.launchData.readIntentExtras()
+  if (!isRecord(raw) || Object.keys(raw).length === 0) return null
+  const extras: Record<string, string> = {}
+  for (const key of KNOWN_EXTRAS) {
+    const v = asText(raw[key])
+    if (v) extras[key] = v
+  }
+  for (const [key, v] of Object.entries(raw)) {
+    if (!(KNOWN_EXTRAS as readonly string[]).includes(key)) extras[key] = asText(v)
+  }
+  const subs: unknown[] = []
+  if (extras.payload) subs.push({ payload: extras.payload })
+  if (extras.userId) subs.push(extras)
+  for (const v of Object.values(extras)) {
+    const obj = readLooseObject(v)
+    if (obj) subs.push(obj)
+  }
+  const routed = subs.find((c) => buildPushChatRoute(c))
+  if (!routed) return null
+  // the same intent never routes twice
+  try {
+    platform.launchData.clearIntentExtras()
+  } catch {
+    // the last routed URL still keeps it from opening twice in a row
+  }
+  return routed as Record<string, unknown>
+}
+
+/** Every place a launch payload may sit, in the order they are tried; a failing source is skipped. */
+export function collectLaunchPayloads(): unknown[] {
+  const out: unknown[] = []
+  const data = platform.launchData
+  const guarded = (read: () => void) => {
+    try {
+      read()
+    } catch {
+      // this source gives nothing
+    }
+  }
+  guarded(() => {
+    if (typeof data.getLaunchOptions !== 'function') return
+    const o = data.getLaunchOptions()
+    if (!o) return
+    if (o.query) out.push(o.query)
+    if (o.referrerInfo?.extraData) out.push(o.referrerInfo.extraData)
+    out.push(o)
+  })
+  guarded(() => {
+    if (typeof data.getEnterOptions !== 'function') return
+    const o = data.getEnterOptions()
+    if (!o) return
+    if (o.query) out.push(o.query)
+    out.push(o)
+  })
+  guarded(() => {
+    if (typeof data.getRuntimeArguments !== 'function') return
+    const args = data.getRuntimeArguments()
+    const loose = readLooseObject(args)
+    if (loose) out.push(loose)
+    else if (args !== undefined && args !== null && asText(args).trim() !== '') out.push({ payload: args })
+  })
+  guarded(() => {
+    if (!isAndroid() || typeof data.readIntentExtras !== 'function') return
+    const c = intentCandidate()
+    if (c) out.push(c)
+  })
+  return out
+}
+
+/** Opens (or keeps) the chat of the first payload that names one; false when none, or when it was handled last. */
+export function routeLaunchPushPayloads(): boolean {
+  for (const candidate of collectLaunchPayloads()) {
+    const route = buildPushChatRoute(candidate)
+    if (!route) continue
+    if (route === lastRoutedUrl) return false
+    lastRoutedUrl = route
+    handlePushClick({ data: candidate })
+    return true
+  }
+  return false
+}
+
+/** Scans the launch data on a Huawei device, and again 50 ms after every new intent. */
+export function routeHuaweiLaunchIntent(): void {
+  try {
+    if (!isHuaweiDevice()) return
+    const data = platform.launchData
+    if (!newIntentListenerInstalled && typeof data.onNewIntent === 'function') {
+      data.onNewIntent(() => {
+        // a new intent may carry the same chat again: let it open
+        lastRoutedUrl = ''
+        setTimeout(() => {
+          try {
+            routeLaunchPushPayloads()
+          } catch {
+            // a broken payload opens nothing
+          }
+        }, NEW_INTENT_SCAN_DELAY_MS)
+      })
+      newIntentListenerInstalled = true
+    }
+    routeLaunchPushPayloads()
+  } catch {
+    // a broken payload opens nothing
+  }
+}
