@@ -10,6 +10,7 @@ import { Hono } from 'hono'
 import { ReplyOverrides, registerControl } from './control.ts'
 import { ApiRouter, notFoundReply } from './http.ts'
 import { registerMedia } from './media.ts'
+import { registerStorage } from './storage.ts'
 import { notFoundPage, registerPages } from './pages.ts'
 import { Realtime } from './realtime.ts'
 import { State } from './state.ts'
@@ -111,6 +112,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const site = new Hono()
   registerPages(site)
   registerMedia(site, state)
+  registerStorage(site, state)
   const dist = distHandler(opts.distDir ?? 'dist')
   site.all('*', async (c) => {
     const res = await dist(c.req.raw)

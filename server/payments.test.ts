@@ -1,0 +1,193 @@
+import { after, before, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { DEMO_ACCOUNTS } from './state.ts'
+
+const [d1, d2] = DEMO_ACCOUNTS
+const DAY = 86400
+let s: TestStandIn
+
+before(async () => {
+  s = await startTestStandIn()
+})
+after(async () => {
+  await s.close()
+})
+beforeEach(async () => {
+  await s.control('reset')
+})
+
+const post = async (path: string, params: Record<string, unknown>, token: string | undefined = d1.token) =>
+  (await s.call(path, { method: 'POST', token, params })).body
+const get = async (path: string, params?: Record<string, unknown>, token: string | undefined = d1.token) =>
+  (await s.call(path, { token, params })).body
+const vipInfo = async (token = d1.token) => (await get('/userinfo/vip', undefined, token)).data.vipInfo
+const gold = (id: number) => s.standIn.state.user(id)!.gold
+const now = () => Math.floor(Date.now() / 1000)
+
+async function buy(payType: string, productId: unknown = 1, path = '/product/buy_vip') {
+  const r = await post(path, { payType, productId })
+  assert.equal(r.code, 'OK', JSON.stringify(r))
+  return r.data as { orderId: string; payInfo: Record<string, any> }
+}
+
+async function appStoreReceipt(productid: string, username: string, quantity = 1) {
+  const r = await post('/payment/appstore/purchase', { productid, quantity, manualFinishTransaction: true, username }, undefined)
+  assert.equal(r.code, 'OK', JSON.stringify(r))
+  return r.data.transaction as { transactionIdentifier: string; transactionReceipt: string }
+}
+
+describe('/product/buy_vip_list', () => {
+  for (const [os, appleFields] of [
+    ['ANDROID', false],
+    ['HARMONY', false],
+    ['IOS', true],
+  ] as const) {
+    it(`answers the packages for ${os}${appleFields ? ' with their App Store fields' : ''}`, async () => {
+      const list = (await get('/product/buy_vip_list', { os })).data.productList
+      assert.ok(list.length >= 3)
+      for (const p of list) for (const k of ['id', 'name', 'price', 'depict']) assert.ok(p[k] !== undefined, k)
+      assert.equal(list.some((p: Record<string, unknown>) => 'appleProductId' in p || 'iosProductId' in p), appleFields)
+    })
+  }
+})
+
+describe('membership through WeChat Pay and Alipay', () => {
+  it('an order alone makes nobody a member; WeChat\'s notification of it does, once', async () => {
+    const { payInfo } = await buy('WECHAT')
+    for (const k of ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign']) assert.ok(payInfo[k], k)
+    assert.equal((await vipInfo()).isVip, 'N')
+
+    // the app hands the order on with a numeric timestamp; the sign still holds
+    assert.equal((await post('/payment/notify/wxpay', { ...payInfo, timestamp: Number(payInfo.timestamp) }, undefined)).code, 'OK')
+    const info = await vipInfo()
+    assert.equal(info.isVip, 'Y')
+    assert.ok(Math.abs(info.vipExpireTime - (now() + 30 * DAY)) < 5)
+
+    assert.equal((await post('/payment/notify/wxpay', payInfo, undefined)).code, 'OK')
+    assert.equal((await vipInfo()).vipExpireTime, info.vipExpireTime, 'a repeated notification grants nothing more')
+  })
+
+  it('refuses a WeChat notification of an order the server did not sign so', async () => {
+    const { payInfo } = await buy('WECHAT')
+    for (const forged of [
+      { ...payInfo, sign: 'F'.repeat(64) },
+      { ...payInfo, timestamp: '1' },
+      { ...payInfo, prepayid: 'wx-unknown' },
+      { prepayid: payInfo.prepayid },
+    ]) {
+      const r = await post('/payment/notify/wxpay', forged, undefined)
+      assert.notEqual(r.code, 'OK', JSON.stringify(forged))
+    }
+    assert.equal((await vipInfo()).isVip, 'N')
+  })
+
+  it("Alipay's notification of the signed order string makes the member; an altered string is refused", async () => {
+    const { payInfo, orderId } = await buy('ALIPAY', 2)
+    const orderStr: string = payInfo.payUrl
+    const biz = JSON.parse(new URLSearchParams(orderStr).get('biz_content')!)
+    assert.equal(biz.out_trade_no, orderId)
+
+    const other = await buy('ALIPAY', 3)
+    const altered = new URLSearchParams(orderStr)
+    altered.set('biz_content', new URLSearchParams(other.payInfo.payUrl).get('biz_content')!)
+    assert.notEqual((await post('/payment/notify/alipay', { orderStr: altered.toString() }, undefined)).code, 'OK')
+    assert.equal((await vipInfo()).isVip, 'N')
+
+    assert.equal((await post('/payment/notify/alipay', { orderStr }, undefined)).code, 'OK')
+    const info = await vipInfo()
+    assert.equal(info.isVip, 'Y')
+    assert.ok(Math.abs(info.vipExpireTime - (now() + 90 * DAY)) < 5)
+  })
+
+  it("extends a member's membership from its current end", async () => {
+    const before = (await vipInfo(d2.token)).vipExpireTime
+    const r = await post('/product/buy_vip', { payType: 'WECHAT', productId: 1 }, d2.token)
+    await post('/payment/notify/wxpay', r.data.payInfo, undefined)
+    assert.equal((await vipInfo(d2.token)).vipExpireTime, before + 30 * DAY)
+  })
+
+  it('credits coins for a paid coin order', async () => {
+    const start = gold(d1.userId)
+    const { payInfo } = await buy('WECHAT', 1, '/product/buy_gold')
+    await post('/payment/notify/wxpay', payInfo, undefined)
+    assert.equal(gold(d1.userId), start + 60)
+  })
+
+  for (const [params, code] of [
+    [{ payType: 'PAYPAL', productId: 1 }, 'E101'],
+    [{ payType: 'WECHAT', productId: 999 }, 'E103'],
+    [{ payType: 'WECHAT' }, 'E103'],
+  ] as const) {
+    it(`refuses the order ${JSON.stringify(params)} with ${code}`, async () => {
+      assert.equal((await post('/product/buy_vip', params)).code, code)
+    })
+  }
+
+  it('asks for a signed-in user', async () => {
+    assert.equal((await post('/product/buy_vip', { payType: 'WECHAT', productId: 1 }, '')).code, 'E102')
+  })
+})
+
+describe('Apple in-app purchase and /payment/ipa_return', () => {
+  it('the App Store knows the products of the iOS packages and the coin packages', async () => {
+    const r = await get('/payment/appstore/products', { ids: 'qc.vip.month,VIP_3,GOLD_2,nope' }, undefined)
+    assert.deepEqual(
+      r.data.products.map((p: { productid: string }) => p.productid),
+      ['qc.vip.month', 'VIP_3', 'GOLD_2'],
+    )
+  })
+
+  it('a receipt handed over with its order makes the member; handing it over again is OK and grants nothing more', async () => {
+    const { orderId } = await buy('APPLE', 1)
+    const t = await appStoreReceipt('qc.vip.month', orderId)
+    assert.equal((await vipInfo()).isVip, 'N')
+    assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt, orderId })).code, 'OK')
+    const info = await vipInfo()
+    assert.equal(info.isVip, 'Y')
+    assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt, orderId })).code, 'OK')
+    assert.equal((await vipInfo()).vipExpireTime, info.vipExpireTime)
+  })
+
+  it('a receipt without an order (the order request failed) grants its own product', async () => {
+    const t = await appStoreReceipt('VIP_3', '')
+    assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt })).code, 'OK')
+    assert.ok(Math.abs((await vipInfo()).vipExpireTime - (now() + 365 * DAY)) < 5)
+  })
+
+  it('refuses forged, mismatched and borrowed receipts', async () => {
+    const { orderId } = await buy('APPLE', 1)
+    const good = await appStoreReceipt('qc.vip.month', orderId)
+    const [payload, sig] = good.transactionReceipt.split('.')
+    const otherProduct = await appStoreReceipt('VIP_3', orderId)
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['a made-up receipt', { receiptData: 'not-a-receipt', orderId }, d1.token],
+      ['a receipt with a forged signature', { receiptData: `${payload}.${'0'.repeat(sig.length)}`, orderId }, d1.token],
+      ['a receipt of another product than the order', { receiptData: otherProduct.transactionReceipt, orderId }, d1.token],
+      ["another user's order", { receiptData: good.transactionReceipt, orderId }, d2.token],
+      ['an unknown order', { receiptData: good.transactionReceipt, orderId: 'QC-nope' }, d1.token],
+    ]
+    for (const [what, params, token] of cases) {
+      const r = await post('/payment/ipa_return', params, token)
+      assert.equal(r.code, 'E120', what)
+    }
+    assert.equal((await vipInfo()).isVip, 'N')
+    // the good receipt still works for its owner
+    assert.equal((await post('/payment/ipa_return', { receiptData: good.transactionReceipt, orderId })).code, 'OK')
+    // and is then spent for anyone else
+    assert.equal((await post('/payment/ipa_return', { receiptData: good.transactionReceipt }, d2.token)).code, 'E120')
+  })
+
+  it('a coin receipt with a quantity credits that many packages', async () => {
+    const start = gold(d1.userId)
+    const { orderId } = await buy('APPLE', 2, '/product/buy_gold')
+    const t = await appStoreReceipt('GOLD_2', orderId, 2)
+    assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt, orderId })).code, 'OK')
+    assert.equal(gold(d1.userId), start + 600)
+  })
+
+  it('the App Store sells no product it does not know', async () => {
+    const r = await post('/payment/appstore/purchase', { productid: 'VIP_99', quantity: 1, username: '' }, undefined)
+    assert.notEqual(r.code, 'OK')
+  })
+})

@@ -1,0 +1,59 @@
+// Wrappers of "/product/…", each named after its path.
+import { httpClient } from './http'
+import type { ApiReply } from './types'
+import type { PayOrder, PayType } from '@/services/payments/types'
+
+/** One membership package of "/product/buy_vip_list". */
+export interface VipCombo {
+  id: number | string
+  name: string
+  /** yuan */
+  price: number | string
+  depict?: string
+  /** where the App Store product id may stand, looked at in this order */
+  appleProductId?: string
+  iosProductId?: string
+  productCode?: string
+  thirdProductId?: string
+  [k: string]: unknown
+}
+
+/** A product that points are exchanged for. */
+export interface ExchangeProduct {
+  id: number
+  name: string
+  /** points */
+  price: number
+  tag?: string
+  [k: string]: unknown
+}
+
+export interface PayOrderParams {
+  payType: PayType
+  productId: number | string
+}
+
+/** `os`: the system's platform name in capitals ("HARMONY" for HarmonyOS) */
+export function productBuyVipList(params: { os: string }): Promise<ApiReply<{ productList?: VipCombo[] }>> {
+  return httpClient.get('/product/buy_vip_list', { os: params.os })
+}
+
+export function productBuyVip(params: PayOrderParams): Promise<ApiReply<PayOrder>> {
+  return httpClient.post('/product/buy_vip', { payType: params.payType, productId: params.productId })
+}
+
+export function productBuyGold(params: PayOrderParams): Promise<ApiReply<PayOrder>> {
+  return httpClient.post('/product/buy_gold', { payType: params.payType, productId: params.productId })
+}
+
+export function productExchangeCashList(): Promise<ApiReply<{ productList?: ExchangeProduct[] }>> {
+  return httpClient.get('/product/exchange_cash_list')
+}
+
+export function productExchangeGoldList(): Promise<ApiReply<{ productList?: ExchangeProduct[] }>> {
+  return httpClient.get('/product/exchange_gold_list')
+}
+
+export function productExchangeVipList(): Promise<ApiReply<{ productList?: ExchangeProduct[] }>> {
+  return httpClient.get('/product/exchange_vip_list')
+}

@@ -1,0 +1,15 @@
+// Wrappers of "/userinfo/…", each named after its path.
+import { httpClient } from './http'
+import type { ApiReply, YesNo } from './types'
+
+/** The membership state. */
+export interface VipInfo {
+  isVip: YesNo
+  /** Unix seconds */
+  vipExpireTime: number
+}
+
+/** the membership: `data.vipInfo`, or `data` itself when a server leaves `vipInfo` out */
+export function userInfoVip(): Promise<ApiReply<{ vipInfo?: VipInfo } & Partial<VipInfo>>> {
+  return httpClient.get('/userinfo/vip')
+}

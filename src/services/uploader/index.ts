@@ -1,0 +1,2 @@
+export { UploadType, UPLOAD_FOLDERS, OTHER_FOLDER } from './upload-type'
+export { OssUploader, ossUploader, fileNameOf, extensionOf, type UploadSignature, type UploadSource } from './oss-uploader'
