@@ -1,0 +1,54 @@
+// Stand-in for the app upgrade checker. A browser build is always the newest, so by default the
+// check finds no upgrade and shows nothing. A test or a demo can make it find one: a value kept in
+// this browser under UPGRADE_STORAGE_KEY ({"hasUpgrade": true}) is read at start, and the harness
+// can change the fields at any time. A found upgrade opens the checker's prompt page, or, when
+// the answer says so (`silent`), is installed without asking.
+import type { NavPort, UpgradePort } from '../types'
+
+export const UPGRADE_STORAGE_KEY = '__platform_upgrade'
+export const UPGRADE_PROMPT_URL = '/platform/upgrade-checker/prompt'
+
+export interface UpgradeSettings {
+  hasUpgrade?: boolean
+  /** install without asking */
+  silent?: boolean
+  /** the check fails */
+  fail?: boolean
+}
+
+export class SimUpgrade implements UpgradePort {
+  settings: UpgradeSettings
+  calls: string[] = []
+
+  constructor(
+    private readonly nav: () => NavPort,
+    settings: UpgradeSettings = {},
+  ) {
+    this.settings = { ...settings }
+  }
+
+  async check(): Promise<{ hasUpgrade: boolean }> {
+    this.calls.push('check')
+    const s = this.settings
+    if (s.fail) throw { errMsg: 'upgrade check failed' }
+    if (!s.hasUpgrade) return { hasUpgrade: false }
+    if (s.silent) this.calls.push('install')
+    else {
+      this.calls.push('prompt')
+      await this.nav().navigateTo({ url: UPGRADE_PROMPT_URL })
+    }
+    return { hasUpgrade: true }
+  }
+}
+
+export function simUpgradeFromStorage(nav: () => NavPort, read: (key: string) => string | null): SimUpgrade {
+  let settings: UpgradeSettings = {}
+  try {
+    const raw = read(UPGRADE_STORAGE_KEY)
+    const parsed: unknown = raw ? JSON.parse(raw) : null
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed
+  } catch {
+    // a broken record finds no upgrade
+  }
+  return new SimUpgrade(nav, settings)
+}
