@@ -109,9 +109,7 @@ describe('start-up', () => {
     const app = createAppObject()
     app.onLaunch()
     expect(lifecycle.calls).toEqual(['closeSplash'])
-    expect(h.log).toEqual(['scan', 'bind', 'tipListener', 'connect:tok-1'])
-    await vi.advanceTimersByTimeAsync(0)
-    expect(h.log).toContain('fetchCid')
+    expect(h.log).toEqual(['scan', 'bind', 'tipListener', 'fetchCid', 'connect:tok-1'])
     h.log.length = 0
     app.onShow()
     await vi.advanceTimersByTimeAsync(0)

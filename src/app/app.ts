@@ -140,16 +140,14 @@ function initPrivacySdks(): void {
   } catch {
     // the banner is a courtesy; the start goes on
   }
-  void Promise.resolve()
-    .then(() => fetchPushClientId())
-    .catch(() => {})
+  void fetchPushClientId().catch(() => {})
 }
 
 function bootstrapServices(): void {
   try {
     bindPushMessages()
   } catch {
-    // push binding is tried again at the next show
+    // without push the rest of the start goes on
   }
   initPrivacySdks()
   ensureRealtimeIfLoggedIn()
@@ -165,9 +163,7 @@ function scanHuaweiIntent(): void {
 
 export function onRealtimeEnsure(): void {
   ensureRealtimeIfLoggedIn()
-  void Promise.resolve()
-    .then(() => syncPushClientId())
-    .catch(() => {})
+  void syncPushClientId().catch(() => {})
 }
 
 export function onRealtimeReset(): void {

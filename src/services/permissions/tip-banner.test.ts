@@ -216,6 +216,15 @@ describe('permissionTipItems', () => {
     expect(drawn.mock.calls[0][1]).toMatchObject({ height: 112 })
     expect(banner()!.el.querySelector<HTMLElement>('[data-tag="rect"]')!.style.width).toBe('328px')
   })
+
+  it('a phone that reports a status bar of 0 has none: the banner is 92 px high, the card 8 px from the top', async () => {
+    system.info = { ...androidPhone({ manufacturer: 'HUAWEI' }), windowWidth: 390, statusBarHeight: 0 }
+    showPermissionTip(permissionTips[CAMERA])
+    await vi.advanceTimersByTimeAsync(800)
+    const el = banner()!.el
+    expect(el.style.height).toBe('92px')
+    expect(el.querySelector<HTMLElement>('[data-tag="rect"]')!.style.top).toBe('8px')
+  })
 })
 
 describe('opening the system settings for a permission refused for good', () => {

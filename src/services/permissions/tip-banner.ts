@@ -76,18 +76,19 @@ function closeBanner(): void {
 
 /** the window width and status bar height in device pixels, with the fallbacks of a phone that reports none */
 function screenMetrics(): { width: number; statusBar: number } {
-  let width = 0
-  let statusBar = NaN
+  let width: unknown
+  let statusBar: unknown
   try {
     const info = platform.system.getSystemInfo()
-    width = Number(info.windowWidth)
-    statusBar = Number(info.statusBarHeight)
+    width = info.windowWidth
+    statusBar = info.statusBarHeight
   } catch {
     // the fallbacks below
   }
+  // a status bar of 0 is a real answer (no status bar); only a missing one falls back
   return {
-    width: Number.isFinite(width) && width > 0 ? width : FALLBACK_WIDTH,
-    statusBar: Number.isFinite(statusBar) && statusBar > 0 ? statusBar : FALLBACK_STATUS_BAR,
+    width: typeof width === 'number' && Number.isFinite(width) && width > 0 ? width : FALLBACK_WIDTH,
+    statusBar: typeof statusBar === 'number' && Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : FALLBACK_STATUS_BAR,
   }
 }
 

@@ -20,12 +20,12 @@ export function bindPushMessages(options: PushOptions = {}): void {
   const g = getAppGlobalData()
   if (g._pushMessageBound) return
   if (!isPrivacyConsentAgreed() || shouldSkipHuaweiPush(options)) return
+  // marked first: whatever happens below, the process never listens twice
+  g._pushMessageBound = true
   platform.push.addMessageListener((msg: PushMessage) => {
     if (msg?.type === 'click') handlePushClick(msg)
     else if (msg?.type === 'receive') syncAppBadgeFromStore()
   })
-  // marked once listening worked, so that a failed bind is tried again at the next show
-  g._pushMessageBound = true
 }
 
 function askClientId(): Promise<string> {
