@@ -219,6 +219,16 @@ describe('MessageTable', () => {
     expect(port.calls).toEqual([])
   })
 
+  it.each([
+    [-1, 0],
+    [0.5, 0],
+    [2.5, 2],
+  ])('deleteMessages with a batch size of %d deletes at most %d whole rows', async (size, deleted) => {
+    await fill(1, 5)
+    expect(await table.deleteMessages(1, size)).toBe(deleted)
+    expect(await db.querySolo('SELECT count(*) FROM message')).toBe(5 - deleted)
+  })
+
   it('deleteMessages deletes at most one batch of the oldest rows and reports how many', async () => {
     await fill(1, 5)
     expect(await table.deleteMessages(1, 3)).toBe(3)

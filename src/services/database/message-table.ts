@@ -209,8 +209,9 @@ export class MessageTable {
 
   async deleteMessages(conversationId: number | string, batchSize: number = DELETE_BATCH): Promise<number> {
     const id = Number(conversationId)
-    const size = Number(batchSize)
-    if (!id || !size || !Number.isFinite(id) || !Number.isFinite(size)) return 0
+    // whole rows only: SQLite reads a negative LIMIT as "no limit" and refuses a fractional one
+    const size = Math.floor(Number(batchSize))
+    if (!id || !Number.isFinite(id) || !Number.isFinite(size) || size < 1) return 0
     const rows = await this.db.queryList(MESSAGE_SQL.oldestIds, [id, size])
     if (!rows.length) return 0
     const ids = rows.map((r) => Number(r.id)).filter((v) => v > 0)
