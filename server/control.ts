@@ -151,6 +151,21 @@ export function registerControl(app: Hono, t: ControlTarget): void {
     return c.json({ ok: true, dropped: t.realtime.dropUser(Number(b.userId)) })
   })
 
+  // the next frame(s) of an action answered with a code (MESSAGE: a failed MESSAGE_STATUS), or swallowed
+  app.post('/__control/realtime/refuse', async (c) => {
+    const b = await body(c.req.raw)
+    if (!b || typeof b.action !== 'string' || (typeof b.code !== 'string' && b.silent !== true)) return bad('action and code (or silent) are required')
+    t.realtime.refuseNext({
+      action: b.action,
+      code: typeof b.code === 'string' ? b.code : 'OK',
+      message: typeof b.message === 'string' ? b.message : undefined,
+      userId: b.userId === undefined ? undefined : Number(b.userId),
+      times: typeof b.times === 'number' ? b.times : undefined,
+      silent: b.silent === true,
+    })
+    return c.json({ ok: true })
+  })
+
   app.post('/__control/tokens/expire', async (c) => {
     const b = await body(c.req.raw)
     if (!b || typeof b.token !== 'string') return bad('token is required')

@@ -10,6 +10,8 @@ describe('realtime server at /ws', () => {
   let t: TestStandIn
   before(async () => {
     t = await startTestStandIn()
+    // several sockets of one user below; the single-login rule has its own tests
+    t.standIn.realtime.singleLogin = false
     t.standIn.realtime.onAction('ECHO', ({ params, user }) => frame('ECHO', { params, userId: user.id }))
   })
   after(() => t.close())

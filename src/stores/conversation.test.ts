@@ -302,3 +302,38 @@ describe('previews and intimacy', () => {
     expect(store._conversationMap).toBe(before)
   })
 })
+
+describe('conversation ids given as numeric text', () => {
+  it('are taken as numbers by every action that looks a conversation up', async () => {
+    const store = seeded([conv(1, 1), conv(2, 2), conv(3, 3)], 6)
+    store.setConversationList([conv('2' as unknown as number, 2, { lastMessage: 'again' })])
+    expect(ids()).toEqual([1, 2, 3])
+    expect(store.conversationList[1].lastMessage).toBe('again')
+    expect(store.agoConversationId).toBe(2)
+    store.addConversation(conv('4' as unknown as number, 1))
+    expect(ids()).toEqual([4, 1, 2, 3])
+    expect(store.totalUnreadNum).toBe(7)
+    store.updateConversationPreview('2' as unknown as number, '[语音]', 77)
+    expect(store.conversationList[0]).toMatchObject({ conversationId: 2, lastMessage: '[语音]', updateTime: 77 })
+    store.updateConversationIntimate({ conversationId: '3' as unknown as number, score: 9 })
+    expect(store.conversationList.find((c) => c.conversationId === 3)?.intimateScore).toBe(9)
+    store.clearConversationUnread('3' as unknown as number)
+    expect(store.totalUnreadNum).toBe(4)
+    store.removeConversation('1' as unknown as number)
+    expect(ids()).toEqual([2, 4, 3])
+    expect(store.totalUnreadNum).toBe(3)
+    await store.appendConversation('2' as unknown as number)
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it.each([['0'], [''], ['  '], ['abc'], [true]])('%j is no id: nothing changes', (id) => {
+    const store = seeded([conv(1, 1)], 1)
+    badge.calls = []
+    store.addConversation(conv(id as unknown as number, 5))
+    store.removeConversation(id as unknown as number)
+    store.updateConversationPreview(id as unknown as number, 'x')
+    expect(ids()).toEqual([1])
+    expect(store.totalUnreadNum).toBe(1)
+    expect(badge.calls).toEqual([])
+  })
+})

@@ -49,9 +49,10 @@ interface ConversationState {
   _agoConversationId: number
 }
 
-/** A usable conversation id: a non-zero number; null otherwise. */
+/** A usable conversation id: the value taken as a number, null when that is 0 or no number. */
 function idOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+  return Number.isFinite(n) && n !== 0 ? n : null
 }
 
 /** n as a number, 0 when it is not one (numeric text counts). */
@@ -59,6 +60,10 @@ function amount(n: unknown): number {
   const v = typeof n === 'string' && n.trim() !== '' ? Number(n) : n
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
 }
+
+/** the record under its id as a number */
+const keyed = (record: Conversation, id: number): Conversation =>
+  record.conversationId === id ? record : { ...record, conversationId: id }
 
 const unreadOf = (c: Partial<Conversation> | undefined) => amount(c?.unreadCount)
 
@@ -102,7 +107,7 @@ export const useConversationStore = defineStore('conversation', {
     _upsertConversationToFront(record: Conversation) {
       const id = idOf(record?.conversationId)
       if (id === null) return
-      const next = new Map<number, Conversation>([[id, record]])
+      const next = new Map<number, Conversation>([[id, keyed(record, id)]])
       for (const [k, v] of this._conversationMap) if (k !== id) next.set(k, v)
       this._conversationMap = next
     },
@@ -128,17 +133,18 @@ export const useConversationStore = defineStore('conversation', {
       for (const r of records) {
         const id = idOf(r?.conversationId)
         // Map.set keeps a known key at its place and appends a new one
-        if (id !== null) next.set(id, r)
+        if (id !== null) next.set(id, keyed(r, id))
       }
       this._conversationMap = next
       this._agoConversationId = idOf(records[records.length - 1]?.conversationId) ?? 0
     },
 
     clearConversationUnread(id: number) {
-      const held = this._conversationMap.get(id)
-      if (!held || unreadOf(held) === 0) return
+      const key = idOf(id)
+      const held = key === null ? undefined : this._conversationMap.get(key)
+      if (key === null || !held || unreadOf(held) === 0) return
       const old = unreadOf(held)
-      this._conversationMap = new Map(this._conversationMap).set(id, { ...held, unreadCount: 0 })
+      this._conversationMap = new Map(this._conversationMap).set(key, { ...held, unreadCount: 0 })
       this._totalUnreadNum = Math.max(0, this._totalUnreadNum - old)
       this._syncAppBadge()
     },
@@ -156,13 +162,14 @@ export const useConversationStore = defineStore('conversation', {
     },
 
     async appendConversation(id: number) {
-      if (idOf(id) === null || this._conversationMap.has(id)) return
-      await fetchAndAdd(this, id)
+      const key = idOf(id)
+      if (key === null || this._conversationMap.has(key)) return
+      await fetchAndAdd(this, key)
     },
 
     updateConversationPreview(id: number, text: string, time?: number) {
-      if (idOf(id) === null) return
-      const held = this._conversationMap.get(id)
+      const key = idOf(id)
+      const held = key === null ? undefined : this._conversationMap.get(key)
       if (!held) return
       const updateTime = time ?? Math.floor(Date.now() / 1000)
       this._upsertConversationToFront({ ...held, lastMessage: text, updateTime })
@@ -210,16 +217,16 @@ export const useConversationStore = defineStore('conversation', {
     },
 
     removeConversation(id: number) {
-      if (!id) return
-      const held = this._conversationMap.get(id)
-      if (!held) return
+      const key = idOf(id)
+      const held = key === null ? undefined : this._conversationMap.get(key)
+      if (key === null || !held) return
       this._totalUnreadNum = Math.max(0, this._totalUnreadNum - unreadOf(held))
       const next = new Map(this._conversationMap)
-      next.delete(id)
+      next.delete(key)
       this._conversationMap = next
       const keys = [...next.keys()]
       this._agoConversationId = keys.length ? keys[keys.length - 1] : 0
-      if (this._activeConversationId === id) this._activeConversationId = 0
+      if (this._activeConversationId === key) this._activeConversationId = 0
       this._syncAppBadge()
     },
 

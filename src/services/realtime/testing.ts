@@ -1,0 +1,87 @@
+// A scriptable socket port for tests of the realtime client and of its listeners.
+import type { SocketPort, SocketTask } from '@/platform'
+
+export class FakeSocketTask implements SocketTask {
+  private static nextId = 1
+  readonly id = FakeSocketTask.nextId++
+  readyState: 0 | 1 | 2 | 3 = 0
+  /** texts written, in order */
+  sent: string[] = []
+  /** every write asked for, written or not */
+  attempts: string[] = []
+  /** when set, every write fails with this error */
+  failWrites: unknown = null
+  closeCalls = 0
+  throwOnClose = false
+  private openCbs: Array<() => void> = []
+  private msgCbs: Array<(d: string) => void> = []
+  private closeCbs: Array<(e: { code: number; reason: string }) => void> = []
+  private errCbs: Array<(e: { errMsg: string }) => void> = []
+
+  constructor(readonly url: string) {}
+
+  send(data: string): Promise<void> {
+    this.attempts.push(data)
+    if (this.failWrites) return Promise.reject(this.failWrites)
+    if (this.readyState !== 1) return Promise.reject({ errMsg: 'sendSocketMessage:fail socket is not open' })
+    this.sent.push(data)
+    return Promise.resolve()
+  }
+  close(): void {
+    this.closeCalls++
+    if (this.throwOnClose) throw new Error('close failed')
+    this.readyState = 3
+  }
+  onOpen(cb: () => void) {
+    this.openCbs.push(cb)
+  }
+  onMessage(cb: (d: string) => void) {
+    this.msgCbs.push(cb)
+  }
+  onClose(cb: (e: { code: number; reason: string }) => void) {
+    this.closeCbs.push(cb)
+  }
+  onError(cb: (e: { errMsg: string }) => void) {
+    this.errCbs.push(cb)
+  }
+
+  // the server's side
+  open(): void {
+    this.readyState = 1
+    this.openCbs.forEach((c) => c())
+  }
+  receive(frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    this.msgCbs.forEach((c) => c(text))
+  }
+  drop(code = 1006): void {
+    this.readyState = 3
+    this.closeCbs.forEach((c) => c({ code, reason: '' }))
+  }
+  fail(): void {
+    this.errCbs.forEach((c) => c({ errMsg: 'socket error' }))
+  }
+  /** the frames written, parsed */
+  frames(): Array<{ action: string; params: Record<string, unknown> }> {
+    return this.sent.map((t) => JSON.parse(t))
+  }
+}
+
+export class FakeSocketPort implements SocketPort {
+  tasks: FakeSocketTask[] = []
+  throwOnConnect = false
+  connect(o: { url: string }): FakeSocketTask {
+    if (this.throwOnConnect) throw new Error('connectSocket:fail')
+    const t = new FakeSocketTask(o.url)
+    this.tasks.push(t)
+    return t
+  }
+  get last(): FakeSocketTask {
+    return this.tasks[this.tasks.length - 1]
+  }
+}
+
+/** a server frame as the realtime server writes it */
+export function serverFrame(action: string, data: unknown = {}, code = 'OK', message = 'success') {
+  return { action, code, message, data }
+}

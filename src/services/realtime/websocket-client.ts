@@ -1,0 +1,344 @@
+// The one realtime connection of a signed-in user: AUTH as the first frame, a heartbeat, a
+// reconnect 5000 ms after every drop, a pause in the background and a probe on return.
+// Every socket gets a sequence number; callbacks of a socket that is no longer current do nothing.
+import { platform } from '@/platform'
+import type { SocketTask } from '@/platform'
+import { AppConfig } from '@/app/config'
+import { emit } from '@/app/events'
+import { getAppGlobalData, type WebSocketMirror } from '@/app/global-data'
+import { endSessionOnForceOffline } from '@/app/session'
+import { FrameAction, SocketEvent } from './frames'
+import { dispatchServerFrame } from './incoming'
+
+export type ResumeVerdict = 'probe' | 'skip' | 'connect'
+
+export interface SendOptions {
+  onSuccess?: (frame: unknown) => void
+  onFail?: (error: unknown) => void
+}
+
+const PING_TEXT = JSON.stringify({ action: FrameAction.PING, params: {} })
+
+function closeQuietly(socket: SocketTask | null): void {
+  try {
+    socket?.close()
+  } catch {
+    // a socket that cannot be closed is gone for us all the same
+  }
+}
+
+/** writes a text and ignores how it went */
+function writeQuietly(socket: SocketTask, text: string): void {
+  try {
+    socket.send(text).catch(() => undefined)
+  } catch {
+    // nothing waits for it
+  }
+}
+
+export class WebSocketClient {
+  token = ''
+  socket: SocketTask | null = null
+  url = ''
+  reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  readonly reconnectInterval = 5000
+  isManualClose = false
+  heartbeatTimer: ReturnType<typeof setInterval> | null = null
+  heartbeatInterval = 30000
+  isConnected = false
+  isAuth = false
+  _socketDialing = false
+  _socketSeq = 0
+  _appInBackground = false
+  _wasConnectedOnHide = false
+  _backgroundNeedsProbe = false
+  _forceOfflineHandling = false
+
+  /** Ends the session after an "E203" frame, once per session. */
+  handleForceOffline(): void {
+    if (this._forceOfflineHandling) return
+    this._forceOfflineHandling = true
+    this.isManualClose = true
+    this.stopHeartbeat()
+    this.cancelReconnect()
+    // the reset handler destroys this client, which clears isManualClose: set it again after
+    endSessionOnForceOffline({ afterDetach: () => (this.isManualClose = true) })
+  }
+
+  _syncGlobalState(): void {
+    try {
+      const mirror: WebSocketMirror = {
+        isConnected: this.isConnected,
+        isAuth: this.isAuth,
+        isDialing: this._socketDialing,
+        token: this.token,
+      }
+      getAppGlobalData().webSocket = mirror
+    } catch {
+      // no app record yet: the client's own flags still hold
+    }
+  }
+
+  /** Dials unless this token is connected or being dialled; true when it kept the existing line. */
+  connect(url: string, options: { token?: string } | string = {}): boolean {
+    const token = (typeof options === 'string' ? options : options?.token) ?? ''
+    this.url = url
+    if (this.socket && this.isConnected && this.token === token) return true
+    if (this._socketDialing && this.token === token) return true
+
+    const seq = ++this._socketSeq
+    this.cancelReconnect()
+    if (this.socket) {
+      this.stopHeartbeat()
+      const old = this.socket
+      this.socket = null
+      this.isConnected = false
+      this._socketDialing = false
+      closeQuietly(old)
+    }
+    // a new session's forced logout must end that session too
+    if (token !== this.token) this._forceOfflineHandling = false
+    this.token = token
+    this.isManualClose = false
+    this.isAuth = false
+
+    let socket: SocketTask
+    try {
+      socket = platform.socket.connect({ url })
+    } catch {
+      this._dropped(seq)
+      return false
+    }
+    this.socket = socket
+    this._socketDialing = true
+    this._syncGlobalState()
+    emit(SocketEvent.connecting)
+
+    const current = () => seq === this._socketSeq
+    socket.onOpen(() => {
+      if (current()) this._opened(socket)
+    })
+    socket.onMessage((data) => {
+      if (current()) this._received(data)
+    })
+    socket.onClose(() => {
+      if (current()) this._dropped(seq)
+    })
+    socket.onError(() => {
+      if (current()) this._dropped(seq)
+    })
+    return false
+  }
+
+  private _opened(socket: SocketTask): void {
+    this._socketDialing = false
+    this.isConnected = true
+    writeQuietly(socket, JSON.stringify({ action: FrameAction.AUTH, params: { token: this.token } }))
+    // counted as authenticated once AUTH is written, before the server answers
+    this.isAuth = true
+    this.startHeartbeat()
+    this._syncGlobalState()
+    emit(SocketEvent.connected)
+  }
+
+  private _received(data: unknown): void {
+    try {
+      const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : data
+      dispatchServerFrame(
+        {
+          markAuth: () => {
+            this.isAuth = true
+            this._syncGlobalState()
+          },
+          handleForceOffline: () => this.handleForceOffline(),
+        },
+        parsed,
+      )
+    } catch {
+      // a frame that cannot be read or handled is dropped; the line stays
+    }
+  }
+
+  /** a close or an error of the current socket (or a dial that could not even start) */
+  private _dropped(_seq: number): void {
+    if (this._appInBackground) {
+      this._backgroundNeedsProbe = this._wasConnectedOnHide
+      this.stopHeartbeat()
+      // a dial that failed is no longer being dialled: left set, the return to the foreground
+      // would take it for a dial in progress and never connect again
+      if (this._socketDialing) {
+        this._socketDialing = false
+        this._syncGlobalState()
+      }
+      return
+    }
+    this._socketDialing = false
+    this.isConnected = false
+    this._syncGlobalState()
+    emit(SocketEvent.disconnected)
+    this.stopHeartbeat()
+    if (!this.isManualClose) this.reconnect()
+  }
+
+  /** Writes a frame; false when it refuses (no connection, or before AUTH). Nothing is queued. */
+  send(frame: unknown, options: SendOptions = {}): boolean {
+    const { onSuccess, onFail } = options ?? {}
+    if (!this.socket || !this.isConnected || !this.isAuth) {
+      onFail?.({})
+      return false
+    }
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    let writing: Promise<void>
+    try {
+      writing = this.socket.send(text)
+    } catch (e) {
+      onFail?.(e)
+      return true
+    }
+    writing.then(
+      () => onSuccess?.(frame),
+      (e: unknown) => onFail?.(e),
+    )
+    return true
+  }
+
+  startHeartbeat(): void {
+    this.stopHeartbeat()
+    this.heartbeatTimer = setInterval(() => {
+      // whenever a socket exists, connected or not; nobody reads an answer
+      if (this.socket) writeQuietly(this.socket, PING_TEXT)
+    }, this.heartbeatInterval)
+  }
+
+  stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer)
+    this.heartbeatTimer = null
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+
+  /** The app went to the background: no reconnects until it returns. */
+  onAppBackground(): void {
+    this._appInBackground = true
+    this._wasConnectedOnHide = !!this.socket && this.isConnected && this.isAuth
+    this.cancelReconnect()
+  }
+
+  _markDisconnected(): void {
+    this.isConnected = false
+    this.isAuth = false
+    this._socketDialing = false
+    this._syncGlobalState()
+  }
+
+  /** A PING decides whether the socket is kept or replaced by a new dial for the token. */
+  _probeConnection(token: string): void {
+    const redial = () => this.connect(this.url || AppConfig.api.websocket, { token })
+    const socket = this.socket
+    if (!socket) {
+      this._backgroundNeedsProbe = false
+      this._markDisconnected()
+      redial()
+      return
+    }
+    const seq = this._socketSeq
+    const failed = () => {
+      if (seq !== this._socketSeq) return
+      this._backgroundNeedsProbe = false
+      this.socket = null
+      // the forgotten socket's own close must not count as a drop
+      this._socketSeq++
+      this._markDisconnected()
+      closeQuietly(socket)
+      redial()
+    }
+    let writing: Promise<void>
+    try {
+      writing = socket.send(PING_TEXT)
+    } catch {
+      failed()
+      return
+    }
+    writing.then(() => {
+      if (seq !== this._socketSeq) return
+      this._backgroundNeedsProbe = false
+      if (this.heartbeatTimer === null) this.startHeartbeat()
+      this._syncGlobalState()
+    }, failed)
+  }
+
+  /** The app came back for `token`: "probe", "skip" or "connect" (the caller then connects). */
+  handleForegroundResume(token: string): ResumeVerdict {
+    this._appInBackground = false
+    const wasUp = this._wasConnectedOnHide
+    this._wasConnectedOnHide = false
+    if (wasUp && this.isConnected && this.isAuth && this.token === token && this.socket) {
+      if (this._backgroundNeedsProbe) {
+        this._probeConnection(token)
+        return 'probe'
+      }
+      return 'skip'
+    }
+    this._backgroundNeedsProbe = false
+    return this.isConnected && this.isAuth && this.token === token ? 'skip' : 'connect'
+  }
+
+  /** Schedules one reconnect with the stored URL and the current token. */
+  reconnect(): void {
+    if (this.isManualClose || this.reconnectTimer !== null) return
+    emit(SocketEvent.reconnecting)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.connect(this.url, { token: this.token })
+    }, this.reconnectInterval)
+  }
+
+  /** Closes everything and resets the client; the forced-logout guard keeps its value. */
+  destroy(): void {
+    this._socketSeq++
+    this.isManualClose = true
+    this.stopHeartbeat()
+    this.cancelReconnect()
+    const old = this.socket
+    this.socket = null
+    closeQuietly(old)
+    this.token = ''
+    this.url = ''
+    this.isConnected = false
+    this.isAuth = false
+    this._socketDialing = false
+    this._appInBackground = false
+    this._wasConnectedOnHide = false
+    this._backgroundNeedsProbe = false
+    this.isManualClose = false
+    this._syncGlobalState()
+  }
+
+  close(): void {
+    this.destroy()
+  }
+
+  _getGlobalState(): WebSocketMirror | null {
+    try {
+      return getAppGlobalData().webSocket ?? null
+    } catch {
+      return null
+    }
+  }
+
+  /** true when connected; without a socket of its own, the published record answers */
+  getState(): boolean {
+    if (this.socket && this.isConnected) return true
+    return this._getGlobalState()?.isConnected === true
+  }
+
+  isDialing(): boolean {
+    if (this._socketDialing) return true
+    return this._getGlobalState()?.isDialing === true
+  }
+}
+
+export const webSocketClient = new WebSocketClient()
