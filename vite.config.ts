@@ -3,11 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticFiles from './build/static-files.ts'
+import preloadEntry from './build/preload-entry.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))), preloadEntry('src/pages/launch.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   define: {
@@ -32,5 +33,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/assets/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their own CSS
+    server: { deps: { inline: [/vant/] } },
   },
 }))

@@ -1,7 +1,6 @@
 // Starts the simulated phone in a browser: the ports, the page stack, the privacy prompt on
 // Android, the app object's lifecycle and the entry screen. A reload is a cold start.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import 'vant/lib/index.css'
 import { registerPortFactories, platform } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'

@@ -4,7 +4,18 @@ import { phoneSettings } from './settings'
 const APP_COLUMN_MAX = 480
 
 export class WebSystem implements SystemPort {
+  private cached: SystemInfo | null = null
+
+  constructor() {
+    // reading the window's size forces a layout: read it again only when it changes
+    window.addEventListener('resize', () => (this.cached = null))
+  }
+
   getSystemInfo(): SystemInfo {
+    return (this.cached ??= this.read())
+  }
+
+  private read(): SystemInfo {
     const s = phoneSettings()
     const width = Math.min(window.innerWidth, APP_COLUMN_MAX)
     const height = window.innerHeight

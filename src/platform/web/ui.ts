@@ -1,5 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 // Vant draws toasts, dialogs, loading and action sheets; this keeps the phone platform's shapes.
