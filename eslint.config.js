@@ -10,7 +10,7 @@ const platformOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'f
 )
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/assets/**', '.bench-profile/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/assets/**', '.bench-profile/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],

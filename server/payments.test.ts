@@ -114,6 +114,19 @@ describe('membership through WeChat Pay and Alipay', () => {
     assert.equal(gold(d1.userId), start + 60)
   })
 
+  it('lists the coin packages with coins, bonus and the first-recharge deal, which ends with the first paid coin order', async () => {
+    const list = async () => (await get('/product/buy_gold_list', { os: 'ANDROID' })).data.productList as Record<string, unknown>[]
+    const before = await list()
+    for (const p of before) for (const k of ['id', 'name', 'rechargeGold', 'donateGold', 'depict', 'isFirst', 'price']) assert.ok(p[k] !== undefined, k)
+    assert.deepEqual(before.map((p) => p.isFirst), ['Y', 'N', 'N', 'N'])
+    const start = gold(d1.userId)
+    const { payInfo } = await buy('WECHAT', 3, '/product/buy_gold')
+    await post('/payment/notify/wxpay', payInfo, undefined)
+    assert.equal(gold(d1.userId), start + 980 + 20)
+    assert.ok((await list()).every((p) => p.isFirst === 'N'))
+    assert.equal((await get('/product/buy_gold_list', { os: 'ANDROID' }, d2.token)).data.productList[0].isFirst, 'Y')
+  })
+
   for (const [params, code] of [
     [{ payType: 'PAYPAL', productId: 1 }, 'E101'],
     [{ payType: 'WECHAT', productId: 999 }, 'E103'],

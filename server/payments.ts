@@ -35,8 +35,13 @@ export interface GoldPackage {
   name: string
   /** yuan */
   price: number
-  gold: number
+  /** coins bought */
+  rechargeGold: number
+  /** bonus coins on top */
+  donateGold: number
   depict: string
+  /** offered as the first-recharge deal until the user's first coin purchase */
+  firstOffer?: boolean
 }
 
 export const VIP_PACKAGES: readonly VipPackage[] = Object.freeze([
@@ -46,10 +51,10 @@ export const VIP_PACKAGES: readonly VipPackage[] = Object.freeze([
 ])
 
 export const GOLD_PACKAGES: readonly GoldPackage[] = Object.freeze([
-  { id: 1, name: '60金币', price: 6, gold: 60, depict: '' },
-  { id: 2, name: '300金币', price: 30, gold: 300, depict: '' },
-  { id: 3, name: '980金币', price: 98, gold: 980, depict: '送20金币' },
-  { id: 4, name: '1980金币', price: 198, gold: 1980, depict: '送60金币' },
+  { id: 1, name: '60金币', price: 6, rechargeGold: 60, donateGold: 0, depict: '', firstOffer: true },
+  { id: 2, name: '300金币', price: 30, rechargeGold: 300, donateGold: 0, depict: '' },
+  { id: 3, name: '980金币', price: 98, rechargeGold: 980, donateGold: 20, depict: '送20金币' },
+  { id: 4, name: '1980金币', price: 198, rechargeGold: 1980, donateGold: 60, depict: '送60金币' },
 ])
 
 export type ProductKind = 'VIP' | 'GOLD'
@@ -76,6 +81,20 @@ export function findPackage(kind: ProductKind, id: unknown): VipPackage | GoldPa
   const n = Number(id)
   if (!Number.isInteger(n)) return undefined
   return (kind === 'VIP' ? VIP_PACKAGES : GOLD_PACKAGES).find((p) => p.id === n)
+}
+
+/** The rows of "/product/buy_gold_list" for a user: the first-recharge deal only before a first coin purchase. */
+export function goldProductList(state: State, user: User): Record<string, unknown>[] {
+  const recharged = ordersOf(state).some((o) => o.userId === user.id && o.kind === 'GOLD' && o.status === 'PAID')
+  return GOLD_PACKAGES.map((p) => ({
+    id: p.id,
+    name: p.name,
+    rechargeGold: p.rechargeGold,
+    donateGold: p.donateGold,
+    depict: p.depict,
+    isFirst: p.firstOffer && !recharged ? 'Y' : 'N',
+    price: p.price,
+  }))
 }
 
 /** The package an App Store product id stands for. */
@@ -216,7 +235,8 @@ function markPaid(state: State, order: OrderRecord, quantity = 1): void {
     user.vipExpireTime = Math.max(now, user.vipExpireTime) + (pkg as VipPackage).days * DAY * Math.max(1, quantity)
     user.isVip = 'Y'
   } else {
-    user.gold += (pkg as GoldPackage).gold * Math.max(1, quantity)
+    const p = pkg as GoldPackage
+    user.gold += (p.rechargeGold + p.donateGold) * Math.max(1, quantity)
   }
 }
 

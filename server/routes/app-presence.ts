@@ -7,11 +7,11 @@ import type { State } from '../state.ts'
 export default function register(api: ApiRouter, state: State): void {
   const presence = state.store('app-presence', () => new Map<number, { state: 'foreground' | 'background'; at: number }>())
   api.post('/app/rouse', ({ user }) => {
-    presence.set(user!.id, { state: 'foreground', at: state.now() })
+    presence.set(user.id, { state: 'foreground', at: state.now() })
     return ok({})
   })
   api.post('/app/suspend', ({ user }) => {
-    presence.set(user!.id, { state: 'background', at: state.now() })
+    presence.set(user.id, { state: 'background', at: state.now() })
     return ok({})
   })
 }

@@ -1,12 +1,12 @@
 // "/product/buy_gold_list" and "/product/buy_gold": the coin packages and their orders.
 import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { GOLD_PACKAGES, PAY_TYPES, createOrder, findPackage, type PayType } from '../payments.ts'
+import { PAY_TYPES, createOrder, findPackage, goldProductList, type PayType } from '../payments.ts'
 import type { State } from '../state.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // data.productList: the coin packages (the same on every system)
-  api.get('/product/buy_gold_list', () => ok({ productList: GOLD_PACKAGES.map((p) => ({ ...p })) }))
+  api.get('/product/buy_gold_list', ({ user, state }) => ok({ productList: goldProductList(state, user) }))
 
   api.post('/product/buy_gold', ({ params, user, state }) => {
     const payType = text(params.payType) as PayType

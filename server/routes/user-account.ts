@@ -5,8 +5,8 @@ import type { State } from '../state.ts'
 
 export default function register(api: ApiRouter, state: State): void {
   api.post('/user/close_account', ({ user }) => {
-    user!.closed = true
-    state.revokeUserTokens(user!.id)
+    user.closed = true
+    state.revokeUserTokens(user.id)
     return ok({})
   })
 }

@@ -289,7 +289,7 @@ export interface Position {
 }
 export interface LocationRequest {
   /** coordinate system of the answer; "wgs84" unless asked otherwise */
-  type?: 'wgs84' | 'gcj02' | string
+  type?: string
   /** ms */
   timeout?: number
   provider?: 'network' | 'gps'

@@ -34,11 +34,12 @@ export function appStoreProductId(combo: VipCombo): string {
   return id || `VIP_${combo.id}`
 }
 
+/** The first of the order string's names that is present; an empty one counts as none. */
 function alipayOrderString(payInfo: PayInfo | undefined): string {
   if (!payInfo || typeof payInfo !== 'object') return ''
   for (const k of ['payUrl', 'orderInfo', 'orderStr', 'alipayOrder'] as const) {
     const v = payInfo[k]
-    if (v !== undefined && v !== null && v !== '') return String(v)
+    if (v !== undefined && v !== null) return String(v)
   }
   return ''
 }

@@ -180,6 +180,11 @@ describe('the signature', () => {
     expect(signatureRequests).toHaveLength(2)
   })
 
+  it('fails on an empty server reply without an object text in its message', async () => {
+    http.handler = () => ({ statusCode: 502, data: '', header: {} })
+    await expect(ossUploader.uploadImage('a.png')).rejects.toThrow(/^获取OSS签名信息失败: $/)
+  })
+
   it('fails on a transport failure of its request with the platform text', async () => {
     http.handler = () => Promise.reject({ errMsg: 'request:fail timeout' })
     await expect(ossUploader.uploadImage('a.png')).rejects.toThrow('获取OSS签名信息失败: request:fail timeout')

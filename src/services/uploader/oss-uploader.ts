@@ -35,6 +35,8 @@ function messageOf(e: unknown): string {
     const o = e as { message?: unknown; errMsg?: unknown }
     if (o.message !== undefined && o.message !== null && o.message !== '') return String(o.message)
     if (o.errMsg !== undefined && o.errMsg !== null) return String(o.errMsg)
+    // e.g. the client's {statusCode, data} for an empty server reply: no text of its own
+    return ''
   }
   return String(e)
 }
