@@ -70,7 +70,8 @@ export function distHandler(distDir: string) {
     const file = path.endsWith('/') ? null : await fileAt(root, path)
     if (file) return send(file, path.startsWith('/assets/'), head)
     if (FILE_PREFIXES.some((p) => path.startsWith(p))) return null
-    if (!(req.headers.get('accept') ?? '').includes('text/html')) return null
+    // the app's root always answers with the app; other paths only to a browser asking for a page
+    if (path !== '/' && !(req.headers.get('accept') ?? '').includes('text/html')) return null
     const index = await fileAt(root, '/index.html')
     if (index) return send(index, false, head)
     return new Response(head ? null : NOT_BUILT, { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } })
