@@ -247,6 +247,32 @@ describe('background and the foreground probe', () => {
     expect(sockets.tasks).toHaveLength(3)
   })
 
+  it('a line that came up in the background and dropped there is dialled again on return', () => {
+    client.connect(URL_A, { token: 'tk-1' })
+    client.onAppBackground()
+    sockets.last.open()
+    sockets.last.drop()
+    expect(events).toEqual(['connecting', 'connected'])
+    expect(client.getState()).toBe(false)
+    expect(getAppGlobalData().webSocket).toMatchObject({ isConnected: false, isDialing: false })
+    vi.advanceTimersByTime(30000)
+    expect(sockets.tasks).toHaveLength(1)
+    expect(client.handleForegroundResume('tk-1')).toBe('connect')
+    expect(client.connect(URL_A, { token: 'tk-1' })).toBe(false)
+    expect(sockets.tasks).toHaveLength(2)
+  })
+
+  it('a session begun after a hide while signed out reconnects after its drops', () => {
+    // hidden and shown on the login screen: with no token the return asks the client nothing
+    client.onAppBackground()
+    const s = connected('tk-1')
+    s.drop()
+    expect(events).toEqual(['connecting', 'connected', 'disconnected', 'reconnecting'])
+    expect(client.getState()).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(sockets.tasks).toHaveLength(2)
+  })
+
   it('a reconnect pending when the app leaves is cancelled', () => {
     const s = connected()
     s.drop()

@@ -96,8 +96,13 @@ export class WebSocketClient {
       this._socketDialing = false
       closeQuietly(old)
     }
-    // a new session's forced logout must end that session too
-    if (token !== this.token) this._forceOfflineHandling = false
+    if (token !== this.token) {
+      // a new session's forced logout must end that session too
+      this._forceOfflineHandling = false
+      // a new session starts in the foreground: a hide while nobody was signed in is answered by
+      // no resume, and a left-over mark would take every later drop for one in the background
+      this._appInBackground = false
+    }
     this.token = token
     this.isManualClose = false
     this.isAuth = false
@@ -164,10 +169,13 @@ export class WebSocketClient {
     if (this._appInBackground) {
       this._backgroundNeedsProbe = this._wasConnectedOnHide
       this.stopHeartbeat()
-      // a dial that failed is no longer being dialled: left set, the return to the foreground
-      // would take it for a dial in progress and never connect again
-      if (this._socketDialing) {
+      // Only a line that was up when the app left is probed on return, so it keeps its flags.
+      // Any other line must read as down: a failed dial left "dialling", or a line that came up in
+      // the background left "connected", would make the return skip it and never dial again.
+      const upSinceHide = this.isConnected && !this._wasConnectedOnHide
+      if (this._socketDialing || upSinceHide) {
         this._socketDialing = false
+        if (upSinceHide) this.isConnected = false
         this._syncGlobalState()
       }
       return
