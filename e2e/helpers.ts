@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test'
 
+// the demo account the stand-in seeds with a known token; not a member
+export const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
+
 export interface OpenOptions {
   /** phone settings, e.g. { os: 'ios' } or { brand: 'HUAWEI', manufacturer: 'HUAWEI' } */
   phone?: Record<string, string | number>
@@ -42,4 +45,24 @@ export async function control(page: Page, path: string, body: unknown = {}): Pro
   const res = await page.request.post(`/__control/${path}`, { data: body })
   expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy()
   return res.json().catch(() => ({}))
+}
+
+/** Opens the app and relaunches it onto the test page. */
+export async function openTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
+  await openApp(page, o)
+  await harnessReady(page)
+  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
+  await expectRoute(page, 'pages/__test__')
+}
+
+/** Hands the app's HTTP client the account's token and ids, as a login would. */
+export async function signIn(page: Page, who: typeof DEMO = DEMO): Promise<void> {
+  await page.evaluate((s) => (window as any).__harness.http.signIn(s), who)
+}
+
+/** A freshly reset stand-in and the demo user signed in on the test page. */
+export async function signedInOnTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
+  await control(page, 'reset')
+  await openTestPage(page, o)
+  await signIn(page)
 }

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
-
-// the demo account the stand-in seeds with a known token
-const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
-
-async function onTestPage(page: Page): Promise<void> {
-  await control(page, 'reset')
-  await openApp(page)
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
-  await page.evaluate((s) => (window as any).__harness.http.signIn(s), DEMO)
-}
+import { expect, test } from '@playwright/test'
+import { control, DEMO, expectRoute, signedInOnTestPage } from './helpers'
 
 test.describe('the HTTP client against the stand-in', () => {
   test('a reply "OK" resolves with the whole envelope and carries the raw token', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationLastList'))
     expect(res.ok).toBe(true)
     expect(res.value.code).toBe('OK')
@@ -25,7 +13,7 @@ test.describe('the HTTP client against the stand-in', () => {
   })
 
   test('"E100" shows "服务暂时开小差了，请稍后再试～" for 2500 ms and rejects', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     await control(page, 'next-reply', { path: '/conversation/info', code: 'E100', message: '别的文字' })
     const toast = page.locator('.van-toast').filter({ hasText: '服务暂时开小差了，请稍后再试～' })
     const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationInfo', { conversationId: 1 }))
@@ -40,7 +28,7 @@ test.describe('the HTTP client against the stand-in', () => {
   })
 
   test('"E102" relaunches "/pages/launch" with the token, phone and user id gone', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     await control(page, 'tokens/expire', { token: DEMO.token })
     const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationLastList'))
     expect(res).toMatchObject({ ok: false, error: { code: 'E102' } })
@@ -53,7 +41,7 @@ test.describe('the HTTP client against the stand-in', () => {
   })
 
   test('a server that does not answer gives "请求超时，请稍后重试" when the time-out runs out', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     await control(page, 'next-reply', { path: '/conversation/info', hang: true })
     const { res, elapsed, failures } = await page.evaluate(async () => {
       const h = (window as any).__harness.http
@@ -76,7 +64,7 @@ test.describe('the HTTP client against the stand-in', () => {
     ['a 500 with a JSON envelope "OK" resolves', { status: 500 }, null],
   ] as const) {
     test(`${name}`, async ({ page }) => {
-      await onTestPage(page)
+      await signedInOnTestPage(page)
       await control(page, 'next-reply', { path: '/conversation/last_list', ...reply })
       const { res, failures } = await page.evaluate(async () => {
         const h = (window as any).__harness.http

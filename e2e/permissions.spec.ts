@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, harnessReady, openApp } from './helpers'
+import { openTestPage } from './helpers'
 
 const CAMERA = 'android.permission.CAMERA'
 
 async function onHuaweiTestPage(page: Page): Promise<void> {
-  await openApp(page, { phone: { brand: 'HUAWEI', manufacturer: 'HUAWEI', statusBarHeight: 24 } })
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
+  await openTestPage(page, { phone: { brand: 'HUAWEI', manufacturer: 'HUAWEI', statusBarHeight: 24 } })
   await page.evaluate(() => (window as any).__harness.permissions.installTipListener())
 }
 

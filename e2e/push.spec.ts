@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp, type OpenOptions } from './helpers'
+import { control, DEMO, expectRoute, openTestPage, type OpenOptions } from './helpers'
 
 const CHAT = 'pages/message/chat/index'
 const HUAWEI = { brand: 'HUAWEI', manufacturer: 'HUAWEI' }
-const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
 
 async function onTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
   await control(page, 'reset')
-  await openApp(page, o)
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
+  await openTestPage(page, o)
 }
 
 const top = (page: Page) => page.evaluate(() => (window as any).__harness.push.top())

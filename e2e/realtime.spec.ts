@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
+import { control, expectRoute, openTestPage, signIn } from './helpers'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -14,11 +14,8 @@ async function signedIn(browser: Browser, who: Who): Promise<Page> {
   const context = await browser.newContext()
   contexts.push(context)
   const page = await context.newPage()
-  await openApp(page)
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
-  await page.evaluate((s) => (window as any).__harness.http.signIn(s), who)
+  await openTestPage(page)
+  await signIn(page, who)
   return page
 }
 

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
-
-const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
+import { control, DEMO, expectRoute, harnessReady, openApp, openTestPage } from './helpers'
 
 async function calls(page: Page, path: string): Promise<number> {
   const r = await (await page.request.get(`/__control/calls?path=${path}`)).json()
@@ -17,12 +15,21 @@ async function authReplies(page: Page): Promise<number> {
 /** a signed-in user on the test page, realtime connected */
 async function signedIn(page: Page): Promise<void> {
   await control(page, 'reset')
-  await openApp(page, { storage: { token: DEMO.token, userId: DEMO.userId, phone: DEMO.phone } })
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
+  await openTestPage(page, { storage: { token: DEMO.token, userId: DEMO.userId, phone: DEMO.phone } })
   await page.evaluate(() => (window as any).__harness.session.ensureRealtime())
   await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
+}
+
+/** one sent text from the demo user in conversation 9 of their message file */
+async function insertDemoMessage(page: Page, content: string): Promise<void> {
+  await page.evaluate(
+    async ([uid, text]) => {
+      const db = (window as any).__harness.db
+      await db.switchUser(uid)
+      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: text, extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
+    },
+    [DEMO.userId, content] as const,
+  )
 }
 
 test.describe('the app object and the session ends', () => {
@@ -45,11 +52,7 @@ test.describe('the app object and the session ends', () => {
 
   test('logout relaunches the launch screen with the session keys gone and the messages still in their file', async ({ page }) => {
     await signedIn(page)
-    await page.evaluate(async (uid) => {
-      const db = (window as any).__harness.db
-      await db.switchUser(uid)
-      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: '你好', extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
-    }, DEMO.userId)
+    await insertDemoMessage(page, '你好')
     await page.evaluate(() => (window as any).__harness.session.logout())
     await expect(page.locator('.page[data-route="pages/launch"]')).toHaveCount(1)
     const stored = await page.evaluate(() => (window as any).__harness.session.stored(['token', 'phone', 'userId']))
@@ -64,11 +67,7 @@ test.describe('the app object and the session ends', () => {
 
   test('account closing shows "注销成功", drops the message table and opens the SMS login 1000 ms later', async ({ page }) => {
     await signedIn(page)
-    await page.evaluate(async (uid) => {
-      const db = (window as any).__harness.db
-      await db.switchUser(uid)
-      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: '再见', extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
-    }, DEMO.userId)
+    await insertDemoMessage(page, '再见')
     const started = Date.now()
     const ok = await page.evaluate(() => (window as any).__harness.session.closeAccount())
     expect(ok).toBe(true)

@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
-
-const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
+import { control, signedInOnTestPage } from './helpers'
 
 // a 1×1 PNG, then bytes of every value so that nothing is lost or re-encoded on the way
 const PICTURE = [
   ...Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64'),
   ...Array.from({ length: 256 }, (_, i) => i),
 ]
-
-async function onTestPage(page: Page): Promise<void> {
-  await control(page, 'reset')
-  await openApp(page)
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
-  await page.evaluate((s) => (window as any).__harness.http.signIn(s), DEMO)
-}
 
 const upload = (page: Page, name: string, kind = 'MESSAGE_PHOTO') =>
   page.evaluate(([b, n, k]) => (window as any).__harness.upload.picture(b, n, 'image/png', k), [PICTURE, name, kind] as const) as Promise<{
@@ -30,7 +19,7 @@ const signatureCalls = async (page: Page) =>
 
 test.describe('uploads to the object storage', () => {
   test('a picture uploaded through OssUploader is served back byte for byte', async ({ page, baseURL }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     const r = await upload(page, 'IMG_0001.png')
     expect(r.ok, r.error).toBe(true)
     // the folder's own "/" and the one the key adds stand side by side; the extension is the file's
@@ -49,7 +38,7 @@ test.describe('uploads to the object storage', () => {
   })
 
   test('a form with a forged signature is refused by the storage endpoint', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     const reply = await page.evaluate(() => (window as any).__harness.http.get('/app/upload_signature', { folder: 'user/avatar/' }))
     const sig = reply.value.data.signature
     const key = `${sig.dir}/forged.png`
@@ -72,7 +61,7 @@ test.describe('uploads to the object storage', () => {
   })
 
   test('the uploader fails when the storage refuses a forged signature it was handed', async ({ page }) => {
-    await onTestPage(page)
+    await signedInOnTestPage(page)
     const reply = await page.evaluate(() => (window as any).__harness.http.get('/app/upload_signature', { folder: 'message/photo/' }))
     const sig = reply.value.data.signature
     await control(page, 'next-reply', {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
+import { DEMO, signedInOnTestPage } from './helpers'
 
-// a signed-in demo account that is not a member
-const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
 const DAY = 86400
 
 async function serverUser(page: Page): Promise<{ isVip: string; vipExpireTime: number }> {
@@ -20,12 +18,7 @@ const harness = <T>(page: Page, fn: (h: any) => T | Promise<T>): Promise<T> =>
 
 /** the test page as a host screen of the dialog, signed in, the dialog open */
 async function openDialog(page: Page, phone: Record<string, string> = {}): Promise<void> {
-  await control(page, 'reset')
-  await openApp(page, { phone })
-  await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  await expectRoute(page, 'pages/__test__')
-  await page.evaluate((s) => (window as any).__harness.http.signIn(s), DEMO)
+  await signedInOnTestPage(page, { phone })
   await harness(page, (h) => h.vip.mount())
   await page.getByTestId('vip-host-open').click()
   await expect(page.getByTestId('x-vip')).toBeVisible()

@@ -2,16 +2,10 @@
 // home tab on screen, in Debian's Chromium with the CPU slowed down 4×, against the stand-in on
 // loopback. The launch screen holds for at least 2000 ms by design; the figure that matters is
 // how far above that floor the home tab shows. Goal: at most 150 ms above it.
-import { spawn } from 'node:child_process'
-import { rm } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import { createInterface } from 'node:readline'
-import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const root = resolve(import.meta.dirname, '..')
-const outDir = join(root, '.tmp', 'bench-launch')
 const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { runs: arg('runs', 10), cpu: arg('cpu', 4) }
 const FLOOR_MS = 2000
@@ -20,19 +14,7 @@ const TOKEN = 'demo-token-1'
 
 const executablePath = ensureChromium()
 
-await rm(outDir, { recursive: true, force: true })
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-
-const standIn = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', DIST_DIR: outDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const appUrl = await new Promise((ok, fail) => {
-  const lines = createInterface({ input: standIn.stdout })
-  lines.once('line', (l) => ok(l.trim()))
-  standIn.once('exit', (code) => fail(new Error(`the stand-in ended (${code})`)))
-})
+const { url: appUrl, stop: stopStandIn } = await serveBuiltApp('bench-launch', 'production')
 
 // Before the app runs: a signed-in phone (consent given, token stored), and a watch that notes
 // when the home tab becomes the visible screen and when the frame after that is drawn.
@@ -82,7 +64,7 @@ try {
   }
 } finally {
   await browser.close()
-  standIn.kill('SIGTERM')
+  stopStandIn()
 }
 
 const median = (xs) => {

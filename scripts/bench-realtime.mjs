@@ -3,17 +3,11 @@
 // conversation store's update and the icon badge). A small WebSocket server of its own sends the
 // frames as one burst once the client has authenticated; the app itself is the e2e build served
 // by the stand-in. Prints the longest main-thread task. Goal: no task over 50 ms.
-import { spawn } from 'node:child_process'
-import { rm } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import { createInterface } from 'node:readline'
-import { build } from 'vite'
 import { WebSocketServer } from 'ws'
 import { chromium } from '@playwright/test'
+import { serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const root = resolve(import.meta.dirname, '..')
-const outDir = join(root, '.tmp', 'bench-realtime')
 const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { frames: arg('frames', 1000), conversations: arg('conversations', 500), rounds: arg('rounds', 3) }
 const USER = { id: 10001, token: 'demo-token-1' }
@@ -21,20 +15,8 @@ const GOAL_MS = 50
 
 const executablePath = ensureChromium()
 
-await rm(outDir, { recursive: true, force: true })
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-
 // the stand-in serves the built app (and answers the API the app asks for at start)
-const standIn = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', DIST_DIR: outDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const appUrl = await new Promise((ok, fail) => {
-  const lines = createInterface({ input: standIn.stdout })
-  lines.once('line', (l) => ok(l.trim()))
-  standIn.once('exit', (code) => fail(new Error(`the stand-in ended (${code})`)))
-})
+const { url: appUrl, stop: stopStandIn } = await serveBuiltApp('bench-realtime', 'e2e')
 
 // the burst: every conversation gets frames / conversations messages, interleaved
 const now = Math.floor(Date.now() / 1000)
@@ -86,7 +68,7 @@ try {
 } finally {
   await browser.close()
   wss.close()
-  standIn.kill('SIGTERM')
+  stopStandIn()
 }
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v.toFixed(2))

@@ -1,22 +1,12 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS } from './state.ts'
 import { markAccostExpired } from './routes/accost.ts'
 import { conversationsOf } from './routes/conversation.ts'
 
 const [d1, , d3, d4] = DEMO_ACCOUNTS
-let s: TestStandIn
-
-void before(async () => {
-  s = await startTestStandIn()
-})
-void after(async () => {
-  await s.close()
-})
-void beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 const post = async (path: string, params: Record<string, unknown>, token?: string) =>
   (await s.call(path, { method: 'POST', params, token })).body

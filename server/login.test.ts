@@ -1,22 +1,12 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS, DISABLED_MEMBER_ID } from './state.ts'
 import { smsStore } from './routes/sms.ts'
 import { ageOn } from './routes/user-register.ts'
 
 const NEW_PHONE = '13912345678'
-let s: TestStandIn
-
-void before(async () => {
-  s = await startTestStandIn()
-})
-void after(async () => {
-  await s.close()
-})
-void beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 const post = async (path: string, params: Record<string, unknown>, token?: string) =>
   (await s.call(path, { method: 'POST', params, token })).body

@@ -1,21 +1,11 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS } from './state.ts'
 
 const [d1, d2] = DEMO_ACCOUNTS
 const DAY = 86400
-let s: TestStandIn
-
-before(async () => {
-  s = await startTestStandIn()
-})
-after(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 const post = async (path: string, params: Record<string, unknown>, token: string | undefined = d1.token) =>
   (await s.call(path, { method: 'POST', token, params })).body

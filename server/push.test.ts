@@ -1,20 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS } from './state.ts'
 
 const [d1, d2] = DEMO_ACCOUNTS
-let s: TestStandIn
-
-before(async () => {
-  s = await startTestStandIn()
-})
-after(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 const report = (token: string | undefined, params: Record<string, unknown>) =>
   s.call('/user/update_uni_push_id', { method: 'POST', token, params })

@@ -1,24 +1,17 @@
 // node:test's describe and it return promises that the runner itself awaits.
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import { chatMessages, LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
 import { conversationBetween, conversationsOf } from './routes/conversation.ts'
 import { DISABLED_MEMBER_ID } from './state.ts'
-import { startTestStandIn } from './testing.ts'
-import type { TestSocket, TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
+import type { TestSocket } from './testing.ts'
 
 const HE = { id: 10001, token: 'demo-token-1' } // male, no membership, 1000 coins
 const SHE = { id: 10002, token: 'demo-token-2' } // female member
 
 describe('the realtime chat protocol', () => {
-  let t: TestStandIn
-  before(async () => {
-    t = await startTestStandIn()
-  })
-  after(() => t.close())
-  beforeEach(async () => {
-    await t.control('reset')
-  })
+  const t = useTestStandIn()
 
   const state = () => t.standIn.state
   async function authed(token: string): Promise<TestSocket> {

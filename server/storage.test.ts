@@ -1,21 +1,11 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from './testing.ts'
+import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS } from './state.ts'
 import { OSS_SETTINGS, signPolicy } from './storage.ts'
 
 const [d1] = DEMO_ACCOUNTS
-let s: TestStandIn
-
-before(async () => {
-  s = await startTestStandIn()
-})
-after(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 interface Sig {
   host: string

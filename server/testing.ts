@@ -1,6 +1,7 @@
 // Helpers for the stand-in's own tests (and for tests of route modules): a stand-in on a free port,
 // requests with a token, and a realtime socket that collects frames.
 import { mkdtempSync } from 'node:fs'
+import { after, before, beforeEach } from 'node:test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
@@ -141,5 +142,42 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
       for (const s of sockets) s.ws.terminate()
       await listening.close()
     },
+  }
+}
+
+/**
+ * One stand-in for the enclosing file or suite, reset before each test. The handle can be taken at
+ * once; it forwards to the stand-in that `before` starts.
+ */
+export function useTestStandIn(opts: StandInOptions = {}): TestStandIn {
+  let t: TestStandIn | undefined
+  const live = (): TestStandIn => {
+    if (!t) throw new Error('the test stand-in is not started yet')
+    return t
+  }
+  void before(async () => {
+    t = await startTestStandIn(opts)
+  })
+  void after(async () => {
+    await t?.close()
+  })
+  void beforeEach(async () => {
+    await live().control('reset')
+  })
+  return {
+    get standIn() {
+      return live().standIn
+    },
+    get url() {
+      return live().url
+    },
+    get wsUrl() {
+      return live().wsUrl
+    },
+    call: (path, o) => live().call(path, o),
+    control: (path, body) => live().control(path, body),
+    inspect: (path) => live().inspect(path),
+    socket: () => live().socket(),
+    close: () => live().close(),
   }
 }

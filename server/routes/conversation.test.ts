@@ -1,21 +1,11 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startTestStandIn, type TestStandIn } from '../testing.ts'
+import { useTestStandIn } from '../testing.ts'
 import { DEMO_ACCOUNTS } from '../state.ts'
 import { conversationBetween, ensureConversation, recordConversationMessage } from './conversation.ts'
 
 const [d1, d2] = DEMO_ACCOUNTS
-let s: TestStandIn
-
-void before(async () => {
-  s = await startTestStandIn()
-})
-void after(async () => {
-  await s.close()
-})
-void beforeEach(async () => {
-  await s.control('reset')
-})
+const s = useTestStandIn()
 
 const list = async (token = d1.token, params: Record<string, unknown> = {}) =>
   (await s.call('/conversation/last_list', { token, params })).body

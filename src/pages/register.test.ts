@@ -1,36 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker } from 'vant'
-import { installPort } from '@/platform'
-import { androidPhone, FakeHttp, FakeSystem, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
-import { PAGE_KEY } from '@/platform/nav/hooks'
-import type { HookName, PageEntry } from '@/platform/nav/stack'
+import { androidPhone, installFakePorts, type FakeSystem, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import Register from './register.vue'
 
 let ui: RecordingUi
 let system: FakeSystem
 let nav: RecordingNav
 
-function mountPage() {
-  const hooks = { load: [], show: [], hide: [], unload: [], backPress: [] } as Record<HookName, Array<(a?: unknown) => unknown>>
-  const entry = { hooks } as unknown as PageEntry
-  const stack = { register: (_e: PageEntry, hook: HookName, fn: (a?: unknown) => unknown) => hooks[hook].push(fn) }
-  const wrapper = mount(Register, { global: { provide: { [PAGE_KEY as symbol]: { entry, stack } } } })
-  const fire = (hook: HookName, arg?: unknown) => hooks[hook].forEach((f) => f(arg))
-  return { wrapper, fire }
-}
+const mountPage = () => mountWithPageHooks(Register)
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  ui = new RecordingUi()
-  system = new FakeSystem()
-  nav = new RecordingNav()
-  installPort('ui', ui)
-  installPort('http', new FakeHttp())
-  installPort('system', system)
-  installPort('nav', nav)
+  ;({ ui, system, nav } = installFakePorts())
 })
 afterEach(() => {
   vi.useRealTimers()

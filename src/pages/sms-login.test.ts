@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPort } from '@/platform'
-import { FakeHttp, FakeStatusBar, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
-import { PAGE_KEY } from '@/platform/nav/hooks'
-import type { HookName, PageEntry } from '@/platform/nav/stack'
+import { installFakePorts, type FakeHttp, type FakeStatusBar, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import SmsLogin from './sms-login.vue'
 
 let ui: RecordingUi
@@ -12,27 +10,12 @@ let http: FakeHttp
 let statusBar: FakeStatusBar
 let nav: RecordingNav
 
-/** mounts the screen with page hooks that the test fires itself */
-function mountPage() {
-  const hooks = { load: [], show: [], hide: [], unload: [], backPress: [] } as Record<HookName, Array<(a?: unknown) => unknown>>
-  const entry = { hooks } as unknown as PageEntry
-  const stack = { register: (_e: PageEntry, hook: HookName, fn: (a?: unknown) => unknown) => hooks[hook].push(fn) }
-  const wrapper = mount(SmsLogin, { global: { provide: { [PAGE_KEY as symbol]: { entry, stack } } } })
-  const fire = (hook: HookName, arg?: unknown) => hooks[hook].forEach((f) => f(arg))
-  return { wrapper, fire }
-}
+const mountPage = () => mountWithPageHooks(SmsLogin)
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  ui = new RecordingUi()
-  http = new FakeHttp()
-  statusBar = new FakeStatusBar()
-  nav = new RecordingNav()
-  installPort('ui', ui)
-  installPort('http', http)
-  installPort('statusBar', statusBar)
-  installPort('nav', nav)
+  ;({ ui, http, statusBar, nav } = installFakePorts())
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,4 +1,5 @@
 import type { InstallAttributionPort, InstallResult } from '../types'
+import { readStoredSettings } from './stored-settings'
 
 // A browser install has no attribution link. This stand-in answers what a test or a demo sets:
 // by default nothing (no invite code). A value kept in this browser under STORAGE_KEY
@@ -47,13 +48,5 @@ export class SimInstallAttribution implements InstallAttributionPort {
 
 /** The stand-in with what this browser keeps under STORAGE_KEY (nothing when absent or broken). */
 export function simInstallAttributionFromStorage(read: (key: string) => string | null): SimInstallAttribution {
-  let settings: InstallAttributionSettings = {}
-  try {
-    const raw = read(INSTALL_ATTRIBUTION_STORAGE_KEY)
-    const parsed: unknown = raw ? JSON.parse(raw) : null
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed
-  } catch {
-    // a broken record means no attribution
-  }
-  return new SimInstallAttribution(settings)
+  return new SimInstallAttribution(readStoredSettings<InstallAttributionSettings>(read, INSTALL_ATTRIBUTION_STORAGE_KEY))
 }

@@ -5,6 +5,7 @@
 // fields at any time. When it passes, `getLoginToken` draws the one-tap page as DOM from the
 // configuration it is given and answers taps with the plugin's result codes.
 import type { NumberAuthCallback, NumberAuthPageConfig, NumberAuthPort, NumberAuthResult } from '../types'
+import { readStoredSettings } from './stored-settings'
 
 export const NUMBER_AUTH_STORAGE_KEY = '__platform_number_auth'
 
@@ -361,13 +362,5 @@ function argb(c: string): string {
 
 /** The stand-in with what this browser keeps under NUMBER_AUTH_STORAGE_KEY (unavailable when absent or broken). */
 export function simNumberAuthFromStorage(read: (key: string) => string | null): SimNumberAuth {
-  let settings: NumberAuthSettings = {}
-  try {
-    const raw = read(NUMBER_AUTH_STORAGE_KEY)
-    const parsed: unknown = raw ? JSON.parse(raw) : null
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed
-  } catch {
-    // a broken record means no SIM card
-  }
-  return new SimNumberAuth(settings)
+  return new SimNumberAuth(readStoredSettings<NumberAuthSettings>(read, NUMBER_AUTH_STORAGE_KEY))
 }

@@ -4,6 +4,7 @@
 // can change the fields at any time. A found upgrade opens the checker's prompt page, or, when
 // the answer says so (`silent`), is installed without asking.
 import type { NavPort, UpgradePort } from '../types'
+import { readStoredSettings } from './stored-settings'
 
 export const UPGRADE_STORAGE_KEY = '__platform_upgrade'
 export const UPGRADE_PROMPT_URL = '/platform/upgrade-checker/prompt'
@@ -41,14 +42,7 @@ export class SimUpgrade implements UpgradePort {
   }
 }
 
+/** The stand-in with what this browser keeps under UPGRADE_STORAGE_KEY (no upgrade when absent or broken). */
 export function simUpgradeFromStorage(nav: () => NavPort, read: (key: string) => string | null): SimUpgrade {
-  let settings: UpgradeSettings = {}
-  try {
-    const raw = read(UPGRADE_STORAGE_KEY)
-    const parsed: unknown = raw ? JSON.parse(raw) : null
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed
-  } catch {
-    // a broken record finds no upgrade
-  }
-  return new SimUpgrade(nav, settings)
+  return new SimUpgrade(nav, readStoredSettings<UpgradeSettings>(read, UPGRADE_STORAGE_KEY))
 }

@@ -1,4 +1,6 @@
 // Deterministic in-memory ports for unit tests. Each records its calls.
+import { installPort } from '../index'
+import type { Ports } from '../types'
 import type {
   BadgePort, ClockPort, HttpPort, HttpRequest, HttpResponse, LifecyclePort, LifecycleHandlers, ModalOptions,
   ModalResult, NavOptions, NavPort, PageInfo, PrivacyPort, StatusBarPort, StoragePort, SystemInfo, SystemPort,
@@ -180,4 +182,36 @@ export class ManualClock implements ClockPort {
   now(): number {
     return this.t
   }
+}
+
+export interface FakePorts {
+  ui: RecordingUi
+  http: FakeHttp
+  nav: RecordingNav
+  storage: MemoryStorage
+  system: FakeSystem
+  statusBar: FakeStatusBar
+  privacy: FakePrivacy
+  badge: FakeBadge
+  lifecycle: FakeLifecycle
+}
+
+/**
+ * Installs a fresh fake for each everyday port, and `extra` for any other, and returns the fakes so
+ * that a test can steer and read them. They are the same fakes the setup would make on first use.
+ */
+export function installFakePorts(extra: Partial<Ports> = {}): FakePorts {
+  const fakes: FakePorts = {
+    ui: new RecordingUi(),
+    http: new FakeHttp(),
+    nav: new RecordingNav(),
+    storage: new MemoryStorage(),
+    system: new FakeSystem(),
+    statusBar: new FakeStatusBar(),
+    privacy: new FakePrivacy(),
+    badge: new FakeBadge(),
+    lifecycle: new FakeLifecycle(),
+  }
+  for (const [name, impl] of Object.entries({ ...fakes, ...extra })) installPort(name as keyof Ports, impl as never)
+  return fakes
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
 import type { SystemInfo } from '@/platform'
-import { androidPhone, FakeHttp, FakeSystem, MemoryStorage, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
+import { androidPhone, installFakePorts, type FakeHttp, type FakeSystem, type MemoryStorage, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import { SimInstallAttribution } from '@/platform/sim/install-attribution'
 import { on } from '@/app/events'
 import { getAppGlobalData } from '@/app/global-data'
@@ -34,17 +34,10 @@ const NOW = new Date(2025, 5, 15, 10, 0)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  http = new FakeHttp()
-  ui = new RecordingUi()
-  nav = new RecordingNav()
-  storage = new MemoryStorage()
-  system = new FakeSystem()
   location = { getLocation: vi.fn(() => Promise.resolve({ latitude: 30.27, longitude: 120.15 })) }
   push = { getClientId: vi.fn(() => Promise.resolve('cid-platform')) }
   attribution = new SimInstallAttribution()
-  for (const [name, impl] of Object.entries({ http, ui, nav, storage, system, location, push, installAttribution: attribution })) {
-    installPort(name as 'http', impl as never)
-  }
+  ;({ http, ui, nav, storage, system } = installFakePorts({ location: location as never, push: push as never, installAttribution: attribution }))
   replies = {}
   http.route(new Proxy({}, { get: (_t, path: string) => replies[path] }))
   getAppGlobalData().uniPushCid = ''

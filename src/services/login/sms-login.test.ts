@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPort } from '@/platform'
-import { FakeHttp, MemoryStorage, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
+import { installFakePorts, type FakeHttp, type MemoryStorage, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
@@ -24,14 +23,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  http = new FakeHttp()
-  ui = new RecordingUi()
-  nav = new RecordingNav()
-  storage = new MemoryStorage()
-  installPort('http', http)
-  installPort('ui', ui)
-  installPort('nav', nav)
-  installPort('storage', storage)
+  ;({ http, ui, nav, storage } = installFakePorts())
   replies = {}
   http.route(new Proxy({}, { get: (_t, path: string) => replies[path] }))
   ensures = 0

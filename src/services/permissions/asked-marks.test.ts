@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPort } from '@/platform'
-import { FakeSystem, MemoryStorage, androidPhone } from '@/platform/testing/fakes'
+import { installFakePorts, androidPhone, type FakeSystem, type MemoryStorage } from '@/platform/testing/fakes'
 import { SimPermissions, type SimAndroidState } from '@/platform/sim/permissions'
 import { isAndroidPermissionDeniedAlways, isAnyPermissionDeniedAlways, markPermissionsAsked, permissionAskedKey } from './asked-marks'
 
@@ -12,11 +11,7 @@ let system: FakeSystem
 
 beforeEach(() => {
   sim = new SimPermissions()
-  storage = new MemoryStorage()
-  system = new FakeSystem()
-  installPort('permissions', sim)
-  installPort('storage', storage)
-  installPort('system', system)
+  ;({ storage, system } = installFakePorts({ permissions: sim }))
 })
 
 describe('markPermissionsAsked', () => {

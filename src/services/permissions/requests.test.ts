@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPort } from '@/platform'
-import { FakeSystem, RecordingUi, androidPhone } from '@/platform/testing/fakes'
+import { installFakePorts, androidPhone, type FakeSystem, type RecordingUi } from '@/platform/testing/fakes'
 import { SimPermissions } from '@/platform/sim/permissions'
 import {
   CAMERA, RECORD_AUDIO, ensureMicrophoneAndCameraPermission, ensureMicrophonePermission, requestCameraPermission,
@@ -17,11 +16,7 @@ const requested = () => sim.calls.filter((c) => c.op.startsWith('request') || c.
 beforeEach(() => {
   vi.useFakeTimers()
   sim = new SimPermissions()
-  ui = new RecordingUi()
-  system = new FakeSystem()
-  installPort('permissions', sim)
-  installPort('ui', ui)
-  installPort('system', system)
+  ;({ ui, system } = installFakePorts({ permissions: sim }))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPort } from '@/platform'
-import { FakeHttp, FakePrivacy, FakeSystem, MemoryStorage, androidPhone } from '@/platform/testing/fakes'
+import { installFakePorts, androidPhone, type FakeHttp, type FakePrivacy, type FakeSystem, type MemoryStorage } from '@/platform/testing/fakes'
 import { SimPush } from '@/platform/sim/push'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
@@ -38,17 +37,9 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   setActivePinia(createPinia())
   setAppGlobalDataHolder({ globalData: initialGlobalData() })
-  http = new FakeHttp()
-  storage = new MemoryStorage()
   push = new SimPush()
   push.clientId = 'cid-9'
-  system = new FakeSystem()
-  privacy = new FakePrivacy()
-  installPort('http', http)
-  installPort('storage', storage)
-  installPort('push', push)
-  installPort('system', system)
-  installPort('privacy', privacy)
+  ;({ http, storage, system, privacy } = installFakePorts({ push }))
   resetPushClientIdSync('')
   answers('ok')
   signIn()

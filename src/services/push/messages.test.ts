@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
-import { FakeBadge, FakePrivacy, FakeSystem, RecordingNav, androidPhone } from '@/platform/testing/fakes'
+import { FakeBadge, installFakePorts, androidPhone, type FakePrivacy, type FakeSystem, type RecordingNav } from '@/platform/testing/fakes'
 import { SimPush } from '@/platform/sim/push'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { useConversationStore } from '@/stores/conversation'
@@ -17,13 +17,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   setAppGlobalDataHolder({ globalData: initialGlobalData() })
   push = new SimPush()
-  nav = new RecordingNav()
-  system = new FakeSystem()
-  privacy = new FakePrivacy()
-  installPort('push', push)
-  installPort('nav', nav)
-  installPort('system', system)
-  installPort('privacy', privacy)
+  ;({ nav, system, privacy } = installFakePorts({ push }))
 })
 
 const huawei = () => (system.info = androidPhone({ brand: 'HUAWEI', manufacturer: 'HUAWEI' }))

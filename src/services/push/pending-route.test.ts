@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPort, platform } from '@/platform'
-import { MemoryStorage, RecordingNav } from '@/platform/testing/fakes'
+import { platform } from '@/platform'
+import { installFakePorts, type MemoryStorage, type RecordingNav } from '@/platform/testing/fakes'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import {
   clearPendingPushRoute, consumePendingPushRoute, getPendingPushRoute, handlePushClick, markAppLaunchReady,
@@ -14,10 +14,7 @@ let storage: MemoryStorage
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 })
   setAppGlobalDataHolder({ globalData: initialGlobalData() })
-  nav = new RecordingNav()
-  storage = new MemoryStorage()
-  installPort('nav', nav)
-  installPort('storage', storage)
+  ;({ nav, storage } = installFakePorts())
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,0 +1,27 @@
+// The benchmarks' app: built into .tmp/<name> and served by the stand-in on a free loopback port.
+import { spawn } from 'node:child_process'
+import { rm } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
+import { build } from 'vite'
+
+const root = resolve(import.meta.dirname, '..')
+
+/** Builds the app in `mode` and starts the stand-in serving it; `url` is the address it prints first. */
+export async function serveBuiltApp(name, mode) {
+  const outDir = join(root, '.tmp', name)
+  await rm(outDir, { recursive: true, force: true })
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+
+  const standIn = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DIST_DIR: outDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise((ok, fail) => {
+    const lines = createInterface({ input: standIn.stdout })
+    lines.once('line', (l) => ok(l.trim()))
+    standIn.once('exit', (code) => fail(new Error(`the stand-in ended (${code})`)))
+  })
+  return { url, stop: () => standIn.kill('SIGTERM') }
+}

@@ -1,0 +1,13 @@
+// The settings a stand-in reads at start from a JSON object kept in this browser.
+
+/** The object kept under `key`; empty when absent, broken or not an object, so the stand-in keeps its defaults. */
+export function readStoredSettings<T extends object>(read: (key: string) => string | null, key: string): T {
+  try {
+    const raw = read(key)
+    const parsed: unknown = raw ? JSON.parse(raw) : null
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as T
+  } catch {
+    // a broken record counts as none
+  }
+  return {} as T
+}
