@@ -31,6 +31,8 @@ test.describe('the launch screen', () => {
   test('a stored token signs in by itself and reaches the home tab with its tab bar, never before 2000 ms', async ({ page }) => {
     await openApp(page, { storage: { token: 'demo-token-1' } })
     await expect(page.getByTestId('launch-screen')).toBeVisible()
+    const logo = await page.getByTestId('launch-screen').locator('img').boundingBox()
+    expect([logo!.width, logo!.height]).toEqual([136, 80])
     await page.screenshot({ path: 'test-results/launch-screen.png' })
     const ms = await msUntilRoute(page, 'pages/home/index')
     expect(ms).toBeGreaterThanOrEqual(2000)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort, platform } from '@/platform'
-import type { NavOptions, NumberAuthCallback, NumberAuthPageConfig, NumberAuthPort } from '@/platform'
+import type { HttpResponse, NavOptions, NumberAuthCallback, NumberAuthPageConfig, NumberAuthPort } from '@/platform'
 import { androidPhone, FakeHttp, FakeSystem, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
 import { clearAllHandlers, on } from '@/app/events'
 import { setAppGlobalDataHolder } from '@/app/global-data'
@@ -243,6 +243,7 @@ describe('the one-tap page', () => {
 
   it.each([
     ['a reply other than "OK"', { code: 'E108', message: '手机认证异常', data: {} }],
+    ['a reply the client rejects after its toast (E101)', { code: 'E101', message: '', data: {} }],
     ['"OK" without a token', ok({ userinfo: PROFILE })],
   ])('%s closes the page and relaunches the SMS login, keeping nothing', async (_name, reply) => {
     http.route({ '/user/login_fast': reply })
@@ -254,10 +255,21 @@ describe('the one-tap page', () => {
     expect(platform.storage.get('token')).toBe('')
   })
 
-  it('a failed request leaves the page open for another tap', async () => {
-    http.handler = () => {
+  it('an "E102" reply leaves the navigation to the session end', async () => {
+    http.route({ '/user/login_fast': { code: 'E102', message: '', data: {} } })
+    await openPage()
+    kit.onToken!({ resultCode: '600000', token: 'pns.13800000001.abc123' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trace).toEqual(['reLaunch /pages/launch'])
+  })
+
+  it.each<[string, () => HttpResponse]>([
+    ['a failed request', () => {
       throw { errMsg: 'request:fail' }
-    }
+    }],
+    ['a reply that is not JSON', () => ({ statusCode: 502, data: 'bad gateway', header: {} })],
+  ])('%s leaves the page open for another tap', async (_name, handler) => {
+    http.handler = handler
     await openPage()
     kit.onToken!({ resultCode: '600000', token: 'pns.13800000001.abc123' })
     await vi.advanceTimersByTimeAsync(0)

@@ -151,8 +151,13 @@ export class OneTapLogin {
     let reply
     try {
       reply = await userLoginFast({ token })
-    } catch {
-      // a failed request: the page stays and the person may tap again
+    } catch (e) {
+      // a failed request: the page stays and the person may tap again. A reply the client
+      // rejected (E100, E101, E103) refused the sign-in like any other code; after "E102" the
+      // session end has already relaunched the launch screen.
+      const code = isRecord(e) ? e.code : undefined
+      if (typeof code !== 'string' || code === ErrorCode.INVALID_TOKEN.code) return
+      if (!this.host.isClosed() && this.pageOpen) this.toSmsLogin()
       return
     }
     if (this.host.isClosed() || !this.pageOpen) return
