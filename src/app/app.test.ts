@@ -204,6 +204,20 @@ describe('ensureRealtimeServices', () => {
     expect(h.log).toEqual(['connect:old', 'connect:new'])
   })
 
+  it('after a new token a call-kit instance already held counts as logged in', async () => {
+    signedIn('old')
+    withUser()
+    createAppObject()
+    await ensureRealtimeServices()
+    await ensureRealtimeServices()
+    expect(kit.login).toHaveBeenCalledTimes(1)
+    useUserStore().setToken('new')
+    await ensureRealtimeServices()
+    await ensureRealtimeServices()
+    expect(h.log.filter((l) => l.startsWith('connect'))).toEqual(['connect:old', 'connect:new'])
+    expect(kit.login).toHaveBeenCalledTimes(1)
+  })
+
   it('never logs into the call kit on HarmonyOS', async () => {
     system.info = androidPhone({ osName: 'harmonyos', platform: 'harmonyos' })
     signedIn()

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
+import { MemoryStorage } from '@/platform/testing/fakes'
 import { SimCallKit } from '@/platform/sim/callkit'
 import { useUserStore } from '@/stores/user'
 import { AppConfig } from '@/app/config'
@@ -22,6 +23,16 @@ describe('call kit', () => {
     expect(await loginNECallKit(7, 'acc')).toBe(true)
     expect(useUserStore().NECallKit).toBe(kit)
     expect(kit.calls[1].options).toMatchObject({ appKey: AppConfig.neRtc.app_key, account: callKitAccountKey(7, 'acc'), token: '<set>' })
+  })
+
+  it('builds the token at run time from account, infix and user id, and keeps it nowhere', async () => {
+    const storage = new MemoryStorage()
+    installPort('storage', storage)
+    const seen: string[] = []
+    installPort('callKit', { ...kit, login: async (o: { token: string }) => (seen.push(o.token), { code: 200 }) } as unknown as SimCallKit)
+    expect(await loginNECallKit(7, 'acc')).toBe(true)
+    expect(seen).toEqual([`acc${AppConfig.callKitTokenInfix}7`])
+    expect(storage.map.size).toBe(0)
   })
 
   it('a thrown login counts as refused', async () => {
