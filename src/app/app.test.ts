@@ -218,6 +218,21 @@ describe('ensureRealtimeServices', () => {
     expect(kit.login).toHaveBeenCalledTimes(1)
   })
 
+  it('a call-kit login that finishes after the session ended is undone', async () => {
+    signedIn()
+    withUser()
+    let finish!: (r: { code: number }) => void
+    kit.login.mockImplementationOnce(() => new Promise((r) => (finish = r)))
+    createAppObject().onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    emit('realtime:reset')
+    useUserStore().clearSession()
+    finish({ code: 200 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useUserStore().NECallKit).toBeNull()
+    expect(kit.logout).toHaveBeenCalledTimes(1)
+  })
+
   it('never logs into the call kit on HarmonyOS', async () => {
     system.info = androidPhone({ osName: 'harmonyos', platform: 'harmonyos' })
     signedIn()

@@ -74,7 +74,14 @@ function needsCallKit(userId: string, account: string): boolean {
 
 async function runCallKitLogin(rs: RealtimeServices, userId: string, account: string): Promise<void> {
   try {
-    if (await loginNECallKit(userId, account)) rs.netEaseKey = callKitAccountKey(userId, account)
+    if (!(await loginNECallKit(userId, account))) return
+    if (getAppGlobalData().realtimeServices !== rs) {
+      // the session ended or changed while the login ran: a kit logged in for it must not outlive it
+      logoutNECallKit()
+      useUserStore().setNECallKit(null)
+      return
+    }
+    rs.netEaseKey = callKitAccountKey(userId, account)
   } catch {
     // tried again at the next start or re-check
   }
