@@ -74,15 +74,16 @@ test.describe('the app object and the session ends', () => {
     await expect(page.locator('.van-toast', { hasText: '注销成功' })).toBeVisible()
     await expectRoute(page, 'pages/sms-login')
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
+    // the file stays, without its message table: look at it straight through the SQLite port
     const tables = await page.evaluate(async (uid) => {
-      const db = (window as any).__harness.db
-      await db.switchUser(uid)
-      return (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'message'", [])).length
+      const sqlite = (window as any).__harness.platform.sqlite
+      const file = `qicheng_${uid}.db`
+      await sqlite.open(file)
+      const found = await sqlite.select(file, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'message'", [])
+      await sqlite.close(file)
+      return found.length
     }, DEMO.userId)
-    // switchUser creates the table afresh and empty: no old rows survive
-    const rows = await page.evaluate(() => (window as any).__harness.db.listMessages(9))
-    expect(tables).toBe(1)
-    expect(rows).toEqual([])
+    expect(tables).toBe(0)
     const stored = await page.evaluate(() =>
       (window as any).__harness.session.stored(['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi', 'pendingPushRoute']),
     )
