@@ -5,12 +5,32 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // Outside src/platform/ the app reaches the browser only through the platform ports.
-const platformOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'Worker', 'navigator', 'location', 'history'].map(
-  (name) => ({ name, message: `use the platform ports in src/platform/ instead of ${name}` }),
-)
+const platformOnly = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'WebSocket',
+  'Worker',
+  'navigator',
+  'location',
+  'history',
+].map((name) => ({ name, message: `use the platform ports in src/platform/ instead of ${name}` }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'scripts/assets/**', '.bench-profile/**', '.tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'scripts/assets/**',
+      '.bench-profile/**',
+      '.tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
@@ -62,7 +82,18 @@ export default tseslint.config(
     // node's test runner returns promises from describe/it that it tracks itself
     files: ['server/**/*.test.ts'],
     rules: {
-      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,7 +8,11 @@ import preloadEntry from './build/preload-entry.ts'
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))), preloadEntry('src/pages/launch.vue')],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
+    preloadEntry('src/pages/launch.vue'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   define: {
@@ -24,8 +28,12 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
-      '^/(?!src/|@|node_modules/|static/).+': { target: standIn, changeOrigin: false, ws: true,
-        bypass: (req) => (req.headers.accept?.includes('text/html') && !req.url?.startsWith('/page/') ? req.url : undefined) },
+      '^/(?!src/|@|node_modules/|static/).+': {
+        target: standIn,
+        changeOrigin: false,
+        ws: true,
+        bypass: (req) => (req.headers.accept?.includes('text/html') && !req.url?.startsWith('/page/') ? req.url : undefined),
+      },
     },
   },
   test: {

@@ -4,8 +4,15 @@ import type { Plugin } from 'vite'
 
 // The app's own files live in src/static and are served as /static/... .
 const TYPES: Record<string, string> = {
-  '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp4': 'video/mp4',
-  '.mp3': 'audio/mpeg', '.ttf': 'font/ttf', '.svga': 'application/octet-stream', '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.svga': 'application/octet-stream',
+  '.json': 'application/json',
 }
 
 function walk(dir: string): string[] {

@@ -7,7 +7,15 @@ function db<T = unknown>(page: Page, method: string, ...args: unknown[]): Promis
 }
 
 const text = (content: string, conversationId = 1) => ({
-  conversationId, messageId: '', senderId: 7, type: 'TEXT', content, extra: '{}', isRead: 'N', status: 'SENT', createdTime: 1_700_000_000,
+  conversationId,
+  messageId: '',
+  senderId: 7,
+  type: 'TEXT',
+  content,
+  extra: '{}',
+  isRead: 'N',
+  status: 'SENT',
+  createdTime: 1_700_000_000,
 })
 
 const contents = async (page: Page, conversationId = 1) =>
@@ -27,7 +35,11 @@ test.describe('the local message database on OPFS', () => {
     expect(await db(page, 'state')).toEqual({ name: '', userId: 0, isOpen: false })
     expect(await db(page, 'switchUser', 501)).toBe('')
     const list = await db<Array<{ id: number; content: string }>>(page, 'listMessages', 1)
-    expect(list.map((m) => [m.id, m.content])).toEqual([[3, '三'], [2, '二'], [1, '一']])
+    expect(list.map((m) => [m.id, m.content])).toEqual([
+      [3, '三'],
+      [2, '二'],
+      [1, '一'],
+    ])
   })
 
   test("each user's rows stay in that user's file", async ({ page }) => {

@@ -93,7 +93,9 @@ test.describe('the launch screen', () => {
     await openApp(page, { storage: { token: 'demo-token-4' } })
     await expectRoute(page, 'pages/ucenter/set/teen-input-password')
     const state = await launchState(page)
-    expect(state.pages).toEqual([expect.objectContaining({ route: 'pages/ucenter/set/teen-input-password', query: { model: '3' } })])
+    expect(state.pages).toEqual([
+      expect.objectContaining({ route: 'pages/ucenter/set/teen-input-password', query: { model: '3' } }),
+    ])
     expect(state.appLaunchReady).toBe(false)
     expect(await calls(page, '/conversation/last_list')).toEqual([])
   })
@@ -116,7 +118,10 @@ test.describe('the launch screen', () => {
     await openApp(page)
     const ms = await msUntilRoute(page, 'pages/sms-login')
     expect(ms).toBeGreaterThanOrEqual(2000)
-    expect(await page.evaluate(() => (window as any).__harness.launch.numberAuthCalls())).toEqual(['setAuthSDKInfo', 'checkEnvAvailable'])
+    expect(await page.evaluate(() => (window as any).__harness.launch.numberAuthCalls())).toEqual([
+      'setAuthSDKInfo',
+      'checkEnvAvailable',
+    ])
   })
 
   test('the one-tap page signs a user in when the stand-in passes', async ({ page }) => {
@@ -124,7 +129,9 @@ test.describe('the launch screen', () => {
     const oneTap = page.getByTestId('one-tap-page')
     await expect(oneTap).toBeVisible({ timeout: 8000 })
     await expect(oneTap).toContainText('138****0002')
-    await expect(oneTap.getByTestId('one-tap-privacy')).toHaveText('我已阅读并同意《中国移动认证服务条款》和《用户协议》、《隐私政策》')
+    await expect(oneTap.getByTestId('one-tap-privacy')).toHaveText(
+      '我已阅读并同意《中国移动认证服务条款》和《用户协议》、《隐私政策》',
+    )
     await page.screenshot({ path: 'test-results/one-tap-page.png' })
     await oneTap.getByText('《用户协议》').click()
     await expect(page.getByTestId('one-tap-agreement').locator('iframe')).toHaveAttribute('src', /\/page\/protocol\?ident=terms$/)

@@ -55,7 +55,9 @@ async function typeNumberAndGetCode(page: Page, phone: string): Promise<string> 
 
 async function signInByCode(page: Page, phone: string, code?: string): Promise<void> {
   const sent = await typeNumberAndGetCode(page, phone)
-  await screen(page).getByTestId('code-input').fill(code ?? sent)
+  await screen(page)
+    .getByTestId('code-input')
+    .fill(code ?? sent)
   await screen(page).getByTestId('agree-tick').click()
   await screen(page).getByTestId('login-button').click()
 }
@@ -100,7 +102,9 @@ test.describe('SMS login and registration', () => {
     expect(again.userinfo.id).toBe(session.userinfo.id)
   })
 
-  test('the SMS login screen: number checks, code reply branches, countdown, wrong code and a banned account', async ({ page }) => {
+  test('the SMS login screen: number checks, code reply branches, countdown, wrong code and a banned account', async ({
+    page,
+  }) => {
     await toSmsLogin(page)
     await expect(screen(page)).toContainText('登录/注册')
     await expect(screen(page)).toContainText('未注册的手机号将自动注册')
@@ -113,7 +117,12 @@ test.describe('SMS login and registration', () => {
     await screen(page).getByTestId('code-button').click()
     await screen(page).getByTestId('phone-input').fill('12012345678')
     await screen(page).getByTestId('code-button').click()
-    expect(await harness<string[]>(page, 'login.toasts')).toEqual(['请输入手机号', '请输入正确的手机号', '手机号格式错误', '请输入正确的手机号'])
+    expect(await harness<string[]>(page, 'login.toasts')).toEqual([
+      '请输入手机号',
+      '请输入正确的手机号',
+      '手机号格式错误',
+      '请输入正确的手机号',
+    ])
 
     // "E104" and then another code leave the button free
     await control(page, 'next-reply', { path: '/sms/captcha', code: 'E104' })
@@ -141,7 +150,9 @@ test.describe('SMS login and registration', () => {
     expect(await harness<string[]>(page, 'login.toasts')).toEqual(['请同意协议', '请输入验证码', '请输入正确的验证码'])
 
     // a wrong code
-    await screen(page).getByTestId('code-input').fill(code === '0000' ? '1111' : '0000')
+    await screen(page)
+      .getByTestId('code-input')
+      .fill(code === '0000' ? '1111' : '0000')
     await screen(page).getByTestId('login-button').click()
     await expect(toast(page, '验证码错误')).toBeVisible()
     await expectRoute(page, 'pages/sms-login')
@@ -176,7 +187,9 @@ test.describe('SMS login and registration', () => {
     expect(session.userinfo.id).toBe(10001)
   })
 
-  test('registration on a Meizu phone: the notice, the invite code of the installation, E123 and E126, then home', async ({ page }) => {
+  test('registration on a Meizu phone: the notice, the invite code of the installation, E123 and E126, then home', async ({
+    page,
+  }) => {
     await toSmsLogin(page, {
       phone: { brand: 'meizu', manufacturer: 'Meizu', model: 'meizu 20' },
       storage: { __platform_install_attribution: { bindData: JSON.stringify({ inviteCode: 'NOSUCH' }) } },

@@ -79,7 +79,9 @@ test.describe('push routing', () => {
     await expect.poll(() => top(page)).toEqual({ route: CHAT, query: { userId: '12', avatarUrl: 'a.png' } })
     await page.evaluate(() => (window as any).__harness.launchData.deliverIntent({ query: { payload: '{"userId":13}' } }))
     await expect.poll(() => top(page)).toEqual({ route: CHAT, query: { userId: '13', avatarUrl: '' } })
-    const stack = await page.evaluate(() => (window as any).__harness.stack.getCurrentPages().map((p: any) => p.query.userId ?? p.route))
+    const stack = await page.evaluate(() =>
+      (window as any).__harness.stack.getCurrentPages().map((p: any) => p.query.userId ?? p.route),
+    )
     expect(stack).toEqual(['pages/__test__', '12', '13'])
   })
 })

@@ -48,7 +48,9 @@ test.describe('the realtime client against the stand-in', () => {
     for (const c of contexts.splice(0)) await c.close()
   })
 
-  test('a message reaches the peer’s store and badge; its status and the read receipt come back to the sender', async ({ browser }) => {
+  test('a message reaches the peer’s store and badge; its status and the read receipt come back to the sender', async ({
+    browser,
+  }) => {
     const he = await signedIn(browser, HE)
     const she = await signedIn(browser, SHE)
     // her list as the launch screen would load it
@@ -63,10 +65,24 @@ test.describe('the realtime client against the stand-in', () => {
 
     // his own rows: an older one already confirmed, and the new one stored as SENDING
     await he.evaluate(() => (window as any).__harness.db.switchUser(10001))
-    const row = (o: Record<string, unknown>) => ({ conversationId, senderId: HE.userId, type: 'TEXT', extra: '{}', isRead: 'N', createdTime: 1700000000, ...o })
+    const row = (o: Record<string, unknown>) => ({
+      conversationId,
+      senderId: HE.userId,
+      type: 'TEXT',
+      extra: '{}',
+      isRead: 'N',
+      createdTime: 1700000000,
+      ...o,
+    })
     const [olderId, localId] = await he.evaluate(
-      async ([a, b]) => [await (window as any).__harness.db.insertMessage(a), await (window as any).__harness.db.insertMessage(b)],
-      [row({ messageId: '', content: '早上好', status: 'SENT' }), row({ messageId: '', content: '你好，我是橙子先生', status: 'SENDING' })],
+      async ([a, b]) => [
+        await (window as any).__harness.db.insertMessage(a),
+        await (window as any).__harness.db.insertMessage(b),
+      ],
+      [
+        row({ messageId: '', content: '早上好', status: 'SENT' }),
+        row({ messageId: '', content: '你好，我是橙子先生', status: 'SENDING' }),
+      ],
     )
 
     await connect(he)
@@ -85,17 +101,30 @@ test.describe('the realtime client against the stand-in', () => {
 
     const listRows = () => he.evaluate((id) => (window as any).__harness.db.listMessages(id), conversationId)
     await expect.poll(async () => (await listRows()).find((m: { id: number }) => m.id === localId)?.status).toBe('SENT')
-    const status = (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:updateMessageStatus')))[0].payload
+    const status = (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:updateMessageStatus')))[0]
+      .payload
     expect(status).toMatchObject({ localMessageId: localId, sendStatus: 'SENT', conversationId, message: 'success' })
     const mine = (await listRows()).find((m: { id: number }) => m.id === localId)
     expect(mine.messageId).toBe(String(status.messageId))
     const delivered = (await she.evaluate(() => (window as any).__harness.realtime.events('websocket:message')))[0].payload
-    expect(delivered).toMatchObject({ conversationId, messageId: status.messageId, fromUserId: HE.userId, content: '你好，我是橙子先生' })
+    expect(delivered).toMatchObject({
+      conversationId,
+      messageId: status.messageId,
+      fromUserId: HE.userId,
+      content: '你好，我是橙子先生',
+    })
 
-    expect(await send(she, { action: 'SET_READ', params: { conversationId, toUserId: HE.userId, messageId: status.messageId } })).toMatchObject({ ok: true })
-    await expect.poll(async () => (await listRows()).filter((m: { isRead: string }) => m.isRead === 'Y').map((m: { id: number }) => m.id).sort()).toEqual(
-      [olderId, localId].sort(),
-    )
+    expect(
+      await send(she, { action: 'SET_READ', params: { conversationId, toUserId: HE.userId, messageId: status.messageId } }),
+    ).toMatchObject({ ok: true })
+    await expect
+      .poll(async () =>
+        (await listRows())
+          .filter((m: { isRead: string }) => m.isRead === 'Y')
+          .map((m: { id: number }) => m.id)
+          .sort(),
+      )
+      .toEqual([olderId, localId].sort())
     expect(await eventNames(he)).toContain('websocket:messageRead')
   })
 
@@ -108,13 +137,21 @@ test.describe('the realtime client against the stand-in', () => {
     await control(he, 'realtime/drop', { userId: HE.userId })
     await expect.poll(async () => (await rt(he)).isConnected, { timeout: 3000 }).toBe(false)
     await expect
-      .poll(async () => {
-        const s = await rt(he)
-        return s.isConnected && s.socketId !== first.socketId
-      }, { timeout: 6000 - (Date.now() - droppedAt), intervals: [100] })
+      .poll(
+        async () => {
+          const s = await rt(he)
+          return s.isConnected && s.socketId !== first.socketId
+        },
+        { timeout: 6000 - (Date.now() - droppedAt), intervals: [100] },
+      )
       .toBe(true)
     expect(Date.now() - droppedAt).toBeLessThan(6000)
-    expect(await eventNames(he)).toEqual(['websocket:disconnected', 'websocket:reconnecting', 'websocket:connecting', 'websocket:connected'])
+    expect(await eventNames(he)).toEqual([
+      'websocket:disconnected',
+      'websocket:reconnecting',
+      'websocket:connecting',
+      'websocket:connected',
+    ])
     expect(await auths(he, HE.token)).toHaveLength(2)
     expect((await rt(he)).mirror).toEqual({ isConnected: true, isAuth: true, isDialing: false, token: HE.token })
   })
@@ -143,7 +180,10 @@ test.describe('the realtime client against the stand-in', () => {
     const he = await signedIn(browser, HE)
     await connect(he)
     await control(he, 'realtime/refuse', { action: 'MESSAGE', code: 'E207', userId: HE.userId })
-    await send(he, { action: 'MESSAGE', params: { localMessageId: 1, toUserId: SHE.userId, type: 'TEXT', content: '在吗', extra: '{}' } })
+    await send(he, {
+      action: 'MESSAGE',
+      params: { localMessageId: 1, toUserId: SHE.userId, type: 'TEXT', content: '在吗', extra: '{}' },
+    })
     const dialog = he.locator('.van-dialog', { hasText: '余额不足,请充值' })
     await expect(dialog).toBeVisible()
     await dialog.getByText('去充值').click()
@@ -154,7 +194,12 @@ test.describe('the realtime client against the stand-in', () => {
     const he = await signedIn(browser, HE)
     await connect(he)
     const createTime = Math.floor(Date.now() / 1000)
-    const notice = (title: string) => ({ action: 'NOTICE', code: 'OK', message: 'success', data: { title, content: '您的头像审核已通过，快去看看新的推荐吧', createTime } })
+    const notice = (title: string) => ({
+      action: 'NOTICE',
+      code: 'OK',
+      message: 'success',
+      data: { title, content: '您的头像审核已通过，快去看看新的推荐吧', createTime },
+    })
     const hm = await he.evaluate((t) => {
       const d = new Date(t * 1000)
       return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
@@ -180,7 +225,9 @@ test.describe('the realtime client against the stand-in', () => {
     await banner.click()
     await expectRoute(he, 'pages/message/notice-list')
     await expect(banner).toBeHidden({ timeout: 2000 })
-    const routes = await he.evaluate(() => (window as any).__harness.platform.nav.getCurrentPages().map((p: { route: string }) => p.route))
+    const routes = await he.evaluate(() =>
+      (window as any).__harness.platform.nav.getCurrentPages().map((p: { route: string }) => p.route),
+    )
     expect(routes.filter((r: string) => r === 'pages/message/notice-list')).toHaveLength(1)
   })
 })

@@ -26,7 +26,17 @@ async function insertDemoMessage(page: Page, content: string): Promise<void> {
     async ([uid, text]) => {
       const db = (window as any).__harness.db
       await db.switchUser(uid)
-      await db.insertMessage({ conversationId: 9, messageId: '1', senderId: uid, type: 'TEXT', content: text, extra: '', isRead: 'Y', status: 'SENT', createdTime: 1700000000 })
+      await db.insertMessage({
+        conversationId: 9,
+        messageId: '1',
+        senderId: uid,
+        type: 'TEXT',
+        content: text,
+        extra: '',
+        isRead: 'Y',
+        status: 'SENT',
+        createdTime: 1700000000,
+      })
     },
     [DEMO.userId, content] as const,
   )
@@ -50,7 +60,9 @@ test.describe('the app object and the session ends', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
   })
 
-  test('logout relaunches the launch screen with the session keys gone and the messages still in their file', async ({ page }) => {
+  test('logout relaunches the launch screen with the session keys gone and the messages still in their file', async ({
+    page,
+  }) => {
     await signedIn(page)
     await insertDemoMessage(page, '你好')
     await page.evaluate(() => (window as any).__harness.session.logout())
@@ -85,7 +97,16 @@ test.describe('the app object and the session ends', () => {
     }, DEMO.userId)
     expect(tables).toBe(0)
     const stored = await page.evaluate(() =>
-      (window as any).__harness.session.stored(['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi', 'pendingPushRoute']),
+      (window as any).__harness.session.stored([
+        'token',
+        'phone',
+        'userId',
+        'account',
+        'userinfo',
+        'make-friend-filter',
+        'said-hi',
+        'pendingPushRoute',
+      ]),
     )
     expect(Object.values(stored).every((v) => v === '')).toBe(true)
   })

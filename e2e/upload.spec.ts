@@ -8,14 +8,20 @@ const PICTURE = [
 ]
 
 const upload = (page: Page, name: string, kind = 'MESSAGE_PHOTO') =>
-  page.evaluate(([b, n, k]) => (window as any).__harness.upload.picture(b, n, 'image/png', k), [PICTURE, name, kind] as const) as Promise<{
+  page.evaluate(([b, n, k]) => (window as any).__harness.upload.picture(b, n, 'image/png', k), [
+    PICTURE,
+    name,
+    kind,
+  ] as const) as Promise<{
     ok: boolean
     url?: string
     error?: string
   }>
 
 const signatureCalls = async (page: Page) =>
-  (await (await page.request.get('/__control/calls?path=/app/upload_signature')).json()).calls as Array<{ params: { folder: string } }>
+  (await (await page.request.get('/__control/calls?path=/app/upload_signature')).json()).calls as Array<{
+    params: { folder: string }
+  }>
 
 test.describe('uploads to the object storage', () => {
   test('a picture uploaded through OssUploader is served back byte for byte', async ({ page, baseURL }) => {
@@ -39,7 +45,9 @@ test.describe('uploads to the object storage', () => {
 
   test('a form with a forged signature is refused by the storage endpoint', async ({ page }) => {
     await signedInOnTestPage(page)
-    const reply = await page.evaluate(() => (window as any).__harness.http.get('/app/upload_signature', { folder: 'user/avatar/' }))
+    const reply = await page.evaluate(() =>
+      (window as any).__harness.http.get('/app/upload_signature', { folder: 'user/avatar/' }),
+    )
     const sig = reply.value.data.signature
     const key = `${sig.dir}/forged.png`
     const form = (signature: string) => ({
@@ -62,7 +70,9 @@ test.describe('uploads to the object storage', () => {
 
   test('the uploader fails when the storage refuses a forged signature it was handed', async ({ page }) => {
     await signedInOnTestPage(page)
-    const reply = await page.evaluate(() => (window as any).__harness.http.get('/app/upload_signature', { folder: 'message/photo/' }))
+    const reply = await page.evaluate(() =>
+      (window as any).__harness.http.get('/app/upload_signature', { folder: 'message/photo/' }),
+    )
     const sig = reply.value.data.signature
     await control(page, 'next-reply', {
       path: '/app/upload_signature',

@@ -92,7 +92,9 @@ test.describe('the VIP dialog on an Android phone', () => {
     await expect(page.getByTestId('vip-host-success')).toHaveText('0')
   })
 
-  test('the privileges turn by themselves; a tap beside the dialog leaves it open; its close button closes it', async ({ page }) => {
+  test('the privileges turn by themselves; a tap beside the dialog leaves it open; its close button closes it', async ({
+    page,
+  }) => {
     await openDialog(page)
     await expect(page.locator('.van-swipe__indicator').nth(0)).toHaveClass(/van-swipe__indicator--active/)
     await expect(page.locator('.van-swipe__indicator').nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 5000 })

@@ -66,7 +66,9 @@ try {
 }
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v >= 1 ? v.toFixed(2) : v.toFixed(3))
-const rows = figures.filter((f) => f.unit).map((f) => [f.name, `${ms(f.ours)} ${f.unit}`, `${ms(f.raw)} ${f.unit}`, (f.ours / f.raw).toFixed(2)])
+const rows = figures
+  .filter((f) => f.unit)
+  .map((f) => [f.name, `${ms(f.ours)} ${f.unit}`, `${ms(f.raw)} ${f.unit}`, (f.ours / f.raw).toFixed(2)])
 const head = ['operation', 'ours', 'raw sqlite-wasm', 'ours/raw']
 const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
 const line = (r) => '| ' + r.map((c, i) => c.padEnd(width[i])).join(' | ') + ' |'

@@ -31,7 +31,9 @@ const seed = ([token]) => {
     requestAnimationFrame(() => requestAnimationFrame(() => (globalThis.__homePaintedAt = performance.now())))
     watch.disconnect()
   })
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { subtree: true, childList: true, attributes: true }))
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true }),
+  )
 }
 
 const browser = await chromium.launch({ executablePath, headless: true })

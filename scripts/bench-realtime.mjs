@@ -56,13 +56,18 @@ try {
   await page.goto(appUrl)
   await page.waitForFunction(() => document.documentElement.dataset.harness === 'ready')
   await page.evaluate(() => window.__harness.stack.reLaunch({ url: '/pages/__test__' }))
-  console.log(`${options.frames.toLocaleString('en')} MESSAGE frames for ${options.conversations} conversations, ${options.rounds} rounds…`)
+  console.log(
+    `${options.frames.toLocaleString('en')} MESSAGE frames for ${options.conversations} conversations, ${options.rounds} rounds…`,
+  )
   for (let round = 0; round < options.rounds; round++) {
     results.push(
-      await page.evaluate(
-        (o) => window.__harness.realtime.bench(o),
-        { url: burstUrl, token: USER.token, userId: USER.id, frames: options.frames, conversations: options.conversations },
-      ),
+      await page.evaluate((o) => window.__harness.realtime.bench(o), {
+        url: burstUrl,
+        token: USER.token,
+        userId: USER.id,
+        frames: options.frames,
+        conversations: options.conversations,
+      }),
     )
   }
 } finally {
@@ -72,10 +77,29 @@ try {
 }
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v.toFixed(2))
-const head = ['round', 'frames', 'unread', 'badge', 'first→last', 'handler p50', 'handler p99', 'handler max', 'long tasks', 'longest task']
+const head = [
+  'round',
+  'frames',
+  'unread',
+  'badge',
+  'first→last',
+  'handler p50',
+  'handler p99',
+  'handler max',
+  'long tasks',
+  'longest task',
+]
 const rows = results.map((r, i) => [
-  String(i + 1), String(r.frames), String(r.totalUnread), String(r.badge), `${ms(r.firstToLastMs)} ms`, `${ms(r.handlerP50Ms)} ms`,
-  `${ms(r.handlerP99Ms)} ms`, `${ms(r.handlerMaxMs)} ms`, String(r.longTasks), `${ms(r.longestTaskMs)} ms`,
+  String(i + 1),
+  String(r.frames),
+  String(r.totalUnread),
+  String(r.badge),
+  `${ms(r.firstToLastMs)} ms`,
+  `${ms(r.handlerP50Ms)} ms`,
+  `${ms(r.handlerP99Ms)} ms`,
+  `${ms(r.handlerMaxMs)} ms`,
+  String(r.longTasks),
+  `${ms(r.longestTaskMs)} ms`,
 ])
 const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
 const line = (r) => '| ' + r.map((c, i) => c.padEnd(width[i])).join(' | ') + ' |'
@@ -84,6 +108,8 @@ console.log([line(head), '|' + width.map((w) => '-'.repeat(w + 2)).join('|') + '
 // frame handling stands for the longest task of the client's own work
 const longest = Math.max(...results.map((r) => Math.max(r.longestTaskMs, r.handlerMaxMs)))
 const wrong = results.filter((r) => r.frames !== options.frames || r.totalUnread !== options.frames || r.badge !== options.frames)
-console.log(`longest main-thread task ${ms(longest)} ms (goal: none over ${GOAL_MS} ms) — ${longest <= GOAL_MS ? 'met' : 'NOT met'}`)
+console.log(
+  `longest main-thread task ${ms(longest)} ms (goal: none over ${GOAL_MS} ms) — ${longest <= GOAL_MS ? 'met' : 'NOT met'}`,
+)
 if (wrong.length) console.log('a round ended with the wrong unread total or badge')
 process.exitCode = longest <= GOAL_MS && !wrong.length ? 0 : 1

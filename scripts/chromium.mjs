@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs'
 
 function which(cmd) {
   try {
-    return execSync(`command -v ${cmd}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' }).toString().trim()
+    return execSync(`command -v ${cmd}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' })
+      .toString()
+      .trim()
   } catch {
     return ''
   }
@@ -32,7 +34,10 @@ export function ensureChromium() {
     const root = process.getuid?.() === 0
     if (root && which('apt-get')) {
       console.log(`Installing ${missing.join(' ')} with apt-get…`)
-      execSync(`apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`, { stdio: 'inherit', shell: '/bin/sh' })
+      execSync(`apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`, {
+        stdio: 'inherit',
+        shell: '/bin/sh',
+      })
       path = find()
     } else {
       console.error(

@@ -30,4 +30,6 @@ for (const k of seen) {
   raw += buf.length
   gz += gzipSync(buf, { level: 9 }).length
 }
-console.log(`launch route JavaScript: ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (${seen.size} chunks${launchKey ? '' : ', launch screen not built yet'})`)
+console.log(
+  `launch route JavaScript: ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (${seen.size} chunks${launchKey ? '' : ', launch screen not built yet'})`,
+)

@@ -41,7 +41,13 @@ check('lint', 'npx', ['eslint', '.'])
 
 // unit and component tests
 rmSync('.tmp/vitest.json', { force: true })
-const unitOk = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json'])
+const unitOk = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.tmp/vitest.json',
+])
 const v = readJson('.tmp/vitest.json')
 if (v) {
   passed += v.numPassedTests
@@ -63,8 +69,14 @@ function serverTestFiles(dir = 'server') {
 }
 rmSync('.tmp/server.tap', { force: true })
 const serverOk = run('server tests', 'node', [
-  '--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
-  '--test-reporter=tap', '--test-reporter-destination=.tmp/server.tap', ...serverTestFiles(),
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  '--test-reporter-destination=.tmp/server.tap',
+  ...serverTestFiles(),
 ])
 if (existsSync('.tmp/server.tap')) {
   const tap = readFileSync('.tmp/server.tap', 'utf8')

@@ -154,7 +154,8 @@ export function registerControl(app: Hono, t: ControlTarget): void {
   // the next frame(s) of an action answered with a code (MESSAGE: a failed MESSAGE_STATUS), or swallowed
   app.post('/__control/realtime/refuse', async (c) => {
     const b = await body(c.req.raw)
-    if (!b || typeof b.action !== 'string' || (typeof b.code !== 'string' && b.silent !== true)) return bad('action and code (or silent) are required')
+    if (!b || typeof b.action !== 'string' || (typeof b.code !== 'string' && b.silent !== true))
+      return bad('action and code (or silent) are required')
     t.realtime.refuseNext({
       action: b.action,
       code: typeof b.code === 'string' ? b.code : 'OK',

@@ -26,7 +26,11 @@ void describe('/user/login_auto', () => {
     assert.equal((await post('/user/login_auto', { token: d4.token })).data.userinfo.isTeenMode, 'Y')
   })
 
-  for (const [name, token] of [['an unknown', 'no-such-token'], ['an empty', ''], ['an expired', d1.token]] as const) {
+  for (const [name, token] of [
+    ['an unknown', 'no-such-token'],
+    ['an empty', ''],
+    ['an expired', d1.token],
+  ] as const) {
     void it(`answers E102 for ${name} token`, async () => {
       if (name === 'an expired') await s.control('tokens/expire', { token })
       const body = await post('/user/login_auto', { token })

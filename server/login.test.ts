@@ -53,7 +53,10 @@ void describe('/sms/captcha', () => {
     assert.match(second, /^\d{4}$/)
     const state = await s.inspect('state')
     assert.equal(state.stores.sms.codes[NEW_PHONE].code, second)
-    assert.deepEqual(state.stores.sms.sent.map((x: { code: string }) => x.code), [first, second])
+    assert.deepEqual(
+      state.stores.sms.sent.map((x: { code: string }) => x.code),
+      [first, second],
+    )
   })
 
   for (const phone of ['', '1391234567', '12912345678', '139123456789', 'abc']) {
@@ -136,7 +139,17 @@ void describe('/user/register', () => {
     const reg = (await s.inspect('state')).stores.register.registrations[0]
     assert.deepEqual(
       { ...reg, at: 0 },
-      { userId: info.id, inviterId: null, uniPushId: 'cid-1', fromChannelId: 'web', phoneBrand: 'xiaomi', phoneTs: 'M2012K11AC', phoneOs: 'ANDROID', position: { latitude: 30.274, longitude: 120.155 }, at: 0 },
+      {
+        userId: info.id,
+        inviterId: null,
+        uniPushId: 'cid-1',
+        fromChannelId: 'web',
+        phoneBrand: 'xiaomi',
+        phoneTs: 'M2012K11AC',
+        phoneOs: 'ANDROID',
+        position: { latitude: 30.274, longitude: 120.155 },
+        at: 0,
+      },
     )
     // signing in again now brings the profile
     const again = await post('/user/login_sms', { phone: NEW_PHONE, code: await codeFor(NEW_PHONE) })

@@ -37,19 +37,25 @@ describe('/product/buy_vip_list', () => {
       const list = (await get('/product/buy_vip_list', { os })).data.productList
       assert.ok(list.length >= 3)
       for (const p of list) for (const k of ['id', 'name', 'price', 'depict']) assert.ok(p[k] !== undefined, k)
-      assert.equal(list.some((p: Record<string, unknown>) => 'appleProductId' in p || 'iosProductId' in p), appleFields)
+      assert.equal(
+        list.some((p: Record<string, unknown>) => 'appleProductId' in p || 'iosProductId' in p),
+        appleFields,
+      )
     })
   }
 })
 
 describe('membership through WeChat Pay and Alipay', () => {
-  it('an order alone makes nobody a member; WeChat\'s notification of it does, once', async () => {
+  it("an order alone makes nobody a member; WeChat's notification of it does, once", async () => {
     const { payInfo } = await buy('WECHAT')
     for (const k of ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign']) assert.ok(payInfo[k], k)
     assert.equal((await vipInfo()).isVip, 'N')
 
     // the app hands the order on with a numeric timestamp; the sign still holds
-    assert.equal((await post('/payment/notify/wxpay', { ...payInfo, timestamp: Number(payInfo.timestamp) }, undefined)).code, 'OK')
+    assert.equal(
+      (await post('/payment/notify/wxpay', { ...payInfo, timestamp: Number(payInfo.timestamp) }, undefined)).code,
+      'OK',
+    )
     const info = await vipInfo()
     assert.equal(info.isVip, 'Y')
     assert.ok(Math.abs(info.vipExpireTime - (now() + 30 * DAY)) < 5)
@@ -105,10 +111,15 @@ describe('membership through WeChat Pay and Alipay', () => {
   })
 
   it('lists the coin packages with coins, bonus and the first-recharge deal, which ends with the first paid coin order', async () => {
-    const list = async () => (await get('/product/buy_gold_list', { os: 'ANDROID' })).data.productList as Record<string, unknown>[]
+    const list = async () =>
+      (await get('/product/buy_gold_list', { os: 'ANDROID' })).data.productList as Record<string, unknown>[]
     const before = await list()
-    for (const p of before) for (const k of ['id', 'name', 'rechargeGold', 'donateGold', 'depict', 'isFirst', 'price']) assert.ok(p[k] !== undefined, k)
-    assert.deepEqual(before.map((p) => p.isFirst), ['Y', 'N', 'N', 'N'])
+    for (const p of before)
+      for (const k of ['id', 'name', 'rechargeGold', 'donateGold', 'depict', 'isFirst', 'price']) assert.ok(p[k] !== undefined, k)
+    assert.deepEqual(
+      before.map((p) => p.isFirst),
+      ['Y', 'N', 'N', 'N'],
+    )
     const start = gold(d1.userId)
     const { payInfo } = await buy('WECHAT', 3, '/product/buy_gold')
     await post('/payment/notify/wxpay', payInfo, undefined)

@@ -273,7 +273,8 @@ export function appStoreProducts(ids: string[]): { productid: string; title: str
   const out = []
   for (const id of ids) {
     const found = packageOfAppStoreId(id)
-    if (found) out.push({ productid: id, title: found.pkg.name, description: found.pkg.depict, price: found.pkg.price.toFixed(2) })
+    if (found)
+      out.push({ productid: id, title: found.pkg.name, description: found.pkg.depict, price: found.pkg.price.toFixed(2) })
   }
   return out
 }
@@ -314,7 +315,10 @@ function readReceipt(state: State, receipt: string): AppStoreTransaction | undef
   if (!sameText(sig, hmac(PAY_SETTINGS.appStoreKey, payload))) return undefined
   let id: string
   try {
-    id = String((JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { transactionIdentifier?: unknown }).transactionIdentifier ?? '')
+    id = String(
+      (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { transactionIdentifier?: unknown })
+        .transactionIdentifier ?? '',
+    )
   } catch {
     return undefined
   }

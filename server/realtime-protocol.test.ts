@@ -45,13 +45,20 @@ describe('the realtime chat protocol', () => {
     const got = await she.next()
     assert.equal(got.action, 'MESSAGE')
     assert.deepEqual(got.data, {
-      conversationId: row.id, messageId, fromUserId: HE.id, type: 'TEXT', content: '你好呀', extra: '{}', createTime: got.data.createTime,
+      conversationId: row.id,
+      messageId,
+      fromUserId: HE.id,
+      type: 'TEXT',
+      content: '你好呀',
+      extra: '{}',
+      createTime: got.data.createTime,
     })
     assert.ok(Math.abs(got.data.createTime - Date.now() / 1000) < 5)
     assert.equal(row.unread[SHE.id], unreadBefore + 1)
     assert.equal(row.lastMessage, '你好呀')
     const intimate = [await he.next(), await she.next()]
-    for (const f of intimate) assert.deepEqual(f.data, { conversationId: row.id, score: row.intimateScore, level: row.intimateLevel })
+    for (const f of intimate)
+      assert.deepEqual(f.data, { conversationId: row.id, score: row.intimateScore, level: row.intimateLevel })
     assert.equal(state().user(HE.id)!.gold, 1000 - MESSAGE_PRICE)
   })
 
@@ -80,12 +87,22 @@ describe('the realtime chat protocol', () => {
     ['oneself', text('x', 1, HE.id).params, 'E202'],
     ['a disabled member', text('x', 1, DISABLED_MEMBER_ID).params, 'E202'],
     ['a banned word', text('这里有违禁词').params, 'E205'],
-    ['a phone number at a low intimacy', text('加我13800001111').params, 'E208', () => {
-      conversationBetween(state(), HE.id, SHE.id)!.intimateLevel = 0
-    }],
-    ['no coins left', text('x').params, 'E207', () => {
-      state().user(HE.id)!.gold = MESSAGE_PRICE - 1
-    }],
+    [
+      'a phone number at a low intimacy',
+      text('加我13800001111').params,
+      'E208',
+      () => {
+        conversationBetween(state(), HE.id, SHE.id)!.intimateLevel = 0
+      },
+    ],
+    [
+      'no coins left',
+      text('x').params,
+      'E207',
+      () => {
+        state().user(HE.id)!.gold = MESSAGE_PRICE - 1
+      },
+    ],
   ]
   for (const [name, params, code, arrange] of cases) {
     it(`refuses ${name} with ${code}, a failed status and no delivery`, async () => {
@@ -120,7 +137,10 @@ describe('the realtime chat protocol', () => {
       const more = await he.next(200).catch(() => null)
       if (more) seen.push(`${i}:${more.action}`)
     }
-    assert.deepEqual(seen.filter((s) => s.endsWith('RECHARGE_REMIND')), ['1:RECHARGE_REMIND'])
+    assert.deepEqual(
+      seen.filter((s) => s.endsWith('RECHARGE_REMIND')),
+      ['1:RECHARGE_REMIND'],
+    )
   })
 
   it('turns SET_READ into MESSAGE_READ for the sender and clears the reader’s unread count', async () => {
@@ -192,7 +212,10 @@ describe('the realtime chat protocol', () => {
     const she = await authed(SHE.token)
     assert.equal(t.standIn.realtime.notice(SHE.id, { title: '系统通知', content: '欢迎', createTime: 1700000000 }), 1)
     assert.deepEqual(await she.next(), {
-      action: 'NOTICE', code: 'OK', message: 'success', data: { title: '系统通知', content: '欢迎', createTime: 1700000000 },
+      action: 'NOTICE',
+      code: 'OK',
+      message: 'success',
+      data: { title: '系统通知', content: '欢迎', createTime: 1700000000 },
     })
   })
 })

@@ -5,12 +5,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { codeMessage } from './codes.ts'
 import { int, text } from './http.ts'
-import {
-  conversationBetween,
-  conversationById,
-  ensureConversation,
-  recordConversationMessage,
-} from './routes/conversation.ts'
+import { conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './routes/conversation.ts'
 import type { ConversationRow } from './routes/conversation.ts'
 import type { State, User } from './state.ts'
 
@@ -163,23 +158,42 @@ export class Realtime {
 
   /** Pushes a system notice to a user's connections; the number reached. */
   notice(userId: number, n: { title: string; content: string; createTime?: number }): number {
-    return this.sendTo(userId, frame('NOTICE', { title: n.title, content: n.content, createTime: n.createTime ?? this.state.now() }))
+    return this.sendTo(
+      userId,
+      frame('NOTICE', { title: n.title, content: n.content, createTime: n.createTime ?? this.state.now() }),
+    )
   }
 
   /**
    * Stores a message in its conversation (made when the two have none) and delivers it to the
    * receiver's connections. Also for the server's own messages (gifts, call records).
    */
-  deliverMessage(m: { fromUserId: number; toUserId: number; type: string; content: string; extra: string; createTime?: number }): ChatMessage {
+  deliverMessage(m: {
+    fromUserId: number
+    toUserId: number
+    type: string
+    content: string
+    extra: string
+    createTime?: number
+  }): ChatMessage {
     const state = this.state
     const row = ensureConversation(state, m.fromUserId, m.toUserId)
     const createTime = m.createTime ?? state.now()
     const messageId = recordConversationMessage(state, row, m.fromUserId, m.content, createTime)
     const stored: ChatMessage = { messageId, conversationId: row.id, ...m, createTime, read: false }
     chatMessages(state).push(stored)
-    this.sendTo(m.toUserId, frame('MESSAGE', {
-      conversationId: row.id, messageId, fromUserId: m.fromUserId, type: m.type, content: m.content, extra: m.extra, createTime,
-    }))
+    this.sendTo(
+      m.toUserId,
+      frame('MESSAGE', {
+        conversationId: row.id,
+        messageId,
+        fromUserId: m.fromUserId,
+        type: m.type,
+        content: m.content,
+        extra: m.extra,
+        createTime,
+      }),
+    )
     return stored
   }
 
@@ -347,18 +361,32 @@ export class Realtime {
     const conversationId = known?.id ?? 0
     if (type === 'TEXT' && BANNED_WORDS.some((w) => content.includes(w))) return [status('E205', { conversationId })]
     if (type === 'TEXT' && CONTACT_PATTERN.test(content) && (known?.intimateLevel ?? 0) < CONTACT_LEVEL) {
-      return [status('E208', { conversationId }), frame('TIPS', { content: `亲密度达到${CONTACT_LEVEL}级后才可以交换联系方式哦` })]
+      return [
+        status('E208', { conversationId }),
+        frame('TIPS', { content: `亲密度达到${CONTACT_LEVEL}级后才可以交换联系方式哦` }),
+      ]
     }
     const now = state.now()
     const pays = paysForMessages(user, now)
     if (pays && user.gold < MESSAGE_PRICE) return [status('E207', { conversationId })]
 
-    const previous = known ? chatMessages(state).filter((m) => m.conversationId === known.id).at(-1) : undefined
+    const previous = known
+      ? chatMessages(state)
+          .filter((m) => m.conversationId === known.id)
+          .at(-1)
+      : undefined
     const answerScore = user.sex === 'FEMALE' && previous?.fromUserId === peer.id ? REPLY_POINTS : 0
     const goldBefore = user.gold
     if (pays) user.gold -= MESSAGE_PRICE
     user.score += answerScore
-    const sent = this.deliverMessage({ fromUserId: user.id, toUserId: peer.id, type, content: content, extra: extra as string, createTime: now })
+    const sent = this.deliverMessage({
+      fromUserId: user.id,
+      toUserId: peer.id,
+      type,
+      content: content,
+      extra: extra as string,
+      createTime: now,
+    })
     const out: ServerFrame[] = [status('OK', { messageId: sent.messageId, conversationId: sent.conversationId, answerScore })]
 
     const row = conversationById(state, sent.conversationId)!
@@ -427,7 +455,12 @@ export class Realtime {
 }
 
 /** The send status of a MESSAGE frame; "SENT" only with "OK". */
-function messageStatus(params: Record<string, unknown>, code: string, data: Record<string, unknown> = {}, message?: string): ServerFrame {
+function messageStatus(
+  params: Record<string, unknown>,
+  code: string,
+  data: Record<string, unknown> = {},
+  message?: string,
+): ServerFrame {
   return frame(
     'MESSAGE_STATUS',
     {

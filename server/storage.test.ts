@@ -41,7 +41,9 @@ const fieldsOf = (sig: Sig, key: string) => ({
 const postForm = (host: string, body: FormData) => fetch(host, { method: 'POST', body })
 
 function policyOf(conditions: unknown[], expiresInSeconds = 600): string {
-  return Buffer.from(JSON.stringify({ expiration: new Date(Date.now() + expiresInSeconds * 1000).toISOString(), conditions })).toString('base64')
+  return Buffer.from(
+    JSON.stringify({ expiration: new Date(Date.now() + expiresInSeconds * 1000).toISOString(), conditions }),
+  ).toString('base64')
 }
 
 describe('/app/upload_signature', () => {
@@ -99,20 +101,60 @@ describe('the storage endpoint', () => {
     const sig = await signature()
     const other = await signature('user/avatar/')
     const key = `${sig.dir}k.png`
-    const tooSmall = policyOf([['content-length-range', 0, 4], ['starts-with', '$key', sig.dir], { success_action_status: '200' }])
-    const expired = policyOf([['content-length-range', 0, 1000], ['starts-with', '$key', sig.dir]], -60)
+    const tooSmall = policyOf([
+      ['content-length-range', 0, 4],
+      ['starts-with', '$key', sig.dir],
+      { success_action_status: '200' },
+    ])
+    const expired = policyOf(
+      [
+        ['content-length-range', 0, 1000],
+        ['starts-with', '$key', sig.dir],
+      ],
+      -60,
+    )
     const cases: Array<[string, Record<string, string | undefined>, number, string]> = [
-      ['a forged signature', { ...fieldsOf(sig, key), signature: Buffer.from('forged').toString('base64') }, 403, 'SignatureDoesNotMatch'],
-      ["another folder's policy with this signature", { ...fieldsOf(sig, key), policy: other.policy }, 403, 'SignatureDoesNotMatch'],
-      ['a policy signed with another secret', { ...fieldsOf(sig, key), policy: tooSmall, signature: signPolicy(tooSmall, 'guessed') }, 403, 'SignatureDoesNotMatch'],
+      [
+        'a forged signature',
+        { ...fieldsOf(sig, key), signature: Buffer.from('forged').toString('base64') },
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        "another folder's policy with this signature",
+        { ...fieldsOf(sig, key), policy: other.policy },
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'a policy signed with another secret',
+        { ...fieldsOf(sig, key), policy: tooSmall, signature: signPolicy(tooSmall, 'guessed') },
+        403,
+        'SignatureDoesNotMatch',
+      ],
       ['another access key', { ...fieldsOf(sig, key), OSSAccessKeyId: 'someone' }, 403, 'InvalidAccessKeyId'],
       ['a key outside the signed folder', fieldsOf(sig, 'user/avatar/k.png'), 403, 'AccessDenied'],
-      ['another success status than the signed one', { ...fieldsOf(sig, key), success_action_status: '204' }, 403, 'AccessDenied'],
-      ['a file over the signed size', { ...fieldsOf(sig, key), policy: tooSmall, signature: signPolicy(tooSmall) }, 400, 'EntityTooLarge'],
+      [
+        'another success status than the signed one',
+        { ...fieldsOf(sig, key), success_action_status: '204' },
+        403,
+        'AccessDenied',
+      ],
+      [
+        'a file over the signed size',
+        { ...fieldsOf(sig, key), policy: tooSmall, signature: signPolicy(tooSmall) },
+        400,
+        'EntityTooLarge',
+      ],
       ['an expired policy', { ...fieldsOf(sig, key), policy: expired, signature: signPolicy(expired) }, 403, 'AccessDenied'],
       ['a key that climbs out of its folder', fieldsOf(sig, `${sig.dir}../../user/avatar/k.png`), 400, 'InvalidObjectName'],
       ...(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const).map(
-        (f): [string, Record<string, string | undefined>, number, string] => [`no ${f}`, { ...fieldsOf(sig, key), [f]: undefined }, 400, 'InvalidArgument'],
+        (f): [string, Record<string, string | undefined>, number, string] => [
+          `no ${f}`,
+          { ...fieldsOf(sig, key), [f]: undefined },
+          400,
+          'InvalidArgument',
+        ],
       ),
     ]
     for (const [what, fields, status, code] of cases) {

@@ -55,10 +55,21 @@ export function issueUploadSignature(state: State, folder: string, now = state.n
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(expire * 1000).toISOString(),
-      conditions: [['content-length-range', 0, maxUploadBytes(folder)], ['starts-with', '$key', folder], { success_action_status: '200' }],
+      conditions: [
+        ['content-length-range', 0, maxUploadBytes(folder)],
+        ['starts-with', '$key', folder],
+        { success_action_status: '200' },
+      ],
     }),
   ).toString('base64')
-  return { accessid: OSS_SETTINGS.accessKeyId, host: state.url(OSS_PATH), policy, signature: signPolicy(policy), dir: folder, expire }
+  return {
+    accessid: OSS_SETTINGS.accessKeyId,
+    host: state.url(OSS_PATH),
+    policy,
+    signature: signPolicy(policy),
+    dir: folder,
+    expire,
+  }
 }
 
 interface StoredObject {
@@ -101,7 +112,8 @@ function breaksPolicy(conditions: Condition[], fields: Record<string, string>, s
     if (Array.isArray(c)) {
       const [op, a, b] = c
       if (op === 'content-length-range') {
-        if (size < Number(a)) return ossError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+        if (size < Number(a))
+          return ossError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
         if (size > Number(b)) return ossError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       } else if ((op === 'starts-with' || op === 'eq') && typeof a === 'string' && a.startsWith('$')) {
         const v = fields[a.slice(1)] ?? ''
@@ -112,7 +124,8 @@ function breaksPolicy(conditions: Condition[], fields: Record<string, string>, s
       }
     } else if (c && typeof c === 'object') {
       for (const [k, v] of Object.entries(c)) {
-        if ((fields[k] ?? '') !== String(v)) return ossError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: $${k}`)
+        if ((fields[k] ?? '') !== String(v))
+          return ossError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: $${k}`)
       }
     }
   }
@@ -134,18 +147,28 @@ async function acceptUpload(req: Request, state: State): Promise<Response> {
   }
   const file = form.get('file')
   if (!(file instanceof File)) return ossError(400, 'InvalidArgument', 'The form field file is missing.')
-  if (!sameText(fields.OSSAccessKeyId, OSS_SETTINGS.accessKeyId)) return ossError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+  if (!sameText(fields.OSSAccessKeyId, OSS_SETTINGS.accessKeyId))
+    return ossError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
   if (!sameText(fields.signature, signPolicy(fields.policy))) {
-    return ossError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+    return ossError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    )
   }
   let policy: { expiration?: unknown; conditions?: unknown }
   try {
     policy = JSON.parse(Buffer.from(fields.policy, 'base64').toString('utf8'))
   } catch {
-    return ossError(400, 'InvalidPolicyDocument', 'The content of the form does not meet the conditions specified in the policy document.')
+    return ossError(
+      400,
+      'InvalidPolicyDocument',
+      'The content of the form does not meet the conditions specified in the policy document.',
+    )
   }
   const expires = Date.parse(String(policy.expiration ?? ''))
-  if (!Number.isFinite(expires) || expires <= state.now() * 1000) return ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!Number.isFinite(expires) || expires <= state.now() * 1000)
+    return ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const broken = breaksPolicy(Array.isArray(policy.conditions) ? (policy.conditions as Condition[]) : [], fields, file.size)
   if (broken) return broken
   if (!validKey(fields.key)) return ossError(400, 'InvalidObjectName', 'The specified object name is not valid.')

@@ -41,7 +41,10 @@ const PNGS: Record<string, [number, number]> = {
 function pngSize(buf: Buffer): [number, number] {
   expect(buf.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
   let off = 8
-  let width = 0, height = 0, depth = 0, colour = 0
+  let width = 0,
+    height = 0,
+    depth = 0,
+    colour = 0
   const idat: Buffer[] = []
   let ended = false
   while (off < buf.length) {
@@ -109,7 +112,10 @@ describe('pictures', () => {
     // Walk the blocks to count frames.
     let off = 13 + (gif[10] & 0x80 ? 3 * 2 ** ((gif[10] & 7) + 1) : 0)
     let frames = 0
-    const skipSubBlocks = (o: number): number => { while (gif[o] !== 0) o += gif[o] + 1; return o + 1 }
+    const skipSubBlocks = (o: number): number => {
+      while (gif[o] !== 0) o += gif[o] + 1
+      return o + 1
+    }
     while (gif[off] !== 0x3b) {
       if (gif[off] === 0x21) off = skipSubBlocks(off + 2)
       else if (gif[off] === 0x2c) {
@@ -146,7 +152,8 @@ describe('login video', () => {
 describe('sounds', () => {
   it.each(['audios/recharge-remind.mp3', 'audios/donate-gift.mp3'])('%s is an MP3 of at most 1.5 s', (path) => {
     const mp3 = read(path)
-    const off = mp3.toString('ascii', 0, 3) === 'ID3' ? 10 + (((mp3[6] << 21) | (mp3[7] << 14) | (mp3[8] << 7) | mp3[9]) >>> 0) : 0
+    const off =
+      mp3.toString('ascii', 0, 3) === 'ID3' ? 10 + (((mp3[6] << 21) | (mp3[7] << 14) | (mp3[8] << 7) | mp3[9]) >>> 0) : 0
     expect(mp3[off]).toBe(0xff)
     expect(mp3[off + 1] & 0xe0).toBe(0xe0)
     const rates = [44100, 48000, 32000]
@@ -178,10 +185,15 @@ describe('icon font', () => {
       const sub = base + ttf.readUInt32BE(base + 4 + 8 * i + 4)
       if (ttf.readUInt16BE(sub) !== 4) continue
       const segs = ttf.readUInt16BE(sub + 6) / 2
-      const ends = sub + 14, starts = ends + 2 * segs + 2, deltas = starts + 2 * segs, ranges = deltas + 2 * segs
+      const ends = sub + 14,
+        starts = ends + 2 * segs + 2,
+        deltas = starts + 2 * segs,
+        ranges = deltas + 2 * segs
       for (let s = 0; s < segs; s++) {
-        const end = ttf.readUInt16BE(ends + 2 * s), start = ttf.readUInt16BE(starts + 2 * s)
-        const delta = ttf.readInt16BE(deltas + 2 * s), range = ttf.readUInt16BE(ranges + 2 * s)
+        const end = ttf.readUInt16BE(ends + 2 * s),
+          start = ttf.readUInt16BE(starts + 2 * s)
+        const delta = ttf.readInt16BE(deltas + 2 * s),
+          range = ttf.readUInt16BE(ranges + 2 * s)
         for (let c = start; c <= end && c !== 0xffff; c++) {
           const g = range === 0 ? (c + delta) & 0xffff : ttf.readUInt16BE(ranges + 2 * s + range + 2 * (c - start))
           if (g) out.set(c, range === 0 ? g : (g + delta) & 0xffff)
@@ -193,23 +205,51 @@ describe('icon font', () => {
 
   it('is a TrueType font with the tables a browser needs', () => {
     expect(ttf.readUInt32BE(0)).toBe(0x00010000)
-    for (const t of ['cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'OS/2', 'post']) expect(tables.has(t), t).toBe(true)
+    for (const t of ['cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'OS/2', 'post'])
+      expect(tables.has(t), t).toBe(true)
   })
 
   it('draws every glyph the screens name, and every name in iconfont.json', () => {
-    const fixed = [0xe600, 0xe605, 0xe610, 0xe624, 0xe626, 0xe627, 0xe62b, 0xe631, 0xe63d, 0xe646, 0xe67a, 0xe690, 0xe6db, 0xe74a, 0xe8af, 0xe8c0, 0xeac5]
-    const classes = ['icon-huiyuan', 'icon-renzheng2', 'icon-renzheng', 'icon-yonghu_shouyi', 'icon-chongzhizhongxin', 'icon-yaoqing1',
-      'icon-receive', 'icon-fangke', 'icon-dongtai', 'icon-anquan', 'icon-bangzhu', 'icon-shezhi1', 'icon-jinbi', 'icon-shimingxinxishenhe',
-      'icon-lingdang-xianxing', 'icon-xiangce', 'icon-wanshanziliao', 'icon-luyin', 'icon-zhaopiancaiji', 'icon-qiandao', 'icon-faxian',
-      'icon-comment', 'icon-dazhaohu', 'icon-dianhua', 'icon-video']
+    const fixed = [
+      0xe600, 0xe605, 0xe610, 0xe624, 0xe626, 0xe627, 0xe62b, 0xe631, 0xe63d, 0xe646, 0xe67a, 0xe690, 0xe6db, 0xe74a, 0xe8af,
+      0xe8c0, 0xeac5,
+    ]
+    const classes = [
+      'icon-huiyuan',
+      'icon-renzheng2',
+      'icon-renzheng',
+      'icon-yonghu_shouyi',
+      'icon-chongzhizhongxin',
+      'icon-yaoqing1',
+      'icon-receive',
+      'icon-fangke',
+      'icon-dongtai',
+      'icon-anquan',
+      'icon-bangzhu',
+      'icon-shezhi1',
+      'icon-jinbi',
+      'icon-shimingxinxishenhe',
+      'icon-lingdang-xianxing',
+      'icon-xiangce',
+      'icon-wanshanziliao',
+      'icon-luyin',
+      'icon-zhaopiancaiji',
+      'icon-qiandao',
+      'icon-faxian',
+      'icon-comment',
+      'icon-dazhaohu',
+      'icon-dianhua',
+      'icon-video',
+    ]
     for (const c of classes) expect(names[c], c).toBeTypeOf('number')
     const map = cmap()
     const [head] = tables.get('head')!
     const longLoca = ttf.readInt16BE(head + 50) === 1
     const [loca] = tables.get('loca')!
-    const glyphBytes = (g: number): number => longLoca
-      ? ttf.readUInt32BE(loca + 4 * (g + 1)) - ttf.readUInt32BE(loca + 4 * g)
-      : 2 * (ttf.readUInt16BE(loca + 2 * (g + 1)) - ttf.readUInt16BE(loca + 2 * g))
+    const glyphBytes = (g: number): number =>
+      longLoca
+        ? ttf.readUInt32BE(loca + 4 * (g + 1)) - ttf.readUInt32BE(loca + 4 * g)
+        : 2 * (ttf.readUInt16BE(loca + 2 * (g + 1)) - ttf.readUInt16BE(loca + 2 * g))
     for (const cp of [...fixed, ...Object.values(names)]) {
       const g = map.get(cp)
       expect(g, cp.toString(16)).toBeGreaterThan(0)
@@ -219,9 +259,10 @@ describe('icon font', () => {
 })
 
 it('the static files stay under 3 MB in all', () => {
-  const total = (dir: string): number => readdirSync(dir).reduce((n, f) => {
-    const p = join(dir, f)
-    return n + (statSync(p).isDirectory() ? total(p) : statSync(p).size)
-  }, 0)
+  const total = (dir: string): number =>
+    readdirSync(dir).reduce((n, f) => {
+      const p = join(dir, f)
+      return n + (statSync(p).isDirectory() ? total(p) : statSync(p).size)
+    }, 0)
   expect(total(STATIC)).toBeLessThan(3 * 1024 * 1024)
 })

@@ -17,8 +17,22 @@ void describe('/conversation/last_list', () => {
     const rows = body.data.recordList
     assert.ok(rows.length >= 2)
     for (let i = 1; i < rows.length; i++) assert.ok(rows[i - 1].updateTime >= rows[i].updateTime)
-    const keys = ['conversationId', 'toUserId', 'toUserNickname', 'toUserAvatarUrl', 'isOnline', 'isVip', 'unreadCount',
-      'updateTime', 'lastMessage', 'lastMessageId', 'intimateScore', 'intimateLevel', 'latitude', 'longitude']
+    const keys = [
+      'conversationId',
+      'toUserId',
+      'toUserNickname',
+      'toUserAvatarUrl',
+      'isOnline',
+      'isVip',
+      'unreadCount',
+      'updateTime',
+      'lastMessage',
+      'lastMessageId',
+      'intimateScore',
+      'intimateLevel',
+      'latitude',
+      'longitude',
+    ]
     assert.deepEqual(Object.keys(rows[0]).sort(), [...keys].sort())
     const total = rows.reduce((n: number, r: { unreadCount: number }) => n + r.unreadCount, 0)
     assert.equal(body.data.unreadNum, total)
@@ -35,8 +49,10 @@ void describe('/conversation/last_list', () => {
   void it('is the same after a reset (deterministic seed)', async () => {
     const a = await list()
     await s.control('reset')
-    assert.deepEqual((await list()).data.recordList.map((r: { conversationId: number }) => r.conversationId),
-      a.data.recordList.map((r: { conversationId: number }) => r.conversationId))
+    assert.deepEqual(
+      (await list()).data.recordList.map((r: { conversationId: number }) => r.conversationId),
+      a.data.recordList.map((r: { conversationId: number }) => r.conversationId),
+    )
   })
 
   void it('needs a valid token', async () => {
@@ -54,7 +70,10 @@ void describe('/conversation/info', () => {
     assert.equal(mine.data.conversation.conversationId, row.id)
   })
 
-  for (const [name, id, token] of [['an unknown id', 99999, d1.token], ['a conversation of others', 0, d2.token]] as const) {
+  for (const [name, id, token] of [
+    ['an unknown id', 99999, d1.token],
+    ['a conversation of others', 0, d2.token],
+  ] as const) {
     void it(`answers E103 for ${name}`, async () => {
       const state = s.standIn.state
       const other = id || ensureConversation(state, d1.userId, 10011).id
@@ -69,7 +88,9 @@ void describe('/conversation/seldom_unread and /conversation/delete', () => {
     const rows = (await list()).data.recordList
     const boundary = rows[2]
     const expected = rows.slice(3).reduce((n: number, r: { unreadCount: number }) => n + r.unreadCount, 0)
-    const body = (await s.call('/conversation/seldom_unread', { token: d1.token, params: { agoConversationId: boundary.conversationId } })).body
+    const body = (
+      await s.call('/conversation/seldom_unread', { token: d1.token, params: { agoConversationId: boundary.conversationId } })
+    ).body
     assert.ok(expected > 0)
     assert.deepEqual(body.data, { unread: expected })
   })

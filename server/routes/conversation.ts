@@ -67,15 +67,24 @@ function seedConversations(state: State): ConversationStore {
   for (const demo of [d1, d2]) {
     const self = state.user(demo.userId)
     const others = members.filter((m) => m.sex !== self?.sex).slice(0, 8)
-    others.forEach((m, i) => add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }))
+    others.forEach((m, i) =>
+      add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
+    )
   }
   return store
 }
 
 function newRow(store: ConversationStore, a: number, b: number, time: number): ConversationRow {
   const row: ConversationRow = {
-    id: store.nextId++, userIds: a < b ? [a, b] : [b, a], lastMessage: '', lastMessageId: 0, updateTime: time,
-    unread: {}, intimateScore: 0, intimateLevel: 0, hiddenFor: [],
+    id: store.nextId++,
+    userIds: a < b ? [a, b] : [b, a],
+    lastMessage: '',
+    lastMessageId: 0,
+    updateTime: time,
+    unread: {},
+    intimateScore: 0,
+    intimateLevel: 0,
+    hiddenFor: [],
   }
   store.rows.push(row)
   return row
@@ -102,7 +111,13 @@ export function ensureConversation(state: State, a: number, b: number): Conversa
 }
 
 /** Records a message in its conversation: preview, time, the reader's unread count; the new message id. */
-export function recordConversationMessage(state: State, row: ConversationRow, fromUserId: number, preview: string, time = state.now()): number {
+export function recordConversationMessage(
+  state: State,
+  row: ConversationRow,
+  fromUserId: number,
+  preview: string,
+  time = state.now(),
+): number {
   const store = conversations(state)
   const messageId = store.nextMessageId++
   const reader = row.userIds[0] === fromUserId ? row.userIds[1] : row.userIds[0]

@@ -141,7 +141,13 @@ export default function register(api: ApiRouter, _state: State): void {
       user.longitude = position.longitude
       const near = nearestCity(state, position.latitude, position.longitude)
       if (near) {
-        Object.assign(user, { provinceId: near.province.id, province: near.province.name, cityId: near.city.id, city: near.city.name, live: near.city.name })
+        Object.assign(user, {
+          provinceId: near.province.id,
+          province: near.province.name,
+          cityId: near.city.id,
+          city: near.city.name,
+          live: near.city.name,
+        })
       }
     }
     registerStore(state).registrations.push({

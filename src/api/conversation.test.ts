@@ -12,9 +12,27 @@ beforeEach(() => {
 
 it.each([
   ['conversationInfo', () => conversationInfo({ conversationId: 3 }), 'GET', '/conversation/info?conversationId=3', undefined],
-  ['conversationLastList without a number asks for 100', () => conversationLastList(), 'GET', '/conversation/last_list?num=100', undefined],
-  ['conversationLastList with a number', () => conversationLastList({ num: 20 }), 'GET', '/conversation/last_list?num=20', undefined],
-  ['conversationSeldomUnread', () => conversationSeldomUnread({ agoConversationId: 8 }), 'GET', '/conversation/seldom_unread?agoConversationId=8', undefined],
+  [
+    'conversationLastList without a number asks for 100',
+    () => conversationLastList(),
+    'GET',
+    '/conversation/last_list?num=100',
+    undefined,
+  ],
+  [
+    'conversationLastList with a number',
+    () => conversationLastList({ num: 20 }),
+    'GET',
+    '/conversation/last_list?num=20',
+    undefined,
+  ],
+  [
+    'conversationSeldomUnread',
+    () => conversationSeldomUnread({ agoConversationId: 8 }),
+    'GET',
+    '/conversation/seldom_unread?agoConversationId=8',
+    undefined,
+  ],
   ['conversationDelete', () => conversationDelete({ id: 4 }), 'POST', '/conversation/delete', { id: 4 }],
 ])('%s', async (_name, call, method, path, body) => {
   await expect(call()).resolves.toMatchObject({ code: 'OK' })

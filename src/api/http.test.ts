@@ -294,7 +294,9 @@ describe('session expiry ("E102")', () => {
     let release: () => void = () => {}
     const late = new Promise<void>((r) => (release = r))
     http.handler = (r) =>
-      r.url.endsWith('/late') ? late.then(() => reply({ code: 'E102', message: '', data: {} })) : reply({ code: 'E102', message: '', data: {} })
+      r.url.endsWith('/late')
+        ? late.then(() => reply({ code: 'E102', message: '', data: {} }))
+        : reply({ code: 'E102', message: '', data: {} })
     const slow = client.get('/late').catch((e) => e)
     await client.get('/now').catch(() => {})
     expect(resets).toBe(1)

@@ -104,7 +104,12 @@ export class HttpClient {
   }
 
   post<T = any>(path: string, body?: unknown): Promise<ApiReply<T>> {
-    return this.request<T>({ url: path, method: 'POST', data: body, header: { 'Content-Type': 'application/json;charset=UTF-8' } })
+    return this.request<T>({
+      url: path,
+      method: 'POST',
+      data: body,
+      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+    })
   }
 
   async request<T = any>(r: ApiRequest): Promise<ApiReply<T>> {

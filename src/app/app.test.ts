@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort, type CallKitPort } from '@/platform'
-import { FakeHttp, FakeLifecycle, FakePrivacy, FakeSystem, MemoryStorage, RecordingNav, RecordingUi, androidPhone } from '@/platform/testing/fakes'
+import {
+  FakeHttp,
+  FakeLifecycle,
+  FakePrivacy,
+  FakeSystem,
+  MemoryStorage,
+  RecordingNav,
+  RecordingUi,
+  androidPhone,
+} from '@/platform/testing/fakes'
 import { clearAllHandlers, emit } from './events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
@@ -57,7 +66,11 @@ let privacy: FakePrivacy
 let lifecycle: FakeLifecycle
 let nav: RecordingNav
 let ui: RecordingUi
-let kit: { login: ReturnType<typeof vi.fn<CallKitPort['login']>>; toCallPage: ReturnType<typeof vi.fn<CallKitPort['toCallPage']>>; logout: ReturnType<typeof vi.fn<CallKitPort['logout']>> }
+let kit: {
+  login: ReturnType<typeof vi.fn<CallKitPort['login']>>
+  toCallPage: ReturnType<typeof vi.fn<CallKitPort['toCallPage']>>
+  logout: ReturnType<typeof vi.fn<CallKitPort['logout']>>
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -286,7 +299,8 @@ describe('session ends', () => {
     ui.toasts.length = 0
     expect(await session.closeAccount()).toBe(true)
     expect(h.log).toEqual(['kit:logout', 'destroy', 'resetPush', 'clearPending', 'clearSession', 'clearAll', 'deleteDatabase'])
-    for (const k of ['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi']) expect(storage.get(k)).toBe('')
+    for (const k of ['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi'])
+      expect(storage.get(k)).toBe('')
     expect(ui.toasts.map((t) => t.title)).toEqual(['注销成功'])
     expect(nav.urls('reLaunch')).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)

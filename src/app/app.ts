@@ -5,8 +5,21 @@ import type { LifecycleHandlers } from '@/platform'
 import { platform } from '@/platform'
 import { AppConfig } from './config'
 import { on } from './events'
-import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder, type GlobalData, type RealtimeServices } from './global-data'
-import { getSessionToken, isHarmonyOS, isHuaweiDevice, isPrivacyConsentAgreed, REALTIME_ENSURE_EVENT, REALTIME_RESET_EVENT } from './platform-tests'
+import {
+  getAppGlobalData,
+  initialGlobalData,
+  setAppGlobalDataHolder,
+  type GlobalData,
+  type RealtimeServices,
+} from './global-data'
+import {
+  getSessionToken,
+  isHarmonyOS,
+  isHuaweiDevice,
+  isPrivacyConsentAgreed,
+  REALTIME_ENSURE_EVENT,
+  REALTIME_RESET_EVENT,
+} from './platform-tests'
 import { appRouse, appSuspend } from '@/api/app'
 import { useUserStore } from '@/stores/user'
 import { syncAppBadgeFromStore } from '@/stores/conversation'

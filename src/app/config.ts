@@ -32,7 +32,9 @@ export const AppConfig: AppConfigShape = Object.freeze({
   ali: Object.freeze({ ali_auth: env.VITE_ALI_AUTH ?? '', ali_ios_auth: env.VITE_ALI_IOS_AUTH ?? '' }),
   storage: Object.freeze({ token: 'token', userinfo: 'userinfo', makeFriendFilter: 'make-friend-filter', saidHi: 'said-hi' }),
   neRtc: Object.freeze({ app_key: env.VITE_NERTC_APP_KEY ?? '' }),
-  shareInfo: Object.freeze({ downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing` }),
+  shareInfo: Object.freeze({
+    downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
+  }),
   callKitTokenInfix: env.VITE_CALLKIT_TOKEN_INFIX ?? '',
 })
 

@@ -5,7 +5,12 @@ import { androidPhone, FakePrivacy, FakeSystem, MemoryStorage } from '@/platform
 import { clearAllHandlers, on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import {
-  emitRealtimeEnsure, emitRealtimeReset, getSessionToken, isHarmonyOS, isHuaweiDevice, isPrivacyConsentAgreed,
+  emitRealtimeEnsure,
+  emitRealtimeReset,
+  getSessionToken,
+  isHarmonyOS,
+  isHuaweiDevice,
+  isPrivacyConsentAgreed,
 } from './platform-tests'
 
 let system: FakeSystem
@@ -107,5 +112,8 @@ it('emits the two start-up events without payload, delivered before the emitter 
   emitRealtimeEnsure()
   expect(seen).toEqual([['ensure', undefined]])
   emitRealtimeReset()
-  expect(seen).toEqual([['ensure', undefined], ['reset', undefined]])
+  expect(seen).toEqual([
+    ['ensure', undefined],
+    ['reset', undefined],
+  ])
 })

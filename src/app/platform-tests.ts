@@ -69,7 +69,11 @@ export function isPrivacyConsentAgreed(): boolean {
 export function isHuaweiDevice(): boolean {
   try {
     const info = platform.system.getSystemInfo()
-    return [info.brand, info.manufacturer].some((v) => String(v ?? '').toLowerCase().includes('huawei'))
+    return [info.brand, info.manufacturer].some((v) =>
+      String(v ?? '')
+        .toLowerCase()
+        .includes('huawei'),
+    )
   } catch {
     return false
   }

@@ -13,7 +13,12 @@ export interface PromptPage {
 const terms = () => ({ link: '《服务协议》', href: AppConfig.api.http + '/page/protocol?ident=terms' })
 const privacy = () => ({ link: '《隐私政策》', href: AppConfig.api.http + '/page/protocol?ident=privacy' })
 
-export function privacyPromptConfig(): { version: string; first: PromptPage; second: PromptPage; look: { background: string; radius: string } } {
+export function privacyPromptConfig(): {
+  version: string
+  first: PromptPage
+  second: PromptPage
+  look: { background: string; radius: string }
+} {
   return {
     version: '6',
     first: {

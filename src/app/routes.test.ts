@@ -12,9 +12,11 @@ describe('route table', () => {
 
   it('gives the four tabs their index in tab-bar order and lets back leave the app only there and on launch', () => {
     expect(TAB_BAR.list.map((p) => findRoute(p)?.tabIndex)).toEqual([0, 1, 2, 3])
-    expect(ROUTES.filter((r) => r.backLeavesApp).map((r) => r.path).sort()).toEqual(
-      ['pages/launch', ...TAB_BAR.list].sort(),
-    )
+    expect(
+      ROUTES.filter((r) => r.backLeavesApp)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['pages/launch', ...TAB_BAR.list].sort())
   })
 
   it('keeps the chat window still when the keyboard opens', () => {

@@ -64,7 +64,10 @@ describe('XTabbar', () => {
     const items = w.findAll('.van-tabbar-item')
     for (const i of [2, 3, 1, 0]) await items[i].trigger('click')
     expect(nav.calls).toEqual(
-      ['/pages/message/index', '/pages/ucenter/index', '/pages/discover/index', '/pages/home/index'].map((url) => ({ kind: 'switchTab', url })),
+      ['/pages/message/index', '/pages/ucenter/index', '/pages/discover/index', '/pages/home/index'].map((url) => ({
+        kind: 'switchTab',
+        url,
+      })),
     )
   })
 })

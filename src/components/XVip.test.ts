@@ -14,7 +14,15 @@ const COMBOS = [
   { id: 11, name: '月度会员', price: 30, depict: '折合1元/天' },
   { id: 12, name: '季度会员', price: 78, depict: '折合0.87元/天' },
 ]
-const WX_PAY_INFO = { appId: 'wxa', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'wx123', timestamp: '1700000000', sign: 'S' }
+const WX_PAY_INFO = {
+  appId: 'wxa',
+  nonceStr: 'n',
+  packageValue: 'Sign=WXPay',
+  partnerId: 'p',
+  prepayId: 'wx123',
+  timestamp: '1700000000',
+  sign: 'S',
+}
 const VIP_END = 1_900_000_000
 
 let http: FakeHttp
@@ -72,7 +80,10 @@ beforeEach(() => {
   http = new FakeHttp()
   installPort('http', http)
   sim = new SimPayment()
-  sim.products = [{ productid: 'VIP_11', title: '月度会员', price: '30.00' }, { productid: 'qc.month', title: '月度会员', price: '30.00' }]
+  sim.products = [
+    { productid: 'VIP_11', title: '月度会员', price: '30.00' },
+    { productid: 'qc.month', title: '月度会员', price: '30.00' },
+  ]
   installPort('payment', sim)
   serve()
   useUserStore().setUserinfo({ id: 7, isVip: 'N', vipExpireTime: 0 })
@@ -176,7 +187,15 @@ describe('buying with WeChat Pay or Alipay', () => {
     expect(sim.calls).toHaveLength(1)
     expect(sim.calls[0]).toMatchObject({
       provider: 'wxpay',
-      orderInfo: { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx123', timestamp: 1700000000, sign: 'S' },
+      orderInfo: {
+        appid: 'wxa',
+        noncestr: 'n',
+        package: 'Sign=WXPay',
+        partnerid: 'p',
+        prepayid: 'wx123',
+        timestamp: 1700000000,
+        sign: 'S',
+      },
     })
     expect(w.emitted('success')).toHaveLength(1)
     expect(seenAtSuccess).toMatchObject({ isVip: 'Y', vipExpireTime: VIP_END })
@@ -200,13 +219,38 @@ describe('buying with WeChat Pay or Alipay', () => {
   })
 
   it.each([
-    ['an order reply with its own message', { code: 'E120', message: '当前支付通道繁忙，请稍后重试', data: {} }, 'WECHAT', ['当前支付通道繁忙，请稍后重试']],
+    [
+      'an order reply with its own message',
+      { code: 'E120', message: '当前支付通道繁忙，请稍后重试', data: {} },
+      'WECHAT',
+      ['当前支付通道繁忙，请稍后重试'],
+    ],
     ['an order reply without a message', { code: 'E111', message: '', data: {} }, 'WECHAT', ['创建订单失败']],
-    ['a WeChat order without prepayid', { code: 'OK', message: '', data: { payInfo: { ...WX_PAY_INFO, prepayId: '' } } }, 'WECHAT', ['微信支付参数不完整，请稍后重试']],
+    [
+      'a WeChat order without prepayid',
+      { code: 'OK', message: '', data: { payInfo: { ...WX_PAY_INFO, prepayId: '' } } },
+      'WECHAT',
+      ['微信支付参数不完整，请稍后重试'],
+    ],
     ['a WeChat order without payInfo', { code: 'OK', message: '', data: {} }, 'WECHAT', ['微信支付参数不完整，请稍后重试']],
-    ['an Alipay order without an order string', { code: 'OK', message: '', data: { payInfo: { payUrl: '' } } }, 'ALIPAY', ['支付宝订单信息异常，请稍后重试']],
-    ['an Alipay order whose first order string is empty', { code: 'OK', message: '', data: { payInfo: { payUrl: '', orderStr: 'C' } } }, 'ALIPAY', ['支付宝订单信息异常，请稍后重试']],
-    ['an order request rejected with E100', { code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} }, 'WECHAT', ['服务暂时开小差了，请稍后再试～', '服务暂时开小差了，请稍后再试～']],
+    [
+      'an Alipay order without an order string',
+      { code: 'OK', message: '', data: { payInfo: { payUrl: '' } } },
+      'ALIPAY',
+      ['支付宝订单信息异常，请稍后重试'],
+    ],
+    [
+      'an Alipay order whose first order string is empty',
+      { code: 'OK', message: '', data: { payInfo: { payUrl: '', orderStr: 'C' } } },
+      'ALIPAY',
+      ['支付宝订单信息异常，请稍后重试'],
+    ],
+    [
+      'an order request rejected with E100',
+      { code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} },
+      'WECHAT',
+      ['服务暂时开小差了，请稍后再试～', '服务暂时开小差了，请稍后再试～'],
+    ],
   ])('%s: toasts, pays nothing and stays open', async (_what, reply, payType, texts) => {
     serve({ '/product/buy_vip': reply })
     const w = await openVip()
@@ -363,7 +407,7 @@ describe('buying on iOS', () => {
     expect(w.vm.loading).toBe(false)
   })
 
-  it('an order request rejected with E100 shows the client\'s toast, then the generic text, and buys nothing', async () => {
+  it("an order request rejected with E100 shows the client's toast, then the generic text, and buys nothing", async () => {
     serve({ '/product/buy_vip': { code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} } })
     const w = await openVip()
     await buy(w)

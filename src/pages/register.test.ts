@@ -25,7 +25,19 @@ describe('the registration screen', () => {
   it('draws its headings, labels and placeholders', () => {
     const { wrapper } = mountPage()
     const text = wrapper.text()
-    for (const t of ['欢迎来到栖橙', '完善资料后，将获得新人礼包哦', '性别', '*性别提交后不可更改', '男', '女', '昵称', '随机', '生日', '邀请码', '确定']) {
+    for (const t of [
+      '欢迎来到栖橙',
+      '完善资料后，将获得新人礼包哦',
+      '性别',
+      '*性别提交后不可更改',
+      '男',
+      '女',
+      '昵称',
+      '随机',
+      '生日',
+      '邀请码',
+      '确定',
+    ]) {
       expect(text).toContain(t)
     }
     const placeholder = (id: string) => wrapper.get(`[data-testid="${id}"] input`).attributes('placeholder')
@@ -64,7 +76,9 @@ describe('the registration screen', () => {
     const picker = wrapper.findComponent(DatePicker)
     expect(picker.props('modelValue')).toEqual(['1990', '01', '01'])
     const now = new Date()
-    expect(picker.props('maxDate').getFullYear()).toBe(new Date(now.getFullYear() - 18, now.getMonth(), now.getDate() - 1).getFullYear())
+    expect(picker.props('maxDate').getFullYear()).toBe(
+      new Date(now.getFullYear() - 18, now.getMonth(), now.getDate() - 1).getFullYear(),
+    )
     expect(picker.props('minDate').getFullYear()).toBe(now.getFullYear() - 60)
     picker.vm.$emit('confirm', { selectedValues: ['1994', '10', '02'], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePorts, type FakeHttp, type FakeStatusBar, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import {
+  installFakePorts,
+  type FakeHttp,
+  type FakeStatusBar,
+  type RecordingNav,
+  type RecordingUi,
+} from '@/platform/testing/fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import SmsLogin from './sms-login.vue'
 
@@ -25,7 +31,15 @@ describe('the SMS login screen', () => {
   it('draws its texts, fields and the muted looping video without controls', () => {
     const { wrapper } = mountPage()
     const text = wrapper.text()
-    for (const t of ['登录/注册', '未注册的手机号将自动注册', '发送验证码', '登录', '我已阅读并同意', '《用户协议》', '《隐私政策》']) {
+    for (const t of [
+      '登录/注册',
+      '未注册的手机号将自动注册',
+      '发送验证码',
+      '登录',
+      '我已阅读并同意',
+      '《用户协议》',
+      '《隐私政策》',
+    ]) {
       expect(text).toContain(t)
     }
     const phone = wrapper.get('[data-testid="phone-input"]')

@@ -13,7 +13,12 @@ const conv = (conversationId: number, unreadCount = 0, over: Partial<Conversatio
   ({ conversationId, unreadCount, lastMessage: `m${conversationId}`, updateTime: 100, ...over }) as Conversation
 const ids = () => useConversationStore().conversationList.map((c) => c.conversationId)
 const msg = (conversationId: number, fromUserId = 2, over = {}) => ({
-  conversationId, messageId: 'srv-1', fromUserId, content: '你好', createTime: 1_700_000_000, ...over,
+  conversationId,
+  messageId: 'srv-1',
+  fromUserId,
+  content: '你好',
+  createTime: 1_700_000_000,
+  ...over,
 })
 
 beforeEach(() => {
@@ -34,9 +39,21 @@ describe('totals and the badge', () => {
   it.each([
     ['setTotalUnreadNum with numeric text', (s: ReturnType<typeof useConversationStore>) => s.setTotalUnreadNum('4'), 4],
     ['setTotalUnreadNum below 0', (s: ReturnType<typeof useConversationStore>) => s.setTotalUnreadNum(-3), 0],
-    ['setTotalUnreadNum with text that is no number', (s: ReturnType<typeof useConversationStore>) => s.setTotalUnreadNum('x'), 0],
-    ['reduceTotalUnreadNum "5" from 7', (s: ReturnType<typeof useConversationStore>) => (s.setTotalUnreadNum(7), s.reduceTotalUnreadNum('5')), 2],
-    ['reduceTotalUnreadNum stops at 0', (s: ReturnType<typeof useConversationStore>) => (s.setTotalUnreadNum(2), s.reduceTotalUnreadNum(9)), 0],
+    [
+      'setTotalUnreadNum with text that is no number',
+      (s: ReturnType<typeof useConversationStore>) => s.setTotalUnreadNum('x'),
+      0,
+    ],
+    [
+      'reduceTotalUnreadNum "5" from 7',
+      (s: ReturnType<typeof useConversationStore>) => (s.setTotalUnreadNum(7), s.reduceTotalUnreadNum('5')),
+      2,
+    ],
+    [
+      'reduceTotalUnreadNum stops at 0',
+      (s: ReturnType<typeof useConversationStore>) => (s.setTotalUnreadNum(2), s.reduceTotalUnreadNum(9)),
+      0,
+    ],
     ['addTotalUnreadNum', (s: ReturnType<typeof useConversationStore>) => (s.setTotalUnreadNum(2), s.addTotalUnreadNum(3)), 5],
   ])('%s', (_name, act, total) => {
     const store = useConversationStore()
@@ -60,7 +77,12 @@ describe('totals and the badge', () => {
   it('setAppBadgeNumber does nothing without a badge operation and ignores a failing one', () => {
     installPort('badge', {} as never)
     expect(() => setAppBadgeNumber(3)).not.toThrow()
-    installPort('badge', { value: 0, setBadgeNumber: () => { throw new Error('x') } })
+    installPort('badge', {
+      value: 0,
+      setBadgeNumber: () => {
+        throw new Error('x')
+      },
+    })
     expect(() => setAppBadgeNumber(3)).not.toThrow()
   })
 
@@ -107,7 +129,12 @@ describe('onMessage', () => {
     const store = seeded([conv(1), conv(2, 1)], 1)
     await store.onMessage(msg(2))
     expect(ids()).toEqual([2, 1])
-    expect(store.conversationList[0]).toMatchObject({ lastMessage: '你好', lastMessageId: 'srv-1', updateTime: 1_700_000_000, unreadCount: 2 })
+    expect(store.conversationList[0]).toMatchObject({
+      lastMessage: '你好',
+      lastMessageId: 'srv-1',
+      updateTime: 1_700_000_000,
+      unreadCount: 2,
+    })
     expect(store.totalUnreadNum).toBe(2)
     expect(badge.value).toBe(2)
   })

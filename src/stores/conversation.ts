@@ -70,7 +70,8 @@ const unreadOf = (c: Partial<Conversation> | undefined) => amount(c?.unreadCount
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
-const sameUser = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const sameUser = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 type ConversationStore = ReturnType<typeof useConversationStore>
 

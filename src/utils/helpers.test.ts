@@ -25,7 +25,15 @@ describe('dictTrans', () => {
   it('lists the entries in picker order with whole-number values', () => {
     expect(dicts.maritalStates.map((e) => e.label)).toEqual(['单身', '恋爱中', '离异', '丧偶', '已婚', '保密'])
     expect(dicts.qualification.map((e) => e.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
-    expect(dicts.income.map((e) => e.label)).toEqual(['5w以下', '5-10万', '10-20万', '20-30万', '30-50万', '50-100万', '100万以上'])
+    expect(dicts.income.map((e) => e.label)).toEqual([
+      '5w以下',
+      '5-10万',
+      '10-20万',
+      '20-30万',
+      '30-50万',
+      '50-100万',
+      '100万以上',
+    ])
   })
 })
 
@@ -72,7 +80,7 @@ describe('compressImage', () => {
     await expect(compressImage(path)).rejects.toThrow(text)
   })
 
-  it("a platform failure is passed on as it is", async () => {
+  it('a platform failure is passed on as it is', async () => {
     const failure = { errMsg: 'compressImage:fail decode' }
     media(() => Promise.reject(failure))
     await expect(compressImage('x')).rejects.toBe(failure)

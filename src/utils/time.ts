@@ -22,7 +22,10 @@ const HAS_ZONE = /(?:[zZ]|[+-]\d{2}:?\d{2})$/
 
 function localDateText(t: string): string {
   if (HAS_ZONE.test(t)) return t
-  return t.replace(YMD_DASHED, (_m, y: string, mo: string, d: string, time?: string) => `${y}/${mo}/${d}${time ? ` ${time}` : ''}`)
+  return t.replace(
+    YMD_DASHED,
+    (_m, y: string, mo: string, d: string, time?: string) => `${y}/${mo}/${d}${time ? ` ${time}` : ''}`,
+  )
 }
 
 function toDate(value: unknown): Date | null {

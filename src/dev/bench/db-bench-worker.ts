@@ -61,7 +61,9 @@ serve(self, {
       case 'deleteConversation': {
         const [conversationId] = msg.args as number[]
         for (;;) {
-          const ids = (select(db, MESSAGE_SQL.oldestIds, [conversationId, DELETE_BATCH]) as Array<{ id: number }>).map((r) => r.id)
+          const ids = (select(db, MESSAGE_SQL.oldestIds, [conversationId, DELETE_BATCH]) as Array<{ id: number }>).map(
+            (r) => r.id,
+          )
           if (ids.length) db.exec({ sql: MESSAGE_SQL.deleteIds(ids.length), bind: ids })
           if (ids.length < DELETE_BATCH) break
         }

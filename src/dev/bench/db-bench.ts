@@ -40,11 +40,27 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 }
 
 const row = (i: number): NewMessage => ({
-  conversationId: MAIN, messageId: String(200_000 + i), senderId: 7, type: MessageType.TEXT, content: `bench ${i}`,
-  extra: '{}', isRead: 'N', status: MessageStatus.SENT, createdTime: 1_700_100_000 + i,
+  conversationId: MAIN,
+  messageId: String(200_000 + i),
+  senderId: 7,
+  type: MessageType.TEXT,
+  content: `bench ${i}`,
+  extra: '{}',
+  isRead: 'N',
+  status: MessageStatus.SENT,
+  createdTime: 1_700_100_000 + i,
 })
-const values = (m: NewMessage): SqlValue[] =>
-  [m.conversationId, m.messageId, m.senderId, m.type, m.content, m.extra, m.isRead, m.status, m.createdTime]
+const values = (m: NewMessage): SqlValue[] => [
+  m.conversationId,
+  m.messageId,
+  m.senderId,
+  m.type,
+  m.content,
+  m.extra,
+  m.isRead,
+  m.status,
+  m.createdTime,
+]
 
 export interface Figure {
   name: string
@@ -53,7 +69,13 @@ export interface Figure {
   unit: string
 }
 
-async function run(o: { rows: number; inserts: number; pageRepeats: number; rounds: number; deleteRows: number }): Promise<Figure[]> {
+async function run(o: {
+  rows: number
+  inserts: number
+  pageRepeats: number
+  rounds: number
+  deleteRows: number
+}): Promise<Figure[]> {
   await freshFile(RAW)
   await freshFile(OURS) // stays open: the app's side
   for (const name of [OURS_FILE, RAW_FILE]) await fill(name, MAIN, o.rows, 1)
@@ -67,9 +89,11 @@ async function run(o: { rows: number; inserts: number; pageRepeats: number; roun
     // alternate who goes first: the file system's own pace drifts over a run
     const oursFirst = r % 2 === 0
     if (!oursFirst) insRaw.push(await raw('insert', batch.map(values)))
-    insOurs.push(await time(async () => {
-      for (const m of batch) await messageTable.insertMessage(m)
-    }))
+    insOurs.push(
+      await time(async () => {
+        for (const m of batch) await messageTable.insertMessage(m)
+      }),
+    )
     if (oursFirst) insRaw.push(await raw('insert', batch.map(values)))
   }
   figures.push({
@@ -83,9 +107,11 @@ async function run(o: { rows: number; inserts: number; pageRepeats: number; roun
     const ours: number[] = []
     const rawT: number[] = []
     for (let r = 0; r < o.rounds; r++) {
-      ours.push(await time(async () => {
-        for (let i = 0; i < o.pageRepeats; i++) await messageTable.getMessageList(MAIN, page, 20)
-      }) / o.pageRepeats)
+      ours.push(
+        (await time(async () => {
+          for (let i = 0; i < o.pageRepeats; i++) await messageTable.getMessageList(MAIN, page, 20)
+        })) / o.pageRepeats,
+      )
       rawT.push((await raw('page', [MAIN, page, 20, o.pageRepeats])) / o.pageRepeats)
     }
     figures.push({ name: `getMessageList page ${page} (20 rows)`, ours: median(ours), raw: median(rawT), unit: 'ms per call' })
@@ -100,7 +126,12 @@ async function run(o: { rows: number; inserts: number; pageRepeats: number; roun
     readRaw.push(await raw('markRead', [flag, MAIN, '10000']))
   }
   const marked = await localDatabase.querySolo("SELECT count(*) FROM message WHERE is_read = 'Y'")
-  figures.push({ name: `updateMessageIsRead over 10,000 rows (${String(marked)} marked)`, ours: median(readOurs), raw: median(readRaw), unit: 'ms' })
+  figures.push({
+    name: `updateMessageIsRead over 10,000 rows (${String(marked)} marked)`,
+    ours: median(readOurs),
+    raw: median(readRaw),
+    unit: 'ms',
+  })
 
   const delOurs: number[] = []
   const delRaw: number[] = []
@@ -109,7 +140,12 @@ async function run(o: { rows: number; inserts: number; pageRepeats: number; roun
     delOurs.push(await time(() => messageTable.deleteConversation(SIDE)))
     delRaw.push(await raw('deleteConversation', [SIDE]))
   }
-  figures.push({ name: `deleteConversation of ${o.deleteRows.toLocaleString('en')} rows`, ours: median(delOurs), raw: median(delRaw), unit: 'ms' })
+  figures.push({
+    name: `deleteConversation of ${o.deleteRows.toLocaleString('en')} rows`,
+    ours: median(delOurs),
+    raw: median(delRaw),
+    unit: 'ms',
+  })
 
   const pings = await time(async () => {
     for (let i = 0; i < 500; i++) await port.call({ op: 'ping' })

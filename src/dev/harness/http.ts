@@ -66,7 +66,11 @@ export default {
     },
     conversation: () => {
       const s = useConversationStore()
-      return plain({ totalUnreadNum: s.totalUnreadNum, conversationList: s.conversationList, activeConversationId: s.activeConversationId })
+      return plain({
+        totalUnreadNum: s.totalUnreadNum,
+        conversationList: s.conversationList,
+        activeConversationId: s.activeConversationId,
+      })
     },
     setConversationList: (list: never[]) => useConversationStore().setConversationList(list),
     setTotalUnreadNum: (n: number) => useConversationStore().setTotalUnreadNum(n),

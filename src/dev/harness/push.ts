@@ -6,11 +6,21 @@ import type { SimPermissions } from '@/platform/sim/permissions'
 import type { SimOverlay } from '@/platform/sim/overlay'
 import { getAppGlobalData } from '@/app/global-data'
 import {
-  bindPushMessages, consumePendingPushRoute, ensurePushClientIdSynced, getPendingPushRoute, markAppLaunchReady,
-  PENDING_PUSH_ROUTE_KEY, routeHuaweiLaunchIntent, syncPushClientId,
+  bindPushMessages,
+  consumePendingPushRoute,
+  ensurePushClientIdSynced,
+  getPendingPushRoute,
+  markAppLaunchReady,
+  PENDING_PUSH_ROUTE_KEY,
+  routeHuaweiLaunchIntent,
+  syncPushClientId,
 } from '@/services/push'
 import {
-  hidePermissionTip, installPermissionTipListener, PERMISSION_TIP_VIEW_ID, requestPermission, suppressPermissionTip,
+  hidePermissionTip,
+  installPermissionTipListener,
+  PERMISSION_TIP_VIEW_ID,
+  requestPermission,
+  suppressPermissionTip,
 } from '@/services/permissions'
 
 const pushSim = () => platform.push as unknown as SimPush
@@ -27,7 +37,10 @@ export default {
     consumePendingPushRoute,
     getPendingPushRoute,
     /** the pending route as globalData and storage hold it */
-    pending: () => ({ globalData: getAppGlobalData().pendingPushRoute ?? null, stored: platform.storage.get(PENDING_PUSH_ROUTE_KEY) || null }),
+    pending: () => ({
+      globalData: getAppGlobalData().pendingPushRoute ?? null,
+      stored: platform.storage.get(PENDING_PUSH_ROUTE_KEY) || null,
+    }),
     appLaunchReady: () => getAppGlobalData().appLaunchReady === true,
     routeHuaweiLaunchIntent,
     syncPushClientId: () => syncPushClientId(),

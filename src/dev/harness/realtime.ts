@@ -84,9 +84,20 @@ class TimedSocketPort implements SocketPort {
 
 function seedConversations(n: number): void {
   const list: Conversation[] = Array.from({ length: n }, (_x, i) => ({
-    conversationId: i + 1, toUserId: 20000 + i, toUserNickname: `会员${i + 1}`, toUserAvatarUrl: '', isOnline: 'N', isVip: 'N',
-    unreadCount: 0, updateTime: 1700000000 - i, lastMessage: '你好', lastMessageId: 0, intimateScore: 0, intimateLevel: 0,
-    latitude: 0, longitude: 0,
+    conversationId: i + 1,
+    toUserId: 20000 + i,
+    toUserNickname: `会员${i + 1}`,
+    toUserAvatarUrl: '',
+    isOnline: 'N',
+    isVip: 'N',
+    unreadCount: 0,
+    updateTime: 1700000000 - i,
+    lastMessage: '你好',
+    lastMessageId: 0,
+    intimateScore: 0,
+    intimateLevel: 0,
+    latitude: 0,
+    longitude: 0,
   }))
   const store = useConversationStore()
   store.clearAll()
@@ -145,7 +156,8 @@ async function bench(o: BenchOptions) {
 
 export default {
   realtime: {
-    connect: (token?: string, url?: string) => webSocketClient.connect(url ?? AppConfig.api.websocket, { token: token ?? getSessionToken() }),
+    connect: (token?: string, url?: string) =>
+      webSocketClient.connect(url ?? AppConfig.api.websocket, { token: token ?? getSessionToken() }),
     state,
     getState: () => webSocketClient.getState(),
     events: (prefix?: string) => recorded.filter((r) => !prefix || r.event.startsWith(prefix)),

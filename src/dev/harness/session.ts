@@ -12,7 +12,11 @@ export default {
     /** the realtime mirror and the realtime services record, as plain data */
     realtime: () => {
       const g = getAppGlobalData()
-      return { webSocket: { ...g.webSocket }, initToken: g.realtimeServices?.initToken ?? '', netEaseKey: g.realtimeServices?.netEaseKey ?? '' }
+      return {
+        webSocket: { ...g.webSocket },
+        initToken: g.realtimeServices?.initToken ?? '',
+        netEaseKey: g.realtimeServices?.netEaseKey ?? '',
+      }
     },
     stored: (keys: string[]) => Object.fromEntries(keys.map((k) => [k, platform.storage.get(k)])),
     callKitCalls: () => (platform.callKit as unknown as { calls: unknown[] }).calls,

@@ -4,7 +4,12 @@ import { ossUploader } from '@/services/uploader/oss-uploader'
 export default {
   upload: {
     /** a picture made in the page, picked as a file keeps its name; the stored URL, or the failure text */
-    async picture(bytes: number[], name: string, type: string, kind: string): Promise<{ ok: boolean; url?: string; error?: string }> {
+    async picture(
+      bytes: number[],
+      name: string,
+      type: string,
+      kind: string,
+    ): Promise<{ ok: boolean; url?: string; error?: string }> {
       const file = new File([new Uint8Array(bytes)], name, { type })
       const picked = { path: URL.createObjectURL(file), name, size: file.size, type, file }
       try {

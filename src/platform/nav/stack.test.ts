@@ -48,8 +48,13 @@ describe('PageStack', () => {
     await t.stack.navigateBack()
     expect(t.routes()).toEqual(['pages/launch'])
     expect(t.log).toEqual([
-      'pages/launch:load{}', 'pages/launch:show', 'pages/launch:hide', 'pages/a:load{"id":"7"}', 'pages/a:show',
-      'pages/a:unload', 'pages/launch:show',
+      'pages/launch:load{}',
+      'pages/launch:show',
+      'pages/launch:hide',
+      'pages/a:load{"id":"7"}',
+      'pages/a:show',
+      'pages/a:unload',
+      'pages/launch:show',
     ])
   })
 
@@ -75,7 +80,10 @@ describe('PageStack', () => {
     expect([...t.stack.tabs.keys()].sort()).toEqual(['pages/home/index', 'pages/message/index'])
     // the home tab was loaded once and shown again, never unloaded
     expect(t.log.filter((l) => l.startsWith('pages/home/index'))).toEqual([
-      'pages/home/index:load{}', 'pages/home/index:show', 'pages/home/index:hide', 'pages/home/index:show',
+      'pages/home/index:load{}',
+      'pages/home/index:show',
+      'pages/home/index:hide',
+      'pages/home/index:show',
     ])
   })
 

@@ -64,7 +64,8 @@ export class SimCallKit implements CallKitPort {
     const btn = document.createElement('button')
     btn.type = 'button'
     btn.textContent = '挂断'
-    btn.style.cssText = 'margin-top:48px;width:72px;height:72px;border-radius:50%;border:0;background:#e5484d;color:#fff;font-size:16px'
+    btn.style.cssText =
+      'margin-top:48px;width:72px;height:72px;border-radius:50%;border:0;background:#e5484d;color:#fff;font-size:16px'
     btn.onclick = () => this.hangUp()
     el.append(title, who, btn)
     host.appendChild(el)

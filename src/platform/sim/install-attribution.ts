@@ -32,16 +32,19 @@ export class SimInstallAttribution implements InstallAttributionPort {
     this.calls.push({ op: 'getInstall', timeoutSeconds })
     const s = this.settings
     return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        if (s.fail) {
-          reject(new Error('install attribution unavailable'))
-          return
-        }
-        const out: InstallResult = {}
-        if (s.bindData !== undefined) out.bindData = s.bindData
-        if (s.channelCode !== undefined) out.channelCode = s.channelCode
-        resolve(out)
-      }, Math.max(0, s.delayMs ?? 0))
+      setTimeout(
+        () => {
+          if (s.fail) {
+            reject(new Error('install attribution unavailable'))
+            return
+          }
+          const out: InstallResult = {}
+          if (s.bindData !== undefined) out.bindData = s.bindData
+          if (s.channelCode !== undefined) out.channelCode = s.channelCode
+          resolve(out)
+        },
+        Math.max(0, s.delayMs ?? 0),
+      )
     })
   }
 }

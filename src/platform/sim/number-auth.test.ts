@@ -9,7 +9,13 @@ let tokens: NumberAuthResult[]
 let taps: NumberAuthResult[]
 
 function open(sim: SimNumberAuth, timeout = 5000) {
-  sim.getLoginToken(timeout, buildOneTapPageConfig('http://api.test'), (r) => tokens.push(r), (r) => taps.push(r), () => undefined)
+  sim.getLoginToken(
+    timeout,
+    buildOneTapPageConfig('http://api.test'),
+    (r) => tokens.push(r),
+    (r) => taps.push(r),
+    () => undefined,
+  )
   return document.querySelector<HTMLElement>('[data-testid="one-tap-page"]')
 }
 const click = (el: Element | null | undefined) => (el as HTMLElement).click()
@@ -38,7 +44,9 @@ describe('the number-authentication stand-in', () => {
   })
 
   it('reads its settings from the browser, and a broken record as unavailable', () => {
-    expect(simNumberAuthFromStorage((k) => (k === NUMBER_AUTH_STORAGE_KEY ? '{"available":true}' : null)).settings.available).toBe(true)
+    expect(
+      simNumberAuthFromStorage((k) => (k === NUMBER_AUTH_STORAGE_KEY ? '{"available":true}' : null)).settings.available,
+    ).toBe(true)
     expect(simNumberAuthFromStorage(() => '{broken').settings).toEqual({})
   })
 
@@ -47,8 +55,11 @@ describe('the number-authentication stand-in', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(tokens).toEqual([{ resultCode: '600001', msg: '唤起授权页成功' }])
     const text = page.textContent
-    for (const t of ['登录/注册', '未注册的手机号将自动注册', '138****0001', '手机号码一键登录', '切换到其他方式']) expect(text).toContain(t)
-    expect(page.querySelector('[data-testid="one-tap-privacy"]')!.textContent).toBe('我已阅读并同意《中国移动认证服务条款》和《用户协议》、《隐私政策》')
+    for (const t of ['登录/注册', '未注册的手机号将自动注册', '138****0001', '手机号码一键登录', '切换到其他方式'])
+      expect(text).toContain(t)
+    expect(page.querySelector('[data-testid="one-tap-privacy"]')!.textContent).toBe(
+      '我已阅读并同意《中国移动认证服务条款》和《用户协议》、《隐私政策》',
+    )
     const box = page.querySelector<HTMLImageElement>('[data-testid="one-tap-checkbox"]')!
     expect(box.getAttribute('src')).toBe('/static/images/checkbox0.png')
     const button = byText(page, '手机号码一键登录') as HTMLElement

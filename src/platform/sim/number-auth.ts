@@ -129,7 +129,13 @@ export class SimNumberAuth implements NumberAuthPort {
     this.calls.push({ op: 'closeAuthPageReturnBack', args: value })
   }
 
-  getLoginToken(timeout: number, config: NumberAuthPageConfig, onToken: NumberAuthCallback, onUi: NumberAuthCallback, onOther: NumberAuthCallback): void {
+  getLoginToken(
+    timeout: number,
+    config: NumberAuthPageConfig,
+    onToken: NumberAuthCallback,
+    onUi: NumberAuthCallback,
+    onOther: NumberAuthCallback,
+  ): void {
     void onOther
     this.calls.push({ op: 'getLoginToken', args: { timeout, config } })
     const fail = this.settings.pageCode
@@ -164,16 +170,23 @@ export class SimNumberAuth implements NumberAuthPort {
     if (!this.checked || this.tokenTimer) return
     const delay = Math.max(0, this.settings.tokenDelayMs ?? 200)
     const timedOut = delay >= h.timeout
-    this.tokenTimer = setTimeout(() => {
-      this.tokenTimer = null
-      if (this.handlers !== h) return
-      if (timedOut) {
-        h.onToken({ resultCode: NumberAuthCode.TOKEN_TIMEOUT, msg: '获取token超时' })
-        return
-      }
-      const code = this.settings.tokenCode || NumberAuthCode.OK
-      h.onToken(code === NumberAuthCode.OK ? { resultCode: code, msg: '获取token成功', token: `pns.${this.phone}.${nonce()}` } : { resultCode: code, msg: '获取token失败' })
-    }, Math.min(delay, h.timeout))
+    this.tokenTimer = setTimeout(
+      () => {
+        this.tokenTimer = null
+        if (this.handlers !== h) return
+        if (timedOut) {
+          h.onToken({ resultCode: NumberAuthCode.TOKEN_TIMEOUT, msg: '获取token超时' })
+          return
+        }
+        const code = this.settings.tokenCode || NumberAuthCode.OK
+        h.onToken(
+          code === NumberAuthCode.OK
+            ? { resultCode: code, msg: '获取token成功', token: `pns.${this.phone}.${nonce()}` }
+            : { resultCode: code, msg: '获取token失败' },
+        )
+      },
+      Math.min(delay, h.timeout),
+    )
   }
 
   tapSwitch(): void {
@@ -227,7 +240,10 @@ export class SimNumberAuth implements NumberAuthPort {
     root.appendChild(layer)
 
     const nav = group(cfg, 'setNavUi')
-    const bar = el('div', `position:absolute;left:0;right:0;top:0;height:44px;display:flex;align-items:center;justify-content:center;background:${nav.bgColor ? argb(nav.bgColor) : 'transparent'}`)
+    const bar = el(
+      'div',
+      `position:absolute;left:0;right:0;top:0;height:44px;display:flex;align-items:center;justify-content:center;background:${nav.bgColor ? argb(nav.bgColor) : 'transparent'}`,
+    )
     bar.textContent = nav.text ?? ''
     if (!isTrue(nav.returnImgHidden)) {
       const back = el('span', 'position:absolute;left:12px;font-size:28px;cursor:pointer;color:#fff')
@@ -239,7 +255,10 @@ export class SimNumberAuth implements NumberAuthPort {
 
     for (const w of cfg.widgets ?? []) {
       if (w.type !== 'Text') continue
-      const t = el('div', `position:absolute;left:${px(w.left)};top:${px(w.top)};font-size:${px(w.textSize, 14)};color:${w.textColor || '#333'};text-align:${w.alignment === '1' ? 'center' : 'left'}`)
+      const t = el(
+        'div',
+        `position:absolute;left:${px(w.left)};top:${px(w.top)};font-size:${px(w.textSize, 14)};color:${w.textColor || '#333'};text-align:${w.alignment === '1' ? 'center' : 'left'}`,
+      )
       t.textContent = w.textContent ?? ''
       t.dataset.widget = w.widgetId ?? ''
       layer.appendChild(t)
@@ -254,13 +273,19 @@ export class SimNumberAuth implements NumberAuthPort {
     }
 
     const num = group(cfg, 'setNumberUi')
-    const number = el('div', `position:absolute;left:0;right:0;top:${px(num.top)};text-align:center;font-size:${px(num.textSize, 24)};color:${num.textColor || '#333'};font-weight:bold`)
+    const number = el(
+      'div',
+      `position:absolute;left:0;right:0;top:${px(num.top)};text-align:center;font-size:${px(num.textSize, 24)};color:${num.textColor || '#333'};font-weight:bold`,
+    )
     number.textContent = maskPhone(this.phone)
     number.dataset.testid = 'one-tap-number'
     layer.appendChild(number)
 
     const btnUi = group(cfg, 'setLoginBtnUi')
-    const btn = el('button', `position:absolute;left:50%;top:${px(btnUi.top)};width:${px(btnUi.width, 300)};height:${px(btnUi.height, 48)};margin-left:-${Number(btnUi.width) / 2 || 150}px;border:0;border-radius:${px((Number(btnUi.height) || 48) / 2)};background-color:${btnUi.color || '#f8255a'};background-size:100% 100%;color:${btnUi.textColor || '#fff'};font-size:${px(btnUi.textSize, 17)};cursor:pointer`)
+    const btn = el(
+      'button',
+      `position:absolute;left:50%;top:${px(btnUi.top)};width:${px(btnUi.width, 300)};height:${px(btnUi.height, 48)};margin-left:-${Number(btnUi.width) / 2 || 150}px;border:0;border-radius:${px((Number(btnUi.height) || 48) / 2)};background-color:${btnUi.color || '#f8255a'};background-size:100% 100%;color:${btnUi.textColor || '#fff'};font-size:${px(btnUi.textSize, 17)};cursor:pointer`,
+    )
     const btnImg = fileUrl(btnUi.imgPath)
     if (btnImg) btn.style.backgroundImage = `url("${btnImg}")`
     ;(btn as HTMLButtonElement).type = 'button'
@@ -270,7 +295,10 @@ export class SimNumberAuth implements NumberAuthPort {
 
     if (!isTrue(cfg.uiConfig?.setSwitchHidden)) {
       const sw = group(cfg, 'setSwitchUi')
-      const s = el('div', `position:absolute;left:0;right:0;top:${px(sw.top)};text-align:center;font-size:${px(sw.textSize, 14)};color:${sw.textColor || '#666'};cursor:pointer`)
+      const s = el(
+        'div',
+        `position:absolute;left:0;right:0;top:${px(sw.top)};text-align:center;font-size:${px(sw.textSize, 14)};color:${sw.textColor || '#666'};cursor:pointer`,
+      )
       s.textContent = sw.text || '切换到其他方式'
       s.setAttribute('role', 'button')
       s.onclick = () => this.tapSwitch()
@@ -286,7 +314,10 @@ export class SimNumberAuth implements NumberAuthPort {
     const ui = group(cfg, 'setPrivacyUi')
     const box = group(cfg, 'setCheckBoxUi')
     const margin = px(ui.marginLR, 20)
-    const row = el('div', `position:absolute;left:${margin};right:${margin};top:${px(ui.top)};font-size:${px(ui.textSize, 12)};line-height:1.6;color:${ui.baseColor || '#999'};text-align:${ui.alignment === '1' ? 'center' : 'left'}`)
+    const row = el(
+      'div',
+      `position:absolute;left:${margin};right:${margin};top:${px(ui.top)};font-size:${px(ui.textSize, 12)};line-height:1.6;color:${ui.baseColor || '#999'};text-align:${ui.alignment === '1' ? 'center' : 'left'}`,
+    )
     row.dataset.testid = 'one-tap-privacy'
     if (!isTrue(cfg.uiConfig?.setCheckboxHidden)) {
       this.checkboxImages = { on: fileUrl(box.checkedImgPath), off: fileUrl(box.unCheckedImgPath) }
@@ -302,10 +333,16 @@ export class SimNumberAuth implements NumberAuthPort {
     row.appendChild(document.createTextNode(ui.beforeText ?? ''))
 
     const carrier = this.settings.carrier || defaults.carrier
-    const operator = { title: `${ui.vendorPrivacyPrefix ?? '《'}${carrier}认证服务条款${ui.vendorPrivacySuffix ?? '》'}`, url: '', color: ui.operatorColor }
+    const operator = {
+      title: `${ui.vendorPrivacyPrefix ?? '《'}${carrier}认证服务条款${ui.vendorPrivacySuffix ?? '》'}`,
+      url: '',
+      color: ui.operatorColor,
+    }
     const one = cfg.uiConfig?.setAppPrivacyOne as { title?: string; url?: string } | undefined
     const two = cfg.uiConfig?.setAppPrivacyTwo as { title?: string; url?: string } | undefined
-    const apps = [one, two].filter((p): p is { title?: string; url?: string } => !!p?.title).map((p, i) => ({ title: p.title!, url: p.url ?? '', color: i === 0 ? ui.oneColor : ui.twoColor }))
+    const apps = [one, two]
+      .filter((p): p is { title?: string; url?: string } => !!p?.title)
+      .map((p, i) => ({ title: p.title!, url: p.url ?? '', color: i === 0 ? ui.oneColor : ui.twoColor }))
     const at = Math.min(Math.max(Number(ui.operatorIndex) || 0, 0), apps.length)
     const items = [...apps.slice(0, at), operator, ...apps.slice(at)]
     const joins = parseConnectTexts(ui.conectTexts)
@@ -328,7 +365,10 @@ export class SimNumberAuth implements NumberAuthPort {
     const web = group(cfg, 'setWebNavUi')
     const sheet = el('div', 'position:absolute;inset:0;z-index:6001;display:flex;flex-direction:column;background:#fff')
     sheet.dataset.testid = 'one-tap-agreement'
-    const bar = el('div', `flex:none;height:44px;display:flex;align-items:center;justify-content:center;position:relative;background:${web.bgColor || '#fff'};color:${web.textColor || '#333'};font-size:16px`)
+    const bar = el(
+      'div',
+      `flex:none;height:44px;display:flex;align-items:center;justify-content:center;position:relative;background:${web.bgColor || '#fff'};color:${web.textColor || '#333'};font-size:16px`,
+    )
     bar.textContent = title.replace(/^《|》$/g, '')
     const back = el('span', 'position:absolute;left:12px;font-size:28px;cursor:pointer')
     back.textContent = '‹'

@@ -41,12 +41,21 @@ describe('SimOverlay', () => {
 
   it('draws the fallback of a picture that cannot be drawn', () => {
     const view = new SimOverlay().create('v', box)
-    view.draw([{ tag: 'img', src: 'static/images/missing.png', position: box, fallback: { tag: 'rect', position: box, rectStyles: { color: '#C87B54' } } }])
+    view.draw([
+      {
+        tag: 'img',
+        src: 'static/images/missing.png',
+        position: box,
+        fallback: { tag: 'rect', position: box, rectStyles: { color: '#C87B54' } },
+      },
+    ])
     const img = view.el.querySelector('img')!
     expect(img.getAttribute('src')).toBe('/static/images/missing.png')
     img.dispatchEvent(new Event('error'))
     expect(view.el.querySelector('img')).toBeNull()
-    expect(view.el.querySelector<HTMLElement>('[data-tag="rect"]')!.style.background.toLowerCase()).toMatch(/#c87b54|rgb\(200, 123, 84\)/)
+    expect(view.el.querySelector<HTMLElement>('[data-tag="rect"]')!.style.background.toLowerCase()).toMatch(
+      /#c87b54|rgb\(200, 123, 84\)/,
+    )
     view.close()
   })
 })

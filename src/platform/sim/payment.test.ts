@@ -33,7 +33,7 @@ const sent = (): HttpRequest => http.requests[http.requests.length - 1]
 describe('a confirmed payment tells the stand-in server', () => {
   const sim = () => new SimPayment({ serviceUrl: 'http://pay.test/', defaultOutcome: 'confirm' })
 
-  it('WeChat: the order (given as JSON text) goes to the notification; the server\'s OK is a success', async () => {
+  it("WeChat: the order (given as JSON text) goes to the notification; the server's OK is a success", async () => {
     const order = { prepayid: 'wx1', sign: 'S', timestamp: 1 }
     replyWith({ code: 'OK', message: '', data: {} })
     const seen = await pay(sim(), 'wxpay', JSON.stringify(order))
@@ -48,7 +48,7 @@ describe('a confirmed payment tells the stand-in server', () => {
     expect(seen).toEqual([['fail', { errMsg: 'requestPayment:fail [4000]签名错误', code: 4000 }]])
   })
 
-  it("Apple: the App Store stand-in sells and its transaction stays open", async () => {
+  it('Apple: the App Store stand-in sells and its transaction stays open', async () => {
     const transaction = { transactionIdentifier: 't1', transactionReceipt: 'r1', payment: { productid: 'VIP_3', quantity: 1 } }
     replyWith({ code: 'OK', message: '', data: { transaction } })
     const s = sim()
@@ -70,7 +70,11 @@ describe('scripted outcomes', () => {
   it.each([
     ['cancel', 'wxpay', [['fail', { errMsg: 'requestPayment:fail cancel', code: -2 }]]],
     ['cancel', 'alipay', [['fail', { errMsg: 'requestPayment:fail cancel', code: 6001 }]]],
-    [{ fail: { errMsg: 'requestPayment:fail 未安装微信', code: -3 } }, 'wxpay', [['fail', { errMsg: 'requestPayment:fail 未安装微信', code: -3 }]]],
+    [
+      { fail: { errMsg: 'requestPayment:fail 未安装微信', code: -3 } },
+      'wxpay',
+      [['fail', { errMsg: 'requestPayment:fail 未安装微信', code: -3 }]],
+    ],
     ['success', 'alipay', [['success', { errMsg: 'requestPayment:ok' }]]],
   ] as const)('%j of %s reports %j and tells nobody', async (outcome, provider, expected) => {
     const sim = new SimPayment()
@@ -100,7 +104,10 @@ describe('scripted outcomes', () => {
     replyWith({ code: 'OK', message: '', data: {} })
     const biz = encodeURIComponent(JSON.stringify({ out_trade_no: 'QC1', total_amount: '30.00', subject: '月度会员' }))
     expect((await pay(sim, 'alipay', `biz_content=${biz}&sign=x`))[0][0]).toBe('success')
-    expect((await pay(sim, 'alipay', 'x'))[0]).toEqual(['fail', expect.objectContaining({ errMsg: 'requestPayment:fail cancel' })])
+    expect((await pay(sim, 'alipay', 'x'))[0]).toEqual([
+      'fail',
+      expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }),
+    ])
     expect(shown[0]).toEqual({ provider: 'alipay', title: '支付宝', lines: ['月度会员', '￥30.00'] })
     expect(sim.calls.map((c) => c.outcome)).toEqual(['confirm', 'cancel'])
   })
@@ -113,7 +120,9 @@ describe('providers and the App Store', () => {
     ['ios', ['appleiap', 'wxpay', 'alipay']],
   ])('lists the providers of %s', async (os, ids) => {
     const sim = new SimPayment({ osName: () => os })
-    const res = await new Promise<{ provider: string[] }>((resolve, reject) => sim.getProvider({ service: 'payment', success: resolve, fail: reject }))
+    const res = await new Promise<{ provider: string[] }>((resolve, reject) =>
+      sim.getProvider({ service: 'payment', success: resolve, fail: reject }),
+    )
     expect(res.provider).toEqual(ids)
   })
 
@@ -121,7 +130,11 @@ describe('providers and the App Store', () => {
     replyWith({ code: 'OK', message: '', data: { products: [{ productid: 'VIP_3', title: '年度会员', price: '198.00' }] } })
     const sim = new SimPayment({ osName: () => 'ios' })
     const apple = await new Promise<any>((resolve) =>
-      sim.getProvider({ service: 'payment', success: (r) => resolve(r.providers.find((p) => p.id === 'appleiap')), fail: () => undefined }),
+      sim.getProvider({
+        service: 'payment',
+        success: (r) => resolve(r.providers.find((p) => p.id === 'appleiap')),
+        fail: () => undefined,
+      }),
     )
     const products = await new Promise((resolve, reject) => apple.requestProduct(['VIP_3', 'X'], resolve, reject))
     expect(sent()).toMatchObject({ url: '/payment/appstore/products', method: 'GET', data: { ids: 'VIP_3,X' } })
@@ -150,7 +163,9 @@ describe('the confirm sheet', () => {
 
 it('reads the phone from the system port by default', async () => {
   const sim = new SimPayment()
-  const res = await new Promise<{ provider: string[] }>((resolve, reject) => sim.getProvider({ service: 'payment', success: resolve, fail: reject }))
+  const res = await new Promise<{ provider: string[] }>((resolve, reject) =>
+    sim.getProvider({ service: 'payment', success: resolve, fail: reject }),
+  )
   expect(platform.system.getSystemInfo().osName).toBe('android')
   expect(res.provider).not.toContain('appleiap')
 })

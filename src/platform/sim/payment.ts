@@ -4,8 +4,15 @@
 // or the App Store's signed receipt. Tests script each outcome and read every call.
 import { platform } from '../index'
 import type {
-  AppleIapProvider, IapOrderInfo, IapProduct, IapTransaction, PaymentFailure, PaymentPort, PaymentProvider,
-  PaymentProviderId, PaymentRequest,
+  AppleIapProvider,
+  IapOrderInfo,
+  IapProduct,
+  IapTransaction,
+  PaymentFailure,
+  PaymentPort,
+  PaymentProvider,
+  PaymentProviderId,
+  PaymentRequest,
 } from '../types'
 
 /**
@@ -70,7 +77,10 @@ export class SimPayment implements PaymentPort {
   /** bought, not yet finished */
   openTransactions: IapTransaction[] = []
   finished: IapTransaction[] = []
-  channelCalls: Array<{ op: 'getProvider' | 'requestProduct' | 'finishTransaction' | 'restoreCompletedTransactions'; args: unknown }> = []
+  channelCalls: Array<{
+    op: 'getProvider' | 'requestProduct' | 'finishTransaction' | 'restoreCompletedTransactions'
+    args: unknown
+  }> = []
   private queued: Record<PaymentProviderId, SimPayOutcome[]> = { wxpay: [], alipay: [], appleiap: [] }
   private seq = 0
   private readonly serviceUrl: string
@@ -140,7 +150,10 @@ export class SimPayment implements PaymentPort {
       result = { ok: false, err: outcome.fail }
     } else if (outcome === 'success') {
       call.outcome = 'success'
-      result = { ok: true, res: o.provider === 'appleiap' ? this.localTransaction(o.orderInfo as IapOrderInfo) : { errMsg: 'requestPayment:ok' } }
+      result = {
+        ok: true,
+        res: o.provider === 'appleiap' ? this.localTransaction(o.orderInfo as IapOrderInfo) : { errMsg: 'requestPayment:ok' },
+      }
     } else {
       call.outcome = 'confirm'
       result = await this.tellServer(o)
@@ -184,13 +197,21 @@ export class SimPayment implements PaymentPort {
       transactionReceipt: `sim-receipt-${n}`,
       transactionDate: new Date().toISOString(),
       transactionState: '1',
-      payment: { productid: String(info?.productid ?? ''), quantity: Number(info?.quantity ?? 1), username: String(info?.username ?? '') },
+      payment: {
+        productid: String(info?.productid ?? ''),
+        quantity: Number(info?.quantity ?? 1),
+        username: String(info?.username ?? ''),
+      },
     }
     this.openTransactions.push(t)
     return t
   }
 
-  private async requestProduct(ids: string[], success: (p: IapProduct[]) => void, fail: (e: PaymentFailure) => void): Promise<void> {
+  private async requestProduct(
+    ids: string[],
+    success: (p: IapProduct[]) => void,
+    fail: (e: PaymentFailure) => void,
+  ): Promise<void> {
     this.channelCalls.push({ op: 'requestProduct', args: ids })
     await Promise.resolve()
     if (this.productFailure) return fail(this.productFailure)
@@ -228,7 +249,12 @@ export class SimPayment implements PaymentPort {
   }
 
   private async post(path: string, body: unknown): Promise<ServerReply> {
-    const res = await platform.http.request({ url: this.serviceUrl + path, method: 'POST', data: body ?? {}, header: { 'Content-Type': 'application/json' } })
+    const res = await platform.http.request({
+      url: this.serviceUrl + path,
+      method: 'POST',
+      data: body ?? {},
+      header: { 'Content-Type': 'application/json' },
+    })
     return res.data as ServerReply
   }
 

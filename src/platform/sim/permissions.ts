@@ -1,5 +1,9 @@
 import type {
-  AndroidPermissionResult, AppAuthorizeSetting, IosCaptureStatus, IosRecordPermission, PermissionBridgePort,
+  AndroidPermissionResult,
+  AppAuthorizeSetting,
+  IosCaptureStatus,
+  IosRecordPermission,
+  PermissionBridgePort,
   PermissionRequestEvent,
 } from '../types'
 
@@ -16,7 +20,8 @@ const AUTHORIZE_SOURCES: Record<keyof AppAuthorizeSetting, string[]> = {
   notificationAuthorized: ['android.permission.POST_NOTIFICATIONS'],
 }
 
-const authorizeText = (granted: boolean, undetermined: boolean) => (granted ? 'authorized' : undetermined ? 'not determined' : 'denied')
+const authorizeText = (granted: boolean, undetermined: boolean) =>
+  granted ? 'authorized' : undetermined ? 'not determined' : 'denied'
 
 // The native permission bridge of a phone, played in memory: Android runtime permissions with
 // their dialogs, the iOS record permission and capture states, the app's authorisation settings
@@ -189,7 +194,10 @@ export class SimPermissions implements PermissionBridgePort {
       }
     }
     const states = AUTHORIZE_SOURCES[key].map((n) => this.androidState(n))
-    return authorizeText(states.includes('granted'), states.every((s) => s === 'prompt'))
+    return authorizeText(
+      states.includes('granted'),
+      states.every((s) => s === 'prompt'),
+    )
   }
 }
 

@@ -52,8 +52,15 @@ describe('NodeSqlite', () => {
     )
     expect(rows).toEqual([
       {
-        int: 42, big: 9007199254740993n, neg: -9007199254740991, real: 2.5, text: '你好 😀 \u0000x', empty: '',
-        blob: new Uint8Array([0, 1, 255]), nul: null, '中文 列': 7,
+        int: 42,
+        big: 9007199254740993n,
+        neg: -9007199254740991,
+        real: 2.5,
+        text: '你好 😀 \u0000x',
+        empty: '',
+        blob: new Uint8Array([0, 1, 255]),
+        nul: null,
+        '中文 列': 7,
       },
     ])
     expect(await p.select(F, 'SELECT 1 AS a WHERE 0')).toEqual([])

@@ -72,6 +72,9 @@ describe('WebSqlite', () => {
     const b = port.select('f.db', 'SELECT 1')
     expect(workers).toHaveLength(2)
     workers[1].reply({ id: workers[1].posted[0].id, ok: true, result: { columns: ['one', 'two'], values: [1, 'a', 2, 'b'] } })
-    await expect(b).resolves.toEqual([{ one: 1, two: 'a' }, { one: 2, two: 'b' }])
+    await expect(b).resolves.toEqual([
+      { one: 1, two: 'a' },
+      { one: 2, two: 'b' },
+    ])
   })
 })

@@ -2,9 +2,27 @@
 import { installPort } from '../index'
 import type { Ports } from '../types'
 import type {
-  BadgePort, ClockPort, HttpPort, HttpRequest, HttpResponse, LifecyclePort, LifecycleHandlers, ModalOptions,
-  ModalResult, NavOptions, NavPort, PageInfo, PrivacyPort, StatusBarPort, StoragePort, SystemInfo, SystemPort,
-  ToastOptions, UiPort, UploadRequest, UploadResponse,
+  BadgePort,
+  ClockPort,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  LifecyclePort,
+  LifecycleHandlers,
+  ModalOptions,
+  ModalResult,
+  NavOptions,
+  NavPort,
+  PageInfo,
+  PrivacyPort,
+  StatusBarPort,
+  StoragePort,
+  SystemInfo,
+  SystemPort,
+  ToastOptions,
+  UiPort,
+  UploadRequest,
+  UploadResponse,
 } from '../types'
 
 export class MemoryStorage implements StoragePort {
@@ -65,10 +83,18 @@ export class RecordingNav implements NavPort {
     this.calls.push({ kind, url: o?.url })
     return this.fail ? Promise.reject(new Error(`${kind} failed`)) : Promise.resolve()
   }
-  navigateTo(o: NavOptions) { return this.record('navigateTo', o) }
-  redirectTo(o: NavOptions) { return this.record('redirectTo', o) }
-  reLaunch(o: NavOptions) { return this.record('reLaunch', o) }
-  switchTab(o: NavOptions) { return this.record('switchTab', o) }
+  navigateTo(o: NavOptions) {
+    return this.record('navigateTo', o)
+  }
+  redirectTo(o: NavOptions) {
+    return this.record('redirectTo', o)
+  }
+  reLaunch(o: NavOptions) {
+    return this.record('reLaunch', o)
+  }
+  switchTab(o: NavOptions) {
+    return this.record('switchTab', o)
+  }
   navigateBack(o?: { delta?: number }) {
     this.calls.push({ kind: 'navigateBack', delta: o?.delta ?? 1 })
     return Promise.resolve()
@@ -83,10 +109,25 @@ export class RecordingNav implements NavPort {
 
 export function androidPhone(over: Partial<SystemInfo> = {}): SystemInfo {
   return {
-    osName: 'android', osVersion: '13', platform: 'android', brand: 'xiaomi', manufacturer: 'Xiaomi', model: 'M2012K11AC',
-    channel: 'web', deviceId: 'test-device', statusBarHeight: 24, screenWidth: 390, screenHeight: 844, windowWidth: 390,
-    windowHeight: 844, pixelRatio: 2, safeArea: { top: 24, bottom: 844, left: 0, right: 390, width: 390, height: 820 },
-    safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 }, appVersion: '1.0.3', appVersionCode: 103, ...over,
+    osName: 'android',
+    osVersion: '13',
+    platform: 'android',
+    brand: 'xiaomi',
+    manufacturer: 'Xiaomi',
+    model: 'M2012K11AC',
+    channel: 'web',
+    deviceId: 'test-device',
+    statusBarHeight: 24,
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 844,
+    pixelRatio: 2,
+    safeArea: { top: 24, bottom: 844, left: 0, right: 390, width: 390, height: 820 },
+    safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+    appVersion: '1.0.3',
+    appVersionCode: 103,
+    ...over,
   }
 }
 

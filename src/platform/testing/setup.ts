@@ -1,7 +1,17 @@
 // Every unit test starts with fresh in-memory ports; a test installs its own where it needs to.
 import { beforeEach } from 'vitest'
 import { registerPortFactories, resetPorts } from '../index'
-import { FakeBadge, FakeHttp, FakeLifecycle, FakePrivacy, FakeStatusBar, FakeSystem, MemoryStorage, RecordingNav, RecordingUi } from './fakes'
+import {
+  FakeBadge,
+  FakeHttp,
+  FakeLifecycle,
+  FakePrivacy,
+  FakeStatusBar,
+  FakeSystem,
+  MemoryStorage,
+  RecordingNav,
+  RecordingUi,
+} from './fakes'
 
 registerPortFactories({
   storage: () => new MemoryStorage(),

@@ -19,7 +19,9 @@ import type { PromptPage } from '@/app/privacy-prompt'
 
 type Factories = { [K in keyof Ports]?: () => Ports[K] }
 // each file in ../ports/ makes the browser implementation of one or more ports
-const portModules = import.meta.glob<{ default: Factories }>(['../ports/*.ts', '!../ports/types.ts', '!../ports/*.test.ts'], { eager: true })
+const portModules = import.meta.glob<{ default: Factories }>(['../ports/*.ts', '!../ports/types.ts', '!../ports/*.test.ts'], {
+  eager: true,
+})
 
 export interface BootOptions {
   findRoute(path: string): RouteInfo | undefined

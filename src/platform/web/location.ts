@@ -11,7 +11,10 @@ function readPosition(o: { highAccuracy: boolean; timeout: number; maximumAge: n
     }
     geo.getCurrentPosition(
       (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-      (e) => reject({ errMsg: `getLocation:fail ${e.code === 1 ? 'auth deny' : e.code === 3 ? 'timeout' : e.message || 'unavailable'}` }),
+      (e) =>
+        reject({
+          errMsg: `getLocation:fail ${e.code === 1 ? 'auth deny' : e.code === 3 ? 'timeout' : e.message || 'unavailable'}`,
+        }),
       { enableHighAccuracy: o.highAccuracy, timeout: o.timeout, maximumAge: o.maximumAge },
     )
   })

@@ -3,7 +3,12 @@ import { compressedFileName, compressedSize, qualityFactor } from './media-image
 
 describe('compressedSize', () => {
   it.each([
-    ['scales down to the target width, height by the aspect ratio', { width: 4000, height: 3000 }, { width: 1024 }, { width: 1024, height: 768 }],
+    [
+      'scales down to the target width, height by the aspect ratio',
+      { width: 4000, height: 3000 },
+      { width: 1024 },
+      { width: 1024, height: 768 },
+    ],
     ['a portrait picture', { width: 3000, height: 4000 }, { width: 1024 }, { width: 1024, height: 1365 }],
     ['never enlarges a smaller picture', { width: 800, height: 600 }, { width: 1024 }, { width: 800, height: 600 }],
     ['a target height when no width is given', { width: 2000, height: 1000 }, { height: 500 }, { width: 1000, height: 500 }],

@@ -54,7 +54,10 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 /** `MediaPort.compressImage` for the browser. `nameOf` gives the picked file's name for a path. */
-export async function compressImageOnCanvas(o: CompressRequest, nameOf?: (src: string) => string | undefined): Promise<PickedFile> {
+export async function compressImageOnCanvas(
+  o: CompressRequest,
+  nameOf?: (src: string) => string | undefined,
+): Promise<PickedFile> {
   if (!o?.src) throw { errMsg: 'compressImage:fail src is empty' }
   const img = await loadImage(o.src)
   const size = compressedSize({ width: img.naturalWidth, height: img.naturalHeight }, o)

@@ -52,11 +52,12 @@ class WebSocketTask implements SocketTask {
 
   get readyState(): 0 | 1 | 2 | 3 {
     if (this.closed) return 3
-    return (this.ws?.readyState ?? 3)
+    return this.ws?.readyState ?? 3
   }
 
   send(data: string): Promise<void> {
-    if (!this.ws || this.ws.readyState !== WebSocket.OPEN || this.closed) return Promise.reject({ errMsg: 'sendSocketMessage:fail socket is not open' })
+    if (!this.ws || this.ws.readyState !== WebSocket.OPEN || this.closed)
+      return Promise.reject({ errMsg: 'sendSocketMessage:fail socket is not open' })
     try {
       this.ws.send(data)
       return Promise.resolve()
@@ -73,10 +74,18 @@ class WebSocketTask implements SocketTask {
     }
   }
 
-  onOpen(cb: () => void) { this.openCbs.push(cb) }
-  onMessage(cb: (d: string) => void) { this.msgCbs.push(cb) }
-  onClose(cb: (e: { code: number; reason: string }) => void) { this.closeCbs.push(cb) }
-  onError(cb: (e: { errMsg: string }) => void) { this.errCbs.push(cb) }
+  onOpen(cb: () => void) {
+    this.openCbs.push(cb)
+  }
+  onMessage(cb: (d: string) => void) {
+    this.msgCbs.push(cb)
+  }
+  onClose(cb: (e: { code: number; reason: string }) => void) {
+    this.closeCbs.push(cb)
+  }
+  onError(cb: (e: { errMsg: string }) => void) {
+    this.errCbs.push(cb)
+  }
 }
 
 export class WebSocketPort implements SocketPort {

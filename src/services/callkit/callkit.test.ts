@@ -22,14 +22,21 @@ describe('call kit', () => {
     kit.nextLogin = { code: 200 }
     expect(await loginNECallKit(7, 'acc')).toBe(true)
     expect(useUserStore().NECallKit).toBe(kit)
-    expect(kit.calls[1].options).toMatchObject({ appKey: AppConfig.neRtc.app_key, account: callKitAccountKey(7, 'acc'), token: '<set>' })
+    expect(kit.calls[1].options).toMatchObject({
+      appKey: AppConfig.neRtc.app_key,
+      account: callKitAccountKey(7, 'acc'),
+      token: '<set>',
+    })
   })
 
   it('builds the token at run time from account, infix and user id, and keeps it nowhere', async () => {
     const storage = new MemoryStorage()
     installPort('storage', storage)
     const seen: string[] = []
-    installPort('callKit', { ...kit, login: async (o: { token: string }) => (seen.push(o.token), { code: 200 }) } as unknown as SimCallKit)
+    installPort('callKit', {
+      ...kit,
+      login: async (o: { token: string }) => (seen.push(o.token), { code: 200 }),
+    } as unknown as SimCallKit)
     expect(await loginNECallKit(7, 'acc')).toBe(true)
     expect(seen).toEqual([`acc${AppConfig.callKitTokenInfix}7`])
     expect(storage.map.size).toBe(0)
@@ -45,7 +52,13 @@ describe('call kit', () => {
     kit.nextLogin = { code: 200 }
     await loginNECallKit(7, 'acc')
     await expect(openCallPage('peer_9', 2, 'room-1')).resolves.toEqual({ code: 200, message: 'success' })
-    expect(kit.calls.at(-1)?.options).toEqual({ accountList: ['peer_9'], type: 2, rtcChannelName: 'room-1', needPush: true, pushContent: '测试推送' })
+    expect(kit.calls.at(-1)?.options).toEqual({
+      accountList: ['peer_9'],
+      type: 2,
+      rtcChannelName: 'room-1',
+      needPush: true,
+      pushContent: '测试推送',
+    })
     kit.nextCall = { code: 500, message: 'busy' }
     await expect(openCallPage(['peer_9'], 1)).rejects.toEqual({ code: 500, message: 'busy' })
   })

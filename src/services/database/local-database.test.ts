@@ -20,8 +20,7 @@ const F8 = 'qicheng_8.db'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-const schemaOf = () =>
-  db.queryList("SELECT type, name FROM sqlite_master WHERE tbl_name = 'message' ORDER BY rowid")
+const schemaOf = () => db.queryList("SELECT type, name FROM sqlite_master WHERE tbl_name = 'message' ORDER BY rowid")
 
 describe('LocalDatabase', () => {
   it('is one object for the whole app', () => {
@@ -39,7 +38,9 @@ describe('LocalDatabase', () => {
       { type: 'index', name: 'idx_conversation' },
       { type: 'index', name: 'idx_message' },
     ])
-    const cols = await db.queryList('SELECT name, type, "notnull" AS nn, dflt_value AS dflt, pk FROM pragma_table_info(?)', ['message'])
+    const cols = await db.queryList('SELECT name, type, "notnull" AS nn, dflt_value AS dflt, pk FROM pragma_table_info(?)', [
+      'message',
+    ])
     expect(cols).toEqual([
       { name: 'id', type: 'INTEGER', nn: 0, dflt: null, pk: 1 },
       { name: 'conversation_id', type: 'INTEGER', nn: 1, dflt: null, pk: 0 },
@@ -64,11 +65,16 @@ describe('LocalDatabase', () => {
         sender_id INTEGER NOT NULL, type TEXT NOT NULL, content TEXT DEFAULT '', extra TEXT DEFAULT '', is_read TEXT DEFAULT 'N',
         status TEXT NOT NULL, created_time INTEGER NOT NULL)`,
     )
-    await files.execute(F7, "INSERT INTO message (conversation_id, sender_id, type, content, status, created_time) VALUES (3, 9, 'TEXT', 'hi', 'SENT', 100), (3, 7, 'TEXT', 'yo', 'SENT', 101)")
+    await files.execute(
+      F7,
+      "INSERT INTO message (conversation_id, sender_id, type, content, status, created_time) VALUES (3, 9, 'TEXT', 'hi', 'SENT', 100), (3, 7, 'TEXT', 'yo', 'SENT', 101)",
+    )
     await files.close(F7)
 
     await db.switchUser(7)
-    expect(port.ops('execute').map((c) => c.sql)).toEqual(['ALTER TABLE message ADD COLUMN answer_score INTEGER NOT NULL DEFAULT 0'])
+    expect(port.ops('execute').map((c) => c.sql)).toEqual([
+      'ALTER TABLE message ADD COLUMN answer_score INTEGER NOT NULL DEFAULT 0',
+    ])
     expect(await db.queryList('SELECT id, content, answer_score FROM message ORDER BY id')).toEqual([
       { id: 1, content: 'hi', answer_score: 0 },
       { id: 2, content: 'yo', answer_score: 0 },
@@ -186,7 +192,9 @@ describe('LocalDatabase', () => {
   ] as const)('passes on an engine failure of %s with the statement and the error as JSON', async (op, sql, head) => {
     await db.switchUser(7)
     const err = await db[op](sql, [1]).catch((e: Error) => e)
-    expect((err as Error).message).toBe(head + JSON.stringify({ errMsg: 'SQLITE_ERROR: sqlite3 result code 1: no such table: nope', code: 'SQLITE_ERROR' }))
+    expect((err as Error).message).toBe(
+      head + JSON.stringify({ errMsg: 'SQLITE_ERROR: sqlite3 result code 1: no such table: nope', code: 'SQLITE_ERROR' }),
+    )
   })
 
   it('completes an insert with the new id; ids are never reused', async () => {
@@ -227,7 +235,8 @@ describe('LocalDatabase', () => {
   })
 
   it('keeps rows across detach and a new sign-in, each user in their own file', async () => {
-    const ins = "INSERT INTO message (conversation_id, sender_id, type, content, status, created_time) VALUES (1, 1, 'TEXT', ?, 'SENT', 1)"
+    const ins =
+      "INSERT INTO message (conversation_id, sender_id, type, content, status, created_time) VALUES (1, 1, 'TEXT', ?, 'SENT', 1)"
     await db.switchUser(7)
     await db.insert(ins, ['seven'])
     await db.switchUser(8)
@@ -247,7 +256,9 @@ describe('LocalDatabase', () => {
 
     it('opens a closed file, drops the table, detaches and keeps the file', async () => {
       await db.switchUser(7)
-      await db.insert("INSERT INTO message (conversation_id, sender_id, type, status, created_time) VALUES (1, 1, 'TEXT', 'SENT', 1)")
+      await db.insert(
+        "INSERT INTO message (conversation_id, sender_id, type, status, created_time) VALUES (1, 1, 'TEXT', 'SENT', 1)",
+      )
       await db.close()
       await db.deleteDatabase()
       expect([db.name, db._userId, db.isOpen]).toEqual(['', 0, false])

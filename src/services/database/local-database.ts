@@ -118,11 +118,7 @@ export class LocalDatabase {
   }
 
   async _ensureMessageSchema(name = this.name): Promise<void> {
-    const found = await this._select(
-      name,
-      'SELECT name FROM sqlite_master WHERE type = ? AND name = ?',
-      ['table', 'message'],
-    )
+    const found = await this._select(name, 'SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', 'message'])
     if (found.length) {
       await this._ensureMessageColumn('answer_score', 'INTEGER NOT NULL DEFAULT 0', name)
       return

@@ -3,7 +3,15 @@ import { installPort } from '@/platform'
 import { NodeSqlite } from '@/platform/sqlite/node'
 import { ProbeSqlite } from '@/platform/sqlite/probe'
 import { localDatabase as db } from './local-database'
-import { MESSAGE_SQL, MessageStatus, MessageTable, MessageType, compareMessageIds, messageTable as table, type NewMessage } from './message-table'
+import {
+  MESSAGE_SQL,
+  MessageStatus,
+  MessageTable,
+  MessageType,
+  compareMessageIds,
+  messageTable as table,
+  type NewMessage,
+} from './message-table'
 
 let port: ProbeSqlite
 
@@ -51,8 +59,17 @@ describe('MessageTable', () => {
     expect(port.ops('execute')[0].values).toEqual([1, '', 7, 'TEXT', 'hi', '{}', 'N', 'SENDING', 1_700_000_000])
     const [latest, first] = await table.getMessageList(1)
     expect(first).toEqual({
-      id: 1, messageId: '', conversationId: 1, senderId: 7, type: 'TEXT', content: 'hi', extra: '{}',
-      isRead: 'N', status: 'SENDING', answerScore: 0, createdTime: 1_700_000_000,
+      id: 1,
+      messageId: '',
+      conversationId: 1,
+      senderId: 7,
+      type: 'TEXT',
+      content: 'hi',
+      extra: '{}',
+      isRead: 'N',
+      status: 'SENDING',
+      answerScore: 0,
+      createdTime: 1_700_000_000,
     })
     expect(latest.content).toBe('second')
   })
@@ -98,7 +115,12 @@ describe('MessageTable', () => {
   })
 
   it.each([
-    ['an extra and a server id: status and extra only', '{"imageUrl":"u"}', '88', { status: 'SENT', extra: '{"imageUrl":"u"}', message_id: '' }],
+    [
+      'an extra and a server id: status and extra only',
+      '{"imageUrl":"u"}',
+      '88',
+      { status: 'SENT', extra: '{"imageUrl":"u"}', message_id: '' },
+    ],
     ['a server id: status and message id', '', '88', { status: 'SENT', extra: '{}', message_id: '88' }],
     ['neither: status only', '', '', { status: 'SENT', extra: '{}', message_id: '' }],
   ])('updateMessage with %s', async (_case, extra, messageId, expected) => {
@@ -109,7 +131,13 @@ describe('MessageTable', () => {
 
   describe('updateMessageIsRead', () => {
     it('marks the rows up to an id of either sender, and the rows without one, in that conversation only', async () => {
-      for (const [messageId, senderId] of [['9', 7], ['10', 3], ['', 7], ['11', 3], ['100', 7]] as const) {
+      for (const [messageId, senderId] of [
+        ['9', 7],
+        ['10', 3],
+        ['', 7],
+        ['11', 3],
+        ['100', 7],
+      ] as const) {
         await table.insertMessage(msg({ messageId, senderId }))
       }
       await table.insertMessage(msg({ conversationId: 2, messageId: '1' }))
@@ -125,7 +153,24 @@ describe('MessageTable', () => {
     })
 
     it('orders ids in SQL exactly as compareMessageIds does', async () => {
-      const ids = ['', '0', '007', '7', '9', '10', '11', '9007199254740992', '9007199254740993', '1a', 'ab', 'abc', 'Z', '中', '\uffff', '😀']
+      const ids = [
+        '',
+        '0',
+        '007',
+        '7',
+        '9',
+        '10',
+        '11',
+        '9007199254740992',
+        '9007199254740993',
+        '1a',
+        'ab',
+        'abc',
+        'Z',
+        '中',
+        '\uffff',
+        '😀',
+      ]
       for (const messageId of ids) await table.insertMessage(msg({ messageId }))
       for (const upTo of ids) {
         await db.execute("UPDATE message SET is_read = 'N'")
@@ -174,7 +219,11 @@ describe('MessageTable', () => {
   })
 
   describe('deleteConversation', () => {
-    const deletes = () => port.ops('execute').filter((c) => c.sql?.startsWith('DELETE')).map((c) => c.values as number[])
+    const deletes = () =>
+      port
+        .ops('execute')
+        .filter((c) => c.sql?.startsWith('DELETE'))
+        .map((c) => c.values as number[])
 
     it('deletes 1,234 rows in batches of 500, 500 and 234, oldest first, and nothing of another conversation', async () => {
       await fill(1, 1234)
@@ -183,9 +232,15 @@ describe('MessageTable', () => {
       expect(await table.deleteConversation(1)).toBe(true)
       const batches = deletes()
       expect(batches.map((b) => b.length)).toEqual([500, 500, 234])
-      expect(batches.map((b) => [b[0], b.at(-1)])).toEqual([[1, 500], [501, 1000], [1001, 1234]])
+      expect(batches.map((b) => [b[0], b.at(-1)])).toEqual([
+        [1, 500],
+        [501, 1000],
+        [1001, 1234],
+      ])
       expect(port.ops('select').every((c) => c.sql === MESSAGE_SQL.oldestIds)).toBe(true)
-      expect(await rows('SELECT conversation_id AS c, count(*) AS n FROM message GROUP BY conversation_id')).toEqual([{ c: 2, n: 2 }])
+      expect(await rows('SELECT conversation_id AS c, count(*) AS n FROM message GROUP BY conversation_id')).toEqual([
+        { c: 2, n: 2 },
+      ])
     })
 
     it('deletes exactly 500 rows in two batches, the second finding none', async () => {

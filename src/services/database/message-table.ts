@@ -133,7 +133,7 @@ export const MESSAGE_SQL = {
   setStatus: 'UPDATE message SET status = ? WHERE id = ?',
   // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0)
   markRead:
-    'UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = \'\' OR CASE ' +
+    "UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = '' OR CASE " +
     `WHEN ${ALL_DIGITS('message_id')} AND ${ALL_DIGITS('?3')} THEN ` +
     "length(ltrim(message_id, '0')) < length(ltrim(?3, '0')) OR " +
     "(length(ltrim(message_id, '0')) = length(ltrim(?3, '0')) AND ltrim(message_id, '0') <= ltrim(?3, '0')) " +

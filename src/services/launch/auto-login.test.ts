@@ -42,7 +42,10 @@ let nav: TracingNav
 
 const ok = (data: unknown) => ({ code: 'OK', message: 'success', data })
 const PROFILE = { id: 10001, account: '810001', phone: '13800000001', nickname: '橙子先生', isTeenMode: 'N' }
-const CONVERSATIONS = [{ conversationId: 7, toUserId: 10002, unreadCount: 2 }, { conversationId: 3, toUserId: 10005, unreadCount: 1 }]
+const CONVERSATIONS = [
+  { conversationId: 7, toUserId: 10002, unreadCount: 2 },
+  { conversationId: 3, toUserId: 10005, unreadCount: 1 },
+]
 
 function defaultReplies(): Record<string, (r: HttpRequest) => unknown> {
   return {
@@ -112,7 +115,12 @@ describe('the automatic sign-in', () => {
   it('runs its steps in order and switches to home at 2000 ms, after "realtime:ensure"', async () => {
     launchWithToken()
     await vi.advanceTimersByTimeAsync(0)
-    expect(trace.slice(0, 4)).toEqual(['event:privacy-agreed', 'http:/accost/clear_expire', 'http:/user/login_auto', 'http:/user/update_location'])
+    expect(trace.slice(0, 4)).toEqual([
+      'event:privacy-agreed',
+      'http:/accost/clear_expire',
+      'http:/user/login_auto',
+      'http:/user/update_location',
+    ])
     expect(requested('/user/login_auto')[0].data).toEqual({ token: 'stored-token' })
     expect(trace).toContain('switchUser:10001 userId=10001 token=fresh-token')
     expect(trace.indexOf('http:/conversation/last_list')).toBeGreaterThan(trace.findIndex((t) => t.startsWith('switchUser')))
@@ -288,7 +296,10 @@ describe('the launch position', () => {
     launchWithToken()
     await vi.advanceTimersByTimeAsync(2000)
     const body = requested('/user/update_location')[0].data as object
-    expect(Object.entries(body)).toEqual([['longitude', 121.47], ['latitude', 31.23]])
+    expect(Object.entries(body)).toEqual([
+      ['longitude', 121.47],
+      ['latitude', 31.23],
+    ])
     expect(navs()).toEqual(['nav:switchTab /pages/home/index'])
   })
 

@@ -100,7 +100,10 @@ describe('the home tab on show', () => {
     onHomeTabLoad()
     onHomeTabShow()
     await vi.advanceTimersByTimeAsync(0)
-    expect(vi.mocked(requestLocationAndUpload).mock.calls).toEqual([[{ force: false, from: 'home' }], [{ force: false, from: 'home' }]])
+    expect(vi.mocked(requestLocationAndUpload).mock.calls).toEqual([
+      [{ force: false, from: 'home' }],
+      [{ force: false, from: 'home' }],
+    ])
     expect(trace.at(-1)).toBe('requestLocationAndUpload')
     expect(console.warn).toHaveBeenCalled()
   })
@@ -123,4 +126,3 @@ describe('the home tab once first ready', () => {
     expect(nav.calls).toEqual([])
   })
 })
-

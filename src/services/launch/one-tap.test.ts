@@ -162,7 +162,14 @@ describe('without a stored token', () => {
     kit.availability = '600000'
     launch()
     await vi.advanceTimersByTimeAsync(100)
-    expect(kit.ops()).toEqual(['setAuthSDKInfo', 'checkEnvAvailable', 'accelerateLoginPage', 'getVersion', 'getCurrentCarrierName', ...(closesOnBack ? ['closeAuthPageReturnBack'] : [])])
+    expect(kit.ops()).toEqual([
+      'setAuthSDKInfo',
+      'checkEnvAvailable',
+      'accelerateLoginPage',
+      'getVersion',
+      'getCurrentCarrierName',
+      ...(closesOnBack ? ['closeAuthPageReturnBack'] : []),
+    ])
     expect(kit.calls.find((c) => c.op === 'accelerateLoginPage')!.args).toBe(5000)
     await vi.advanceTimersByTimeAsync(2999)
     expect(kit.ops()).not.toContain('getLoginToken')
@@ -264,9 +271,12 @@ describe('the one-tap page', () => {
   })
 
   it.each<[string, () => HttpResponse]>([
-    ['a failed request', () => {
-      throw { errMsg: 'request:fail' }
-    }],
+    [
+      'a failed request',
+      () => {
+        throw { errMsg: 'request:fail' }
+      },
+    ],
     ['a reply that is not JSON', () => ({ statusCode: 502, data: 'bad gateway', header: {} })],
   ])('%s leaves the page open for another tap', async (_name, handler) => {
     http.handler = handler
@@ -301,13 +311,26 @@ describe('the page configuration', () => {
   it('carries the texts of the page and the agreement pages of the server', () => {
     const cfg = buildOneTapPageConfig('http://api.test')
     const ui = cfg.uiConfig as Record<string, Record<string, string>>
-    expect(ui.setLoginBtnUi).toMatchObject({ text: '手机号码一键登录', imgPath: 'static/images/login_btn.png', width: '320', height: '50', top: '410' })
+    expect(ui.setLoginBtnUi).toMatchObject({
+      text: '手机号码一键登录',
+      imgPath: 'static/images/login_btn.png',
+      width: '320',
+      height: '50',
+      top: '410',
+    })
     expect(ui.setSwitchUi).toMatchObject({ text: '切换到其他方式', top: '520' })
-    expect(ui.setCheckBoxUi).toMatchObject({ defaultChecked: 'false', unCheckedImgPath: 'static/images/checkbox0.png', checkedImgPath: 'static/images/checkbox1.png' })
+    expect(ui.setCheckBoxUi).toMatchObject({
+      defaultChecked: 'false',
+      unCheckedImgPath: 'static/images/checkbox0.png',
+      checkedImgPath: 'static/images/checkbox1.png',
+    })
     expect(ui.setAppPrivacyOne).toEqual({ title: '《用户协议》', url: 'http://api.test/page/protocol?ident=terms' })
     expect(ui.setAppPrivacyTwo).toEqual({ title: '《隐私政策》', url: 'http://api.test/page/protocol?ident=privacy' })
     expect(ui.setPrivacyUi).toMatchObject({ beforeText: '我已阅读并同意', conectTexts: "['和','、','、']", operatorIndex: '0' })
     expect(cfg.uiConfig.setPrivacyAlertIsNeedShow).toBe(false)
-    expect(cfg.widgets.map((w) => [w.widgetId, w.textContent])).toEqual([['widgetId-003', '登录/注册'], ['widgetId-004', '未注册的手机号将自动注册']])
+    expect(cfg.widgets.map((w) => [w.widgetId, w.textContent])).toEqual([
+      ['widgetId-003', '登录/注册'],
+      ['widgetId-004', '未注册的手机号将自动注册'],
+    ])
   })
 })

@@ -8,7 +8,10 @@ import { userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked, suppressPermissionTip } from '@/services/permissions'
 
-export const LOCATION_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'] as const
+export const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+] as const
 export const REFRESH_USER_LIST_EVENT = 'refreshUserList'
 export const PERMISSION_TIP_HOLD_MS = 2500
 export const HIGH_ACCURACY_EXPIRE_MS = 12000
@@ -71,7 +74,10 @@ function errorText(e: unknown): string {
 
 export function isPermissionDenial(e: unknown): boolean {
   const t = errorText(e).toLowerCase()
-  return ['auth deny', 'auth denied', 'permission denied', 'user denied'].some((w) => t.includes(w)) || (t.includes('authorize') && t.includes('deny'))
+  return (
+    ['auth deny', 'auth denied', 'permission denied', 'user denied'].some((w) => t.includes(w)) ||
+    (t.includes('authorize') && t.includes('deny'))
+  )
 }
 
 function authorizeState(): string {
@@ -118,7 +124,13 @@ export async function tryLocationSource(source: Source): Promise<Position | null
 }
 
 const SOURCES: Source[] = [
-  () => platform.location.getLocation({ type: 'wgs84', highAccuracy: true, highAccuracyExpireTime: HIGH_ACCURACY_EXPIRE_MS, geocode: false }),
+  () =>
+    platform.location.getLocation({
+      type: 'wgs84',
+      highAccuracy: true,
+      highAccuracyExpireTime: HIGH_ACCURACY_EXPIRE_MS,
+      geocode: false,
+    }),
   () => getNativePosition(false),
   () => getNativePosition(true),
 ]

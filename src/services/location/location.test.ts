@@ -107,7 +107,10 @@ describe('requestLocationAndUpload', () => {
   it('on the Huawei home tab with location refused for good skips without asking and holds the banner back', async () => {
     huawei()
     const perms = new SimPermissions()
-    perms.android = { 'android.permission.ACCESS_FINE_LOCATION': 'deniedAlways', 'android.permission.ACCESS_COARSE_LOCATION': 'deniedAlways' }
+    perms.android = {
+      'android.permission.ACCESS_FINE_LOCATION': 'deniedAlways',
+      'android.permission.ACCESS_COARSE_LOCATION': 'deniedAlways',
+    }
     installPort('permissions', perms)
     platform.storage.set('android_perm_asked_android.permission.ACCESS_FINE_LOCATION', '1')
     expect(await requestLocationAndUpload({ from: 'home' })).toEqual({ skipped: true })
@@ -140,9 +143,24 @@ describe('requestLocationAndUpload', () => {
   })
 
   it.each([
-    ['0, 0 from the service moves on to the network provider', { service: { latitude: 0, longitude: 0 }, network: { latitude: 1.5, longitude: 2.5 } }, ['service', 'network'], { latitude: 1.5, longitude: 2.5 }],
-    ['a failed service and network fall through to GPS', { gps: { latitude: 3, longitude: 4 } }, ['service', 'network', 'gps'], { latitude: 3, longitude: 4 }],
-    ['coordinates under coords, as text', { service: { coords: { latitude: '31.2', longitude: '121.4' } } }, ['service'], { latitude: 31.2, longitude: 121.4 }],
+    [
+      '0, 0 from the service moves on to the network provider',
+      { service: { latitude: 0, longitude: 0 }, network: { latitude: 1.5, longitude: 2.5 } },
+      ['service', 'network'],
+      { latitude: 1.5, longitude: 2.5 },
+    ],
+    [
+      'a failed service and network fall through to GPS',
+      { gps: { latitude: 3, longitude: 4 } },
+      ['service', 'network', 'gps'],
+      { latitude: 3, longitude: 4 },
+    ],
+    [
+      'coordinates under coords, as text',
+      { service: { coords: { latitude: '31.2', longitude: '121.4' } } },
+      ['service'],
+      { latitude: 31.2, longitude: 121.4 },
+    ],
   ])('sources: %s', async (_name, answers, tried, result) => {
     loc.answers = answers
     await expect(requestLocationAndUpload({ force: true, from: 'settings' })).resolves.toEqual(result)
@@ -151,7 +169,9 @@ describe('requestLocationAndUpload', () => {
 
   it('a refusal at the first source ends the acquisition: no other source, no upload, marks and banner hold', async () => {
     loc.answers = { service: { errMsg: 'getLocation:fail auth deny' }, network: { latitude: 1, longitude: 1 } }
-    await expect(requestLocationAndUpload({ force: true, from: 'settings' })).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
+    await expect(requestLocationAndUpload({ force: true, from: 'settings' })).rejects.toEqual({
+      errMsg: 'getLocation:fail auth deny',
+    })
     expect(loc.sources()).toEqual(['service'])
     expect(uploads()).toHaveLength(0)
     expect(platform.storage.get('android_perm_asked_android.permission.ACCESS_COARSE_LOCATION')).toBe('1')

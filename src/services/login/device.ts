@@ -22,7 +22,9 @@ export function isMeizuDevice(info: DeviceInfo): boolean {
 
 /** the system name in capitals, "HARMONY" for HarmonyOS, "UNKNOWN" when the platform names none */
 export function phoneOsName(osName: unknown): string {
-  const name = String(osName ?? '').trim().toUpperCase()
+  const name = String(osName ?? '')
+    .trim()
+    .toUpperCase()
   if (!name) return 'UNKNOWN'
   return name === 'HARMONYOS' ? 'HARMONY' : name
 }

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
 import type { SystemInfo } from '@/platform'
-import { androidPhone, installFakePorts, type FakeHttp, type FakeSystem, type MemoryStorage, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import {
+  androidPhone,
+  installFakePorts,
+  type FakeHttp,
+  type FakeSystem,
+  type MemoryStorage,
+  type RecordingNav,
+  type RecordingUi,
+} from '@/platform/testing/fakes'
 import { SimInstallAttribution } from '@/platform/sim/install-attribution'
 import { on } from '@/app/events'
 import { getAppGlobalData } from '@/app/global-data'
@@ -37,7 +45,11 @@ beforeEach(() => {
   location = { getLocation: vi.fn(() => Promise.resolve({ latitude: 30.27, longitude: 120.15 })) }
   push = { getClientId: vi.fn(() => Promise.resolve('cid-platform')) }
   attribution = new SimInstallAttribution()
-  ;({ http, ui, nav, storage, system } = installFakePorts({ location: location as never, push: push as never, installAttribution: attribution }))
+  ;({ http, ui, nav, storage, system } = installFakePorts({
+    location: location as never,
+    push: push as never,
+    installAttribution: attribution,
+  }))
   replies = {}
   http.route(new Proxy({}, { get: (_t, path: string) => replies[path] }))
   getAppGlobalData().uniPushCid = ''
@@ -90,7 +102,14 @@ describe('on load', () => {
     push.getClientId.mockRejectedValue(new Error('no push'))
     system.fail = true
     const f = await loaded()
-    expect(f.state).toMatchObject({ latitude: '', longitude: '', uniPushId: '', phoneOs: 'UNKNOWN', phoneBrand: '', channelId: '' })
+    expect(f.state).toMatchObject({
+      latitude: '',
+      longitude: '',
+      uniPushId: '',
+      phoneOs: 'UNKNOWN',
+      phoneBrand: '',
+      channelId: '',
+    })
   })
 
   it.each([
@@ -269,7 +288,7 @@ describe('commitRegister', () => {
   })
 
   it.each([
-    ['the screen\'s id', 'cid-screen', 'cid-cached', 'cid-screen'],
+    ["the screen's id", 'cid-screen', 'cid-cached', 'cid-screen'],
     ['the cached id', '', 'cid-cached', 'cid-cached'],
   ])('sends %s as uniPushId', async (_what, screen, cached, sent) => {
     replies['/user/register'] = reply('E999')
@@ -298,7 +317,9 @@ describe('commitRegister', () => {
   })
 
   it('does not wait for the database, and a failed open changes nothing', async () => {
-    vi.spyOn(localDatabase, 'switchUser').mockReturnValue(new Promise((_r, reject) => setTimeout(() => reject(new Error('x')), 5000)))
+    vi.spyOn(localDatabase, 'switchUser').mockReturnValue(
+      new Promise((_r, reject) => setTimeout(() => reject(new Error('x')), 5000)),
+    )
     replies['/user/register'] = reply('OK', { userinfo: { id: 10070, account: '810070' } })
     await filled().commitRegister()
     expect(nav.urls('reLaunch')).toEqual(['/pages/home/index'])

@@ -238,7 +238,10 @@ export function createRegisterForm(now: Date = new Date()) {
       return
     }
     if (code === ErrorCode.NICKNAME_ILLEGAL.code || code === ErrorCode.INVALID_SPREAD_CODE.code) {
-      toast(reply.message || (code === ErrorCode.NICKNAME_ILLEGAL.code ? ErrorCode.NICKNAME_ILLEGAL.message : ErrorCode.INVALID_SPREAD_CODE.message))
+      toast(
+        reply.message ||
+          (code === ErrorCode.NICKNAME_ILLEGAL.code ? ErrorCode.NICKNAME_ILLEGAL.message : ErrorCode.INVALID_SPREAD_CODE.message),
+      )
       return
     }
     toast('请稍后重试')

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cleanNickname, inviteCodeFromBindData, inviteCodeProblem, nicknameProblem, phoneProblem, smsCodeProblem, stripInviteCodeInput,
+  cleanNickname,
+  inviteCodeFromBindData,
+  inviteCodeProblem,
+  nicknameProblem,
+  phoneProblem,
+  smsCodeProblem,
+  stripInviteCodeInput,
 } from './rules'
 
 describe('phoneProblem', () => {

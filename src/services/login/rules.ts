@@ -28,7 +28,9 @@ const INVISIBLE = /\u200B|\u200C|\u200D|\uFEFF/g
 const NICKNAME_CHAR = /^[\u3400-\u4DBF\u4E00-\u9FFF\u{20000}-\u{2A6DF}0-9]$/u
 
 export function cleanNickname(nickname: string): string {
-  return String(nickname ?? '').replace(INVISIBLE, '').trim()
+  return String(nickname ?? '')
+    .replace(INVISIBLE, '')
+    .trim()
 }
 
 /** `cleaned` is what cleanNickname gave */

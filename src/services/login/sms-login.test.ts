@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePorts, type FakeHttp, type MemoryStorage, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import {
+  installFakePorts,
+  type FakeHttp,
+  type MemoryStorage,
+  type RecordingNav,
+  type RecordingUi,
+} from '@/platform/testing/fakes'
 import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
@@ -180,10 +186,13 @@ describe('signing in', () => {
 
   it.each([
     ['the database cannot be opened', () => vi.spyOn(localDatabase, 'switchUser').mockRejectedValue(new Error('no db'))],
-    ['the conversation preload fails', () => {
-      vi.spyOn(localDatabase, 'switchUser').mockResolvedValue()
-      replies['/conversation/last_list'] = 'not json'
-    }],
+    [
+      'the conversation preload fails',
+      () => {
+        vi.spyOn(localDatabase, 'switchUser').mockResolvedValue()
+        replies['/conversation/last_list'] = 'not json'
+      },
+    ],
   ])('still reaches home when %s', async (_what, arrange) => {
     arrange()
     replies['/user/login_sms'] = reply('OK', { token: 'tk-1', userinfo })
@@ -202,19 +211,22 @@ describe('signing in', () => {
     expect(conversations.totalUnreadNum).toBe(2)
   })
 
-  it.each([[''], [null], [undefined]])('a reply whose userinfo is %j keeps the token and opens the registration on top', async (none) => {
-    const sw = vi.spyOn(localDatabase, 'switchUser')
-    replies['/user/login_sms'] = reply('OK', { token: 'tk-new', userinfo: none })
-    await ready().handleLogin()
-    expect(useUserStore().token).toBe('tk-new')
-    expect(storage.get('token')).toBe('tk-new')
-    expect(storage.get('phone')).toBe('')
-    expect(storage.get('userId')).toBe('')
-    expect(sw).not.toHaveBeenCalled()
-    expect(ensures).toBe(0)
-    expect(http.paths()).toEqual(['/user/login_sms'])
-    expect(nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/register' }])
-  })
+  it.each([[''], [null], [undefined]])(
+    'a reply whose userinfo is %j keeps the token and opens the registration on top',
+    async (none) => {
+      const sw = vi.spyOn(localDatabase, 'switchUser')
+      replies['/user/login_sms'] = reply('OK', { token: 'tk-new', userinfo: none })
+      await ready().handleLogin()
+      expect(useUserStore().token).toBe('tk-new')
+      expect(storage.get('token')).toBe('tk-new')
+      expect(storage.get('phone')).toBe('')
+      expect(storage.get('userId')).toBe('')
+      expect(sw).not.toHaveBeenCalled()
+      expect(ensures).toBe(0)
+      expect(http.paths()).toEqual(['/user/login_sms'])
+      expect(nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/register' }])
+    },
+  )
 
   it.each([
     [reply('OK', { userinfo }), '网络错误，请重试'],

@@ -92,7 +92,11 @@ describe('the notice banner', () => {
     expect(overlay.loads).toEqual(['static/notice-bg.png'])
     expect(v.id).toBe('noticeView')
     expect(v.style).toEqual({ top: 0, left: 0, width: '100%', height: 124, backgroundColor: 'transparent' })
-    expect(v.items[0]).toEqual({ tag: 'img', src: 'static/notice-bg.png', position: { top: 0, left: 0, width: '100%', height: '100%' } })
+    expect(v.items[0]).toEqual({
+      tag: 'img',
+      src: 'static/notice-bg.png',
+      position: { top: 0, left: 0, width: '100%', height: '100%' },
+    })
     const [title, time, info] = v.items.slice(1)
     expect(title).toMatchObject({
       text: '系统通知',

@@ -17,14 +17,26 @@ beforeEach(() => {
 
 describe('normalizeWxAppPayOrder', () => {
   it.each([
-    ['the first names', { appid: 'A', noncestr: 'N', package: 'P', partnerid: 'M', prepayid: 'W', timestamp: '1700', sign: 'S' },
-      { appid: 'A', noncestr: 'N', package: 'P', partnerid: 'M', prepayid: 'W', timestamp: 1700, sign: 'S' }],
-    ['the second names', { appId: 'A', nonceStr: 'N', packageValue: 'PV', partnerId: 'M', prepayId: 'W', timestamp: 1700 },
-      { appid: 'A', noncestr: 'N', package: 'PV', partnerid: 'M', prepayid: 'W', timestamp: 1700, sign: '' }],
-    ['the first name over the second', { appid: 'A', appId: 'B', prepayid: 'W1', prepayId: 'W2', package: 'P', packageValue: 'PV' },
-      { appid: 'A', noncestr: '', package: 'P', partnerid: '', prepayid: 'W1', timestamp: 0, sign: '' }],
-    ['no package under either name, a timestamp "abc"', { prepayId: 'W', timestamp: 'abc' },
-      { appid: '', noncestr: '', package: 'Sign=WXPay', partnerid: '', prepayid: 'W', timestamp: 0, sign: '' }],
+    [
+      'the first names',
+      { appid: 'A', noncestr: 'N', package: 'P', partnerid: 'M', prepayid: 'W', timestamp: '1700', sign: 'S' },
+      { appid: 'A', noncestr: 'N', package: 'P', partnerid: 'M', prepayid: 'W', timestamp: 1700, sign: 'S' },
+    ],
+    [
+      'the second names',
+      { appId: 'A', nonceStr: 'N', packageValue: 'PV', partnerId: 'M', prepayId: 'W', timestamp: 1700 },
+      { appid: 'A', noncestr: 'N', package: 'PV', partnerid: 'M', prepayid: 'W', timestamp: 1700, sign: '' },
+    ],
+    [
+      'the first name over the second',
+      { appid: 'A', appId: 'B', prepayid: 'W1', prepayId: 'W2', package: 'P', packageValue: 'PV' },
+      { appid: 'A', noncestr: '', package: 'P', partnerid: '', prepayid: 'W1', timestamp: 0, sign: '' },
+    ],
+    [
+      'no package under either name, a timestamp "abc"',
+      { prepayId: 'W', timestamp: 'abc' },
+      { appid: '', noncestr: '', package: 'Sign=WXPay', partnerid: '', prepayid: 'W', timestamp: 0, sign: '' },
+    ],
   ])('%s', (_what, payInfo, expected) => {
     expect(normalizeWxAppPayOrder(payInfo)).toEqual(expected)
   })

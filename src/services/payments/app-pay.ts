@@ -45,7 +45,12 @@ type SuccessAction = (() => unknown) | undefined
  * Asks the platform for one payment and settles on its first report; the success action runs
  * to its end before the run completes.
  */
-function runAppPay(provider: PaymentProviderId, orderInfo: unknown, onSuccess: SuccessAction, failureText: (errMsg: string) => string): Promise<void> {
+function runAppPay(
+  provider: PaymentProviderId,
+  orderInfo: unknown,
+  onSuccess: SuccessAction,
+  failureText: (errMsg: string) => string,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     let reported = false
     const onFail = (err: PaymentFailure | undefined) => {

@@ -28,7 +28,12 @@ describe('normalizePayError', () => {
     ['a known text before a known code', { code: -1, errMsg: '订单的ID不存在' }, 'error', '商品不存在或未加载，请稍后重试'],
     ['an error with its own message', new Error('余额不足'), 'error', '余额不足'],
     ['an error with the platform text', new Error('requestPayment:fail unknown'), 'error', '支付未完成，请稍后重试'],
-    ['a plain record with a message', { code: 'E100', message: '服务暂时开小差了，请稍后再试～' }, 'error', '支付未完成，请稍后重试'],
+    [
+      'a plain record with a message',
+      { code: 'E100', message: '服务暂时开小差了，请稍后再试～' },
+      'error',
+      '支付未完成，请稍后重试',
+    ],
     ['nothing at all', {}, 'error', '支付未完成，请稍后重试'],
     ['undefined', undefined, 'error', '支付未完成，请稍后重试'],
   ])('%s', (_what, failure, type, message) => {

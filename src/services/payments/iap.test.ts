@@ -28,7 +28,10 @@ describe('runIapPay', () => {
       },
     })
     expect(sim.calls).toEqual([
-      expect.objectContaining({ provider: 'appleiap', orderInfo: { productid: 'VIP_12', quantity: 1, manualFinishTransaction: true, username: 'QC123' } }),
+      expect.objectContaining({
+        provider: 'appleiap',
+        orderInfo: { productid: 'VIP_12', quantity: 1, manualFinishTransaction: true, username: 'QC123' },
+      }),
     ])
     expect(seen).toEqual([r.transaction, r.iap])
     expect(r.iap).toBeInstanceOf(IapChannel)
@@ -44,12 +47,42 @@ describe('runIapPay', () => {
   })
 
   it.each([
-    ['no Apple channel on this phone', (s: SimPayment) => (s.providerIds = ['wxpay', 'alipay']), '当前环境不支持苹果内购', '您的设备暂不支持此支付方式'],
-    ['the provider search failing', (s: SimPayment) => (s.providerFailure = { errMsg: 'getProvider:fail' }), '获取支付通道失败', '获取支付通道失败'],
-    ['no product returned', (s: SimPayment) => (s.products = []), '请先在 App Store 绑定付款方式后再试', '请先在 App Store 绑定付款方式后再试'],
-    ['the product query failing', (s: SimPayment) => (s.productFailure = { errMsg: 'requestProduct:fail' }), '获取商品信息失败', '获取商品信息失败'],
-    ['the product query failing with a known text', (s: SimPayment) => (s.productFailure = { errMsg: '订单的ID不存在' }), '商品不存在或未加载，请稍后重试', '商品不存在或未加载，请稍后重试'],
-    ['the payment failing', (s: SimPayment) => s.setOutcome('appleiap', { fail: { errMsg: 'requestPayment:fail' } }), '支付失败', '支付失败'],
+    [
+      'no Apple channel on this phone',
+      (s: SimPayment) => (s.providerIds = ['wxpay', 'alipay']),
+      '当前环境不支持苹果内购',
+      '您的设备暂不支持此支付方式',
+    ],
+    [
+      'the provider search failing',
+      (s: SimPayment) => (s.providerFailure = { errMsg: 'getProvider:fail' }),
+      '获取支付通道失败',
+      '获取支付通道失败',
+    ],
+    [
+      'no product returned',
+      (s: SimPayment) => (s.products = []),
+      '请先在 App Store 绑定付款方式后再试',
+      '请先在 App Store 绑定付款方式后再试',
+    ],
+    [
+      'the product query failing',
+      (s: SimPayment) => (s.productFailure = { errMsg: 'requestProduct:fail' }),
+      '获取商品信息失败',
+      '获取商品信息失败',
+    ],
+    [
+      'the product query failing with a known text',
+      (s: SimPayment) => (s.productFailure = { errMsg: '订单的ID不存在' }),
+      '商品不存在或未加载，请稍后重试',
+      '商品不存在或未加载，请稍后重试',
+    ],
+    [
+      'the payment failing',
+      (s: SimPayment) => s.setOutcome('appleiap', { fail: { errMsg: 'requestPayment:fail' } }),
+      '支付失败',
+      '支付失败',
+    ],
     ['the payment cancelled', (s: SimPayment) => s.setOutcome('appleiap', 'cancel'), '已取消支付', '已取消支付'],
   ])('fails on %s', async (_what, arrange, message, userText) => {
     arrange(sim)
@@ -109,7 +142,10 @@ describe('IapChannel', () => {
   it('restores the open transactions with manual finishing and the user name', async () => {
     const { transaction, iap } = await runIapPay({ productId: 'VIP_12', username: 'QC1' })
     await expect(iap.restoreCompletedTransactions('QC1')).resolves.toEqual([transaction])
-    expect(sim.channelCalls.find((x) => x.op === 'restoreCompletedTransactions')?.args).toEqual({ manualFinishTransaction: true, username: 'QC1' })
+    expect(sim.channelCalls.find((x) => x.op === 'restoreCompletedTransactions')?.args).toEqual({
+      manualFinishTransaction: true,
+      username: 'QC1',
+    })
     sim.restoreFailure = { errMsg: 'restore:fail' }
     await expect(iap.restoreCompletedTransactions()).rejects.toThrow('恢复未完成订单失败')
   })

@@ -46,13 +46,10 @@ export class IapChannel {
 
   init(): Promise<AppleIapProvider> {
     return new Promise((resolve, reject) =>
-      this.getChannels(
-        (channel) => {
-          this._ready = true
-          resolve(channel)
-        },
-        reject,
-      ),
+      this.getChannels((channel) => {
+        this._ready = true
+        resolve(channel)
+      }, reject),
     )
   }
 

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePorts, androidPhone, type FakeSystem, type MemoryStorage } from '@/platform/testing/fakes'
 import { SimPermissions, type SimAndroidState } from '@/platform/sim/permissions'
-import { isAndroidPermissionDeniedAlways, isAnyPermissionDeniedAlways, markPermissionsAsked, permissionAskedKey } from './asked-marks'
+import {
+  isAndroidPermissionDeniedAlways,
+  isAnyPermissionDeniedAlways,
+  markPermissionsAsked,
+  permissionAskedKey,
+} from './asked-marks'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION'
@@ -48,7 +53,14 @@ describe('isAndroidPermissionDeniedAlways', () => {
     ['another system', () => (system.info = androidPhone({ osName: 'ios', platform: 'ios' })), FINE],
     ['an activity without the rationale test', () => (sim.rationaleOffered = false), FINE],
     ['an unreadable mark', () => (storage.failGet = true), FINE],
-    ['a failing bridge', () => (sim.isAndroidGranted = () => { throw new Error('no activity') }), FINE],
+    [
+      'a failing bridge',
+      () =>
+        (sim.isAndroidGranted = () => {
+          throw new Error('no activity')
+        }),
+      FINE,
+    ],
   ])('false for %s', (_name, arrange, permission) => {
     sim.android[FINE] = 'deniedAlways'
     markPermissionsAsked([FINE])

@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePorts, androidPhone, type FakeSystem, type RecordingUi } from '@/platform/testing/fakes'
 import { SimPermissions } from '@/platform/sim/permissions'
 import {
-  CAMERA, RECORD_AUDIO, ensureMicrophoneAndCameraPermission, ensureMicrophonePermission, requestCameraPermission,
-  requestIosMediaPermission, requestMicrophonePermission, toIosMediaType,
+  CAMERA,
+  RECORD_AUDIO,
+  ensureMicrophoneAndCameraPermission,
+  ensureMicrophonePermission,
+  requestCameraPermission,
+  requestIosMediaPermission,
+  requestMicrophonePermission,
+  toIosMediaType,
 } from './requests'
 
 let sim: SimPermissions

@@ -6,8 +6,14 @@ import { SimOverlay } from '@/platform/sim/overlay'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked } from './asked-marks'
 import { openAppSettings } from './requests'
 import {
-  PERMISSION_TIP_VIEW_ID, hidePermissionTip, installPermissionTipListener, permissionTipItems, permissionTips, resetPermissionTip,
-  showPermissionTip, suppressPermissionTip,
+  PERMISSION_TIP_VIEW_ID,
+  hidePermissionTip,
+  installPermissionTipListener,
+  permissionTipItems,
+  permissionTips,
+  resetPermissionTip,
+  showPermissionTip,
+  suppressPermissionTip,
 } from './tip-banner'
 
 const CAMERA = 'android.permission.CAMERA'
@@ -189,12 +195,20 @@ describe('the explanation banner', () => {
 describe('permissionTipItems', () => {
   it('draws the card, the icon with its fallback, the title and the description', () => {
     const [card, icon, title, desc] = permissionTipItems(permissionTips[CAMERA], 390, 24)
-    expect(card).toEqual({ tag: 'rect', position: { top: 32, left: 16, width: 358, height: 72 }, rectStyles: { color: '#FFF6F1', radius: 18 } })
+    expect(card).toEqual({
+      tag: 'rect',
+      position: { top: 32, left: 16, width: 358, height: 72 },
+      rectStyles: { color: '#FFF6F1', radius: 18 },
+    })
     expect(icon).toMatchObject({
       tag: 'img',
       src: 'static/images/perm-icon-camera.png',
       position: { top: 54, left: 30, width: 28, height: 28 },
-      fallback: { tag: 'rect', position: { top: 54, left: 30, width: 28, height: 28 }, rectStyles: { color: '#C87B54', radius: 8 } },
+      fallback: {
+        tag: 'rect',
+        position: { top: 54, left: 30, width: 28, height: 28 },
+        rectStyles: { color: '#C87B54', radius: 8 },
+      },
     })
     expect(title).toMatchObject({
       text: '相机权限使用说明',

@@ -10,18 +10,50 @@ export interface PermissionTip {
   icon: string
 }
 
-const LOCATION_TIP: PermissionTip = { title: '位置权限使用说明', desc: '用于根据您的位置推荐附近用户，完善交友匹配服务', icon: 'perm-icon-location.png' }
+const LOCATION_TIP: PermissionTip = {
+  title: '位置权限使用说明',
+  desc: '用于根据您的位置推荐附近用户，完善交友匹配服务',
+  icon: 'perm-icon-location.png',
+}
 
 export const permissionTips: Readonly<Record<string, PermissionTip>> = Object.freeze({
   'android.permission.ACCESS_FINE_LOCATION': LOCATION_TIP,
   'android.permission.ACCESS_COARSE_LOCATION': LOCATION_TIP,
-  'android.permission.CAMERA': { title: '相机权限使用说明', desc: '用于拍摄并上传头像、发布动态及视频通话', icon: 'perm-icon-camera.png' },
-  'android.permission.READ_EXTERNAL_STORAGE': { title: '存储权限使用说明', desc: '用于从相册选择图片上传头像、发布内容', icon: 'perm-icon-album.png' },
-  'android.permission.WRITE_EXTERNAL_STORAGE': { title: '存储权限使用说明', desc: '用于保存图片到相册等功能', icon: 'perm-icon-album.png' },
-  'android.permission.READ_MEDIA_IMAGES': { title: '相册权限使用说明', desc: '用于从相册选择图片上传头像、发布内容', icon: 'perm-icon-album.png' },
-  'android.permission.READ_MEDIA_VIDEO': { title: '相册权限使用说明', desc: '用于从相册选择视频发布内容', icon: 'perm-icon-album.png' },
-  'android.permission.POST_NOTIFICATIONS': { title: '通知权限使用说明', desc: '用于及时接收聊天消息与互动通知', icon: 'perm-icon-notification.png' },
-  'android.permission.RECORD_AUDIO': { title: '麦克风权限使用说明', desc: '用于发送语音消息及语音、视频通话', icon: 'perm-icon-mic.png' },
+  'android.permission.CAMERA': {
+    title: '相机权限使用说明',
+    desc: '用于拍摄并上传头像、发布动态及视频通话',
+    icon: 'perm-icon-camera.png',
+  },
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    title: '存储权限使用说明',
+    desc: '用于从相册选择图片上传头像、发布内容',
+    icon: 'perm-icon-album.png',
+  },
+  'android.permission.WRITE_EXTERNAL_STORAGE': {
+    title: '存储权限使用说明',
+    desc: '用于保存图片到相册等功能',
+    icon: 'perm-icon-album.png',
+  },
+  'android.permission.READ_MEDIA_IMAGES': {
+    title: '相册权限使用说明',
+    desc: '用于从相册选择图片上传头像、发布内容',
+    icon: 'perm-icon-album.png',
+  },
+  'android.permission.READ_MEDIA_VIDEO': {
+    title: '相册权限使用说明',
+    desc: '用于从相册选择视频发布内容',
+    icon: 'perm-icon-album.png',
+  },
+  'android.permission.POST_NOTIFICATIONS': {
+    title: '通知权限使用说明',
+    desc: '用于及时接收聊天消息与互动通知',
+    icon: 'perm-icon-notification.png',
+  },
+  'android.permission.RECORD_AUDIO': {
+    title: '麦克风权限使用说明',
+    desc: '用于发送语音消息及语音、视频通话',
+    icon: 'perm-icon-mic.png',
+  },
 })
 
 export const PERMISSION_TIP_VIEW_ID = 'huawei-permission-tip'
@@ -97,7 +129,11 @@ export function permissionTipItems(tip: PermissionTip, width: number, statusBar:
   const S = statusBar
   const iconBox = { top: S + 30, left: 30, width: 28, height: 28 }
   return [
-    { tag: 'rect', position: { top: S + 8, left: 16, width: width - 32, height: 72 }, rectStyles: { color: '#FFF6F1', radius: 18 } },
+    {
+      tag: 'rect',
+      position: { top: S + 8, left: 16, width: width - 32, height: 72 },
+      rectStyles: { color: '#FFF6F1', radius: 18 },
+    },
     {
       tag: 'img',
       src: 'static/images/' + (tip.icon || DEFAULT_ICON),

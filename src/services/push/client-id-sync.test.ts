@@ -1,12 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePorts, androidPhone, type FakeHttp, type FakePrivacy, type FakeSystem, type MemoryStorage } from '@/platform/testing/fakes'
+import {
+  installFakePorts,
+  androidPhone,
+  type FakeHttp,
+  type FakePrivacy,
+  type FakeSystem,
+  type MemoryStorage,
+} from '@/platform/testing/fakes'
 import { SimPush } from '@/platform/sim/push'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
 import {
-  ensurePushClientIdSynced, forceHuaweiPushSync, getCurrentUserId, isPushClientIdSyncedForCurrentUser, pushClientIdSyncStorageKey,
-  reportPushClientId, resetPushClientIdSync, syncPushClientId,
+  ensurePushClientIdSynced,
+  forceHuaweiPushSync,
+  getCurrentUserId,
+  isPushClientIdSyncedForCurrentUser,
+  pushClientIdSyncStorageKey,
+  reportPushClientId,
+  resetPushClientIdSync,
+  syncPushClientId,
 } from './client-id-sync'
 
 const PATH = '/user/update_uni_push_id'
@@ -108,7 +121,18 @@ describe('syncPushClientId', () => {
       await vi.advanceTimersByTimeAsync(t - (seen.at(-1)?.[0] ?? 0))
       seen.push([t, uploads().length])
     }
-    expect(seen).toEqual([[0, 1], [999, 1], [1000, 2], [2999, 2], [3000, 3], [5999, 3], [6000, 4], [10999, 4], [11000, 5], [60000, 5]])
+    expect(seen).toEqual([
+      [0, 1],
+      [999, 1],
+      [1000, 2],
+      [2999, 2],
+      [3000, 3],
+      [5999, 3],
+      [6000, 4],
+      [10999, 4],
+      [11000, 5],
+      [60000, 5],
+    ])
     expect(done).toBe(true)
     // the next trigger tries again
     void syncPushClientId()

@@ -36,15 +36,7 @@ describe('collectLaunchPayloads', () => {
   it('reads every source in order: launch query, referrer data, launch options, enter query, enter options, arguments, intent', () => {
     launchWith({ query: { q: 1 }, extraData: { e: 1 }, args: '{"a":1}', extras: { userId: '5' } })
     const found = collectLaunchPayloads()
-    expect(found).toEqual([
-      { q: 1 },
-      { e: 1 },
-      launch.launch,
-      { q: 1 },
-      launch.enter,
-      { a: 1 },
-      { userId: '5' },
-    ])
+    expect(found).toEqual([{ q: 1 }, { e: 1 }, launch.launch, { q: 1 }, launch.enter, { a: 1 }, { userId: '5' }])
   })
 
   it.each([

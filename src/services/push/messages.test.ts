@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
-import { FakeBadge, installFakePorts, androidPhone, type FakePrivacy, type FakeSystem, type RecordingNav } from '@/platform/testing/fakes'
+import {
+  FakeBadge,
+  installFakePorts,
+  androidPhone,
+  type FakePrivacy,
+  type FakeSystem,
+  type RecordingNav,
+} from '@/platform/testing/fakes'
 import { SimPush } from '@/platform/sim/push'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { useConversationStore } from '@/stores/conversation'

@@ -11,7 +11,11 @@ describe('buildPushChatRoute', () => {
     ['no avatarUrl', { userId: 12 }, chat('12')],
     ['payload text that is no object falls back to the carrier', { payload: '"x"', userId: 7 }, chat('7')],
     ['payload text that does not parse falls back to the carrier', { payload: '{oops', userId: 7 }, chat('7')],
-    ['the avatar URL goes in unencoded', { userId: 5, avatarUrl: 'https://x/a b.png?s=1&userId=9' }, chat('5', 'https://x/a b.png?s=1&userId=9')],
+    [
+      'the avatar URL goes in unencoded',
+      { userId: 5, avatarUrl: 'https://x/a b.png?s=1&userId=9' },
+      chat('5', 'https://x/a b.png?s=1&userId=9'),
+    ],
   ])('%s', (_name, carrier, route) => {
     expect(buildPushChatRoute(carrier)).toBe(route)
   })

@@ -3,8 +3,13 @@ import { platform } from '@/platform'
 import { installFakePorts, type MemoryStorage, type RecordingNav } from '@/platform/testing/fakes'
 import { getAppGlobalData, initialGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import {
-  clearPendingPushRoute, consumePendingPushRoute, getPendingPushRoute, handlePushClick, markAppLaunchReady,
-  PENDING_PUSH_ROUTE_KEY, savePendingPushRoute,
+  clearPendingPushRoute,
+  consumePendingPushRoute,
+  getPendingPushRoute,
+  handlePushClick,
+  markAppLaunchReady,
+  PENDING_PUSH_ROUTE_KEY,
+  savePendingPushRoute,
 } from './pending-route'
 
 const ROUTE = '/pages/message/chat/index?userId=12&avatarUrl=a.png'

@@ -61,7 +61,15 @@ beforeEach(() => {
   socket.open()
 })
 
-const MSG = { conversationId: 7, messageId: 501, fromUserId: 20, type: 'TEXT', content: '你好', extra: '{}', createTime: 1700000000 }
+const MSG = {
+  conversationId: 7,
+  messageId: 501,
+  fromUserId: 20,
+  type: 'TEXT',
+  content: '你好',
+  extra: '{}',
+  createTime: 1700000000,
+}
 
 describe('inbound frames', () => {
   it('MESSAGE: the event first, then the conversation store', () => {
@@ -88,13 +96,18 @@ describe('inbound frames', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('数据库未打开'))],
-    ['throws', () => {
-      throw new Error('boom')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
   ])('MESSAGE_STATUS whose row update %s still emits its event', async (_n, failure) => {
     vi.spyOn(messageTable, 'updateMessage').mockImplementation(failure)
     vi.spyOn(useConversationStore(), 'appendConversation').mockImplementation(async () => undefined)
-    socket.receive(serverFrame('MESSAGE_STATUS', { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 }, 'E202'))
+    socket.receive(
+      serverFrame('MESSAGE_STATUS', { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 }, 'E202'),
+    )
     await Promise.resolve()
     expect(seen.map((s) => s[0])).toEqual(['updateMessageStatus'])
   })
@@ -104,7 +117,14 @@ describe('inbound frames', () => {
     vi.spyOn(useConversationStore(), 'appendConversation').mockImplementation(async () => undefined)
     const showModal = ui.showModal.bind(ui)
     vi.spyOn(ui, 'showModal').mockImplementation((o) => (log.push('modal'), showModal(o)))
-    socket.receive(serverFrame('MESSAGE_STATUS', { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 }, 'E207', '余额不足,请充值'))
+    socket.receive(
+      serverFrame(
+        'MESSAGE_STATUS',
+        { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 },
+        'E207',
+        '余额不足,请充值',
+      ),
+    )
     expect(log).toEqual(['table:update', 'event:updateMessageStatus', 'modal'])
     expect(ui.modals[0]).toEqual({ title: '', content: '余额不足,请充值', confirmText: '去充值', showCancel: true })
     await vi.waitFor(() => expect(nav.urls('navigateTo')).toEqual(['/pages/ucenter/gold/index']))
@@ -114,7 +134,9 @@ describe('inbound frames', () => {
     vi.spyOn(messageTable, 'updateMessage').mockImplementation(async () => undefined)
     vi.spyOn(useConversationStore(), 'appendConversation').mockImplementation(async () => undefined)
     ui.modalAnswers = [false]
-    socket.receive(serverFrame('MESSAGE_STATUS', { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 }, 'E207'))
+    socket.receive(
+      serverFrame('MESSAGE_STATUS', { localMessageId: 3, sendStatus: 'FAILED', messageId: '', conversationId: 7 }, 'E207'),
+    )
     await new Promise((r) => setTimeout(r, 0))
     expect(nav.calls).toHaveLength(0)
   })

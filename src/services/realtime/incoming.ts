@@ -85,7 +85,9 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
     case FrameAction.INTIMATE: {
       const u = dataOf<IntimateUpdate>(frame)
       emit(SocketEvent.intimate, u)
-      start(() => useConversationStore().updateConversationIntimate({ conversationId: u.conversationId, score: u.score, level: u.level }))
+      start(() =>
+        useConversationStore().updateConversationIntimate({ conversationId: u.conversationId, score: u.score, level: u.level }),
+      )
       return
     }
     case FrameAction.MESSAGE_READ: {

@@ -61,7 +61,10 @@ describe('the folders', () => {
 describe('an upload', () => {
   it('posts the signed form with the file and answers host + "/" + key', async () => {
     const file = new Blob(['x'], { type: 'image/jpeg' })
-    const url = await ossUploader.uploadImage({ path: 'blob:http://127.0.0.1:8791/9f1c', name: 'me.jpg', size: 1, type: 'image/jpeg', file }, UploadType.MESSAGE_PHOTO)
+    const url = await ossUploader.uploadImage(
+      { path: 'blob:http://127.0.0.1:8791/9f1c', name: 'me.jpg', size: 1, type: 'image/jpeg', file },
+      UploadType.MESSAGE_PHOTO,
+    )
     const up = lastUpload()
     expect(up).toMatchObject({ url: 'https://oss.test', name: 'file', file, fileName: 'me.jpg' })
     expect(Object.keys(up.formData!)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'])
@@ -81,7 +84,11 @@ describe('an upload', () => {
     ['a blob: URL', 'blob:http://127.0.0.1:8791/4be1e0f2-7c1a-4d6e', ''],
     ['a URL with a query', 'http://127.0.0.1/x/v.mp4?t=1.5', '.mp4'],
     ['the last dot of the name', 'a/b/c.tar.gz', '.gz'],
-    ['a picked file by its own name', { path: 'blob:http://127.0.0.1:8791/4be1', name: 'IMG_1.PNG', size: 1, type: 'image/png' }, '.PNG'],
+    [
+      'a picked file by its own name',
+      { path: 'blob:http://127.0.0.1:8791/4be1', name: 'IMG_1.PNG', size: 1, type: 'image/png' },
+      '.PNG',
+    ],
     ['a File by its name', new File(['v'], 'clip.mp4'), '.mp4'],
     ['a Blob without a name', new Blob(['v']), ''],
   ])('takes the extension of %s from the file name', async (_what, src, ext) => {
@@ -167,7 +174,11 @@ describe('the signature', () => {
   })
 
   it.each([
-    ['a rejected reply', () => ({ code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} }), '获取OSS签名信息失败: 服务暂时开小差了，请稍后再试～'],
+    [
+      'a rejected reply',
+      () => ({ code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} }),
+      '获取OSS签名信息失败: 服务暂时开小差了，请稍后再试～',
+    ],
     ['a reply without data', () => ({ code: 'OK', message: '' }), '获取OSS签名信息失败: 签名响应缺少 data'],
     ['a text that is not JSON', () => ({ code: 'OK', message: '', data: { signature: '{host' } }), '获取OSS签名信息失败: '],
   ])('fails on %s and keeps nothing, so the next upload asks again', async (_what, reply, text) => {
@@ -175,7 +186,12 @@ describe('the signature', () => {
     const e = (await ossUploader.uploadImage('a.png').catch((x: unknown) => x)) as Error
     expect(e.message.startsWith(text)).toBe(true)
     expect(http.uploads).toEqual([])
-    http.route({ '/app/upload_signature': (r: HttpRequest) => (signatureRequests.push(r), { code: 'OK', message: '', data: { signature: SIG } }) })
+    http.route({
+      '/app/upload_signature': (r: HttpRequest) => (
+        signatureRequests.push(r),
+        { code: 'OK', message: '', data: { signature: SIG } }
+      ),
+    })
     await ossUploader.uploadImage('a.png')
     expect(signatureRequests).toHaveLength(2)
   })
