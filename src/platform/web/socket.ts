@@ -1,17 +1,15 @@
 import type { SocketPort, SocketTask } from '../types'
+import { SocketListeners } from '../socket-listeners'
 
 let nextId = 1
 
-class WebSocketTask implements SocketTask {
+class WebSocketTask extends SocketListeners implements SocketTask {
   readonly id = nextId++
   private ws: WebSocket | null = null
-  private openCbs: Array<() => void> = []
-  private msgCbs: Array<(d: string) => void> = []
-  private closeCbs: Array<(e: { code: number; reason: string }) => void> = []
-  private errCbs: Array<(e: { errMsg: string }) => void> = []
   private closed = false
 
   constructor(url: string, timeout: number) {
+    super()
     try {
       this.ws = new WebSocket(url)
     } catch (e) {
@@ -26,13 +24,13 @@ class WebSocketTask implements SocketTask {
     }, timeout)
     this.ws.onopen = () => {
       clearTimeout(dial)
-      this.openCbs.forEach((c) => c())
+      this.emitOpen()
     }
     this.ws.onmessage = (ev) => {
       const data = typeof ev.data === 'string' ? ev.data : String(ev.data)
-      this.msgCbs.forEach((c) => c(data))
+      this.emitMessage(data)
     }
-    this.ws.onerror = () => this.errCbs.forEach((c) => c({ errMsg: 'socket error' }))
+    this.ws.onerror = () => this.emitError({ errMsg: 'socket error' })
     this.ws.onclose = (ev) => {
       clearTimeout(dial)
       this.finish(ev.code, ev.reason)
@@ -40,14 +38,14 @@ class WebSocketTask implements SocketTask {
   }
 
   private failed(errMsg: string): void {
-    this.errCbs.forEach((c) => c({ errMsg }))
+    this.emitError({ errMsg })
     this.finish(1006, errMsg)
   }
 
   private finish(code: number, reason: string): void {
     if (this.closed) return
     this.closed = true
-    this.closeCbs.forEach((c) => c({ code, reason }))
+    this.emitClose({ code, reason })
   }
 
   get readyState(): 0 | 1 | 2 | 3 {
@@ -72,19 +70,6 @@ class WebSocketTask implements SocketTask {
     } catch {
       this.ws?.close()
     }
-  }
-
-  onOpen(cb: () => void) {
-    this.openCbs.push(cb)
-  }
-  onMessage(cb: (d: string) => void) {
-    this.msgCbs.push(cb)
-  }
-  onClose(cb: (e: { code: number; reason: string }) => void) {
-    this.closeCbs.push(cb)
-  }
-  onError(cb: (e: { errMsg: string }) => void) {
-    this.errCbs.push(cb)
   }
 }
 

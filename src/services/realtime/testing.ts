@@ -1,7 +1,8 @@
 // A scriptable socket port for tests of the realtime client and of its listeners.
 import type { SocketPort, SocketTask } from '@/platform'
+import { SocketListeners } from '@/platform/socket-listeners'
 
-export class FakeSocketTask implements SocketTask {
+export class FakeSocketTask extends SocketListeners implements SocketTask {
   private static nextId = 1
   readonly id = FakeSocketTask.nextId++
   readyState: 0 | 1 | 2 | 3 = 0
@@ -13,12 +14,9 @@ export class FakeSocketTask implements SocketTask {
   failWrites: unknown = null
   closeCalls = 0
   throwOnClose = false
-  private openCbs: Array<() => void> = []
-  private msgCbs: Array<(d: string) => void> = []
-  private closeCbs: Array<(e: { code: number; reason: string }) => void> = []
-  private errCbs: Array<(e: { errMsg: string }) => void> = []
-
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super()
+  }
 
   send(data: string): Promise<void> {
     this.attempts.push(data)
@@ -32,34 +30,22 @@ export class FakeSocketTask implements SocketTask {
     if (this.throwOnClose) throw new Error('close failed')
     this.readyState = 3
   }
-  onOpen(cb: () => void) {
-    this.openCbs.push(cb)
-  }
-  onMessage(cb: (d: string) => void) {
-    this.msgCbs.push(cb)
-  }
-  onClose(cb: (e: { code: number; reason: string }) => void) {
-    this.closeCbs.push(cb)
-  }
-  onError(cb: (e: { errMsg: string }) => void) {
-    this.errCbs.push(cb)
-  }
 
   // the server's side
   open(): void {
     this.readyState = 1
-    this.openCbs.forEach((c) => c())
+    this.emitOpen()
   }
   receive(frame: unknown): void {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-    this.msgCbs.forEach((c) => c(text))
+    this.emitMessage(text)
   }
   drop(code = 1006): void {
     this.readyState = 3
-    this.closeCbs.forEach((c) => c({ code, reason: '' }))
+    this.emitClose({ code, reason: '' })
   }
   fail(): void {
-    this.errCbs.forEach((c) => c({ errMsg: 'socket error' }))
+    this.emitError({ errMsg: 'socket error' })
   }
   /** the frames written, parsed */
   frames(): Array<{ action: string; params: Record<string, unknown> }> {
