@@ -1,18 +1,19 @@
 // The me tab's routes and its two entry lists.
+import { routeUrl } from '@/app/routes'
 
 export const UCENTER_ROUTES = {
-  profileEdit: '/pages/ucenter/profileEdit/index',
-  score: '/pages/ucenter/score/index',
-  invite: '/pages/ucenter/invite/index',
-  taskCenter: '/pages/ucenter/task-center',
-  identityAuth: '/pages/ucenter/identityAuth/index',
-  visitor: '/pages/ucenter/visitor',
-  moment: '/pages/ucenter/moment/index',
-  antiFraud: '/pages/ucenter/anti-fraud',
-  help: '/pages/ucenter/set/help',
-  set: '/pages/ucenter/set/index',
-  vip: '/pages/ucenter/vip-center',
-  recharge: '/pages/ucenter/gold/index',
+  profileEdit: routeUrl('pages/ucenter/profileEdit/index'),
+  score: routeUrl('pages/ucenter/score/index'),
+  invite: routeUrl('pages/ucenter/invite/index'),
+  taskCenter: routeUrl('pages/ucenter/task-center'),
+  identityAuth: routeUrl('pages/ucenter/identityAuth/index'),
+  visitor: routeUrl('pages/ucenter/visitor'),
+  moment: routeUrl('pages/ucenter/moment/index'),
+  antiFraud: routeUrl('pages/ucenter/anti-fraud'),
+  help: routeUrl('pages/ucenter/set/help'),
+  set: routeUrl('pages/ucenter/set/index'),
+  vip: routeUrl('pages/ucenter/vip-center'),
+  recharge: routeUrl('pages/ucenter/gold/index'),
 } as const
 
 export type UcenterPage = keyof typeof UCENTER_ROUTES

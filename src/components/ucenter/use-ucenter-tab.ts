@@ -5,6 +5,7 @@ import { taskSign, taskSignSheet, type SignReward } from '@/api/task'
 import { userInfoResume, type UserResume } from '@/api/userinfo'
 import { visitOverview } from '@/api/visit'
 import { useUserStore, type UserInfo } from '@/stores/user'
+import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import {
   signNextUnsignedItem as nextUnsigned,
@@ -22,8 +23,6 @@ const MERGED_FIELDS = ['avatarUrl', 'nickname', 'sex', 'isVip', 'vipExpireTime']
 export function lastVisitorAvatar(url: string, viewerIsVip: boolean): string {
   return viewerIsVip ? url : url + VISITOR_BLUR_QUERY
 }
-
-const ignore = () => undefined
 
 export function useUcenterTab() {
   const store = useUserStore()
@@ -82,9 +81,9 @@ export function useUcenterTab() {
 
   /** the three loads of a show, side by side; a failed one leaves its fields as they were */
   function loadAll(): void {
-    void getuserinfoResume().catch(ignore)
-    void getVisitOverview().catch(ignore)
-    void getTaskSignSheet().catch(ignore)
+    bestEffort(getuserinfoResume)
+    bestEffort(getVisitOverview)
+    bestEffort(getTaskSignSheet)
   }
 
   let signing = false
@@ -100,7 +99,7 @@ export function useUcenterTab() {
         AppToast.message(reply.message || '签到失败')
         return
       }
-      if (userResume.value.sex === 'FEMALE') void getuserinfoResume().catch(ignore)
+      if (userResume.value.sex === 'FEMALE') bestEffort(getuserinfoResume)
       signRewardAmount.value = reward
       signRewardModalVisible.value = true
     } catch {
