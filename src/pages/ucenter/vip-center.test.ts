@@ -31,7 +31,8 @@ beforeEach(() => {
   ;({ http, nav } = installFakePorts())
   archive = { nickname: '橙小姐', avatarUrl: 'http://x/a.png', isVip: 'Y' }
   http.route({
-    '/userinfo/archive': () => (archive ? { code: 'OK', message: '', data: { user: archive } } : Promise.reject(new Error('down'))),
+    '/userinfo/archive': () =>
+      archive ? { code: 'OK', message: '', data: { user: archive } } : Promise.reject(new Error('down')),
   })
 })
 afterEach(() => {
