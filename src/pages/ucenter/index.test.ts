@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { settle } from './page-testing'
 import type { HttpRequest } from '@/platform'
 import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
@@ -42,9 +43,6 @@ function serve(map: Record<string, unknown>) {
   }
 }
 const count = (path: string) => http.paths().filter((p) => p === path).length
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 const transportFailure = () => Promise.reject({ errMsg: 'request:fail' })
 
 function deferred<T = unknown>() {

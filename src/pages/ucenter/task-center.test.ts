@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { openScreen, settle } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
-import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { useUserStore } from '@/stores/user'
 import { goOverTarget, taskIcon } from '@/components/ucenter/task-center'
 import TaskCenter from './task-center.vue'
@@ -19,16 +19,10 @@ const task = (ident: string, isCompleted?: string) => ({
   ...(isCompleted === undefined ? {} : { isCompleted }),
 })
 const ok = (data: unknown) => ({ code: 'OK', message: '', data })
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 
 async function openPage() {
-  const m = mountWithPageHooks(TaskCenter)
+  const m = await openScreen(TaskCenter)
   wrapper = m.wrapper
-  m.fire('load')
-  m.fire('show')
-  await settle()
   return m
 }
 

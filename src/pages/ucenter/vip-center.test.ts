@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { openScreen, settle } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
-import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { useUserStore } from '@/stores/user'
 import XVip from '@/components/XVip.vue'
 import VipCenter from './vip-center.vue'
@@ -12,17 +12,11 @@ let nav: RecordingNav
 let wrapper: VueWrapper<any> | null = null
 let archive: Record<string, unknown> | null = null
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 const archiveCalls = () => http.paths().filter((p) => p === '/userinfo/archive').length
 
 async function openPage() {
-  const m = mountWithPageHooks(VipCenter)
+  const m = await openScreen(VipCenter)
   wrapper = m.wrapper
-  m.fire('load')
-  m.fire('show')
-  await settle()
   return m
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { openScreen, settle } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
-import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { useUserStore } from '@/stores/user'
 import XVip from '@/components/XVip.vue'
 import { visitorView } from '@/components/ucenter/visitor-rows'
@@ -28,9 +28,6 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
 })
 const THREE = [row(1, { isVip: 'Y', isCertified: 'Y' }), row(2), row(3, { sex: 'MALE' })]
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
 const listCalls = () => http.requests.filter((r) => new URL(r.url, 'http://x').pathname === '/visit/visitor_list')
 
 function serve(reply: unknown) {
@@ -38,11 +35,8 @@ function serve(reply: unknown) {
 }
 
 async function openPage() {
-  const m = mountWithPageHooks(Visitor)
+  const m = await openScreen(Visitor)
   wrapper = m.wrapper
-  m.fire('load')
-  m.fire('show')
-  await settle()
   return m
 }
 const rows = () => wrapper!.findAll('[data-testid="visitor-row"]')
