@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, expectRoute, openApp } from './helpers'
 
 const TOKENS = { 10001: 'demo-token-1', 10002: 'demo-token-2' } as const
@@ -93,5 +93,96 @@ test.describe('the me tab', () => {
     await expect(calendar).toBeHidden()
     await page.getByTestId('sign-box').click()
     await expect(calendar).toBeVisible()
+  })
+})
+
+/** the query of the screen on top of the stack */
+const topQuery = (page: Page) =>
+  page.evaluate(() => {
+    const pages = (window as any).__harness.stack.getCurrentPages()
+    return pages[pages.length - 1].query as Record<string, string>
+  })
+
+/** buys the first package with the WeChat Pay stand-in from an open dialog */
+async function buyWithWechat(page: Page): Promise<void> {
+  await expect(page.getByTestId('x-vip')).toBeVisible()
+  await expect(page.getByTestId('vip-combo')).toHaveCount(3)
+  await page.getByTestId('pay-wechat').click()
+  await page.getByTestId('vip-buy').click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet).toContainText('微信支付')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('x-vip')).toBeHidden()
+}
+
+test.describe('the user centre pages', () => {
+  test("10001's visitors are masked until a WeChat Pay purchase, then a row opens the member page", async ({ page }) => {
+    await openMeTab(page, 10001)
+    await expect(page.getByTestId('visitor-new')).toHaveText('+3')
+    await page.getByTestId('entry-visitor').click()
+    await expectRoute(page, 'pages/ucenter/visitor')
+    const rows = page.getByTestId('visitor-row')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.getByTestId('visitor-title')).toHaveText([
+      /^Ta偷偷来看了你\d+次$/,
+      /^Ta偷偷来看了你\d+次$/,
+      /^Ta偷偷来看了你\d+次$/,
+    ])
+    await expect(rows.getByTestId('visitor-action')).toHaveText(['去揭秘', '去揭秘', '去揭秘'])
+    await expect(page.getByTestId('paged-list-finished')).toHaveCount(0)
+    await expect(page.getByTestId('visitor-bar')).toContainText('开通会员，查看访问记录')
+    await look(page, 'visitors-masked')
+
+    await rows.nth(1).click()
+    await expectRoute(page, 'pages/ucenter/visitor')
+    await buyWithWechat(page)
+    await expect(rows.getByTestId('visitor-action')).toHaveText(['回访一下', '回访一下', '回访一下'])
+    await expect(rows.first().getByTestId('visitor-title')).not.toContainText('Ta偷偷来看了你')
+    await expect(page.getByTestId('visitor-bar')).toHaveCount(0)
+    await look(page, 'visitors-open')
+
+    const list = await (
+      await page.request.get('/visit/visitor_list?pageNum=1&pageSize=20', { headers: { Authorization: TOKENS[10001] } })
+    ).json()
+    await rows.nth(1).click()
+    await expectRoute(page, 'pages/home/user/index')
+    const query = await topQuery(page)
+    expect(query.userId).toBe(String(list.data.recordList[1].userId))
+    expect(query.avatarUrl).toBe(list.data.recordList[1].avatarUrl)
+  })
+
+  test('the VIP centre shows the expiry date after a purchase', async ({ page }) => {
+    await openMeTab(page, 10001)
+    await page.getByTestId('ucenter-vip').click()
+    await expectRoute(page, 'pages/ucenter/vip-center')
+    await expect(page.getByTestId('vip-line')).toHaveText('暂未开通会员')
+    await expect(page.getByTestId('vip-privilege')).toHaveCount(6)
+    await page.getByTestId('vip-open').click()
+    await buyWithWechat(page)
+    await expect(page.getByTestId('vip-line')).toHaveText(/^会员有效期至：\d{4}年\d{1,2}月\d{1,2}日$/)
+    await expect(page.getByTestId('vip-nickname')).toHaveClass(/is-gold/)
+    await look(page, 'vip-center')
+    // back on the me tab the membership shows
+    await page.getByTestId('nav-back').first().click()
+    await expectRoute(page, 'pages/ucenter/index')
+    await expect(page.getByTestId('ucenter-vip')).toContainText('会员中心')
+  })
+
+  test('the task centre leads from "去完成" to the page of the task or switches tabs', async ({ page }) => {
+    await openMeTab(page, 10001)
+    await page.getByTestId('entry-taskCenter').click()
+    await expectRoute(page, 'pages/ucenter/task-center')
+    await expect(page.getByTestId('task-today')).toHaveText('今日已领取 0 金币')
+    const newbie = page.getByTestId('newbie-list').getByTestId('task-row')
+    await expect(newbie.first()).toBeVisible()
+    await look(page, 'task-center')
+
+    const album = page.getByTestId('newbie-list').locator('[data-ident="album"]')
+    await album.getByTestId('task-go').click()
+    await expectRoute(page, 'pages/ucenter/profileEdit/album')
+    await page.goBack()
+    await expectRoute(page, 'pages/ucenter/task-center')
+    await page.getByTestId('daily-list').locator('[data-ident="comment_moment"]').getByTestId('task-go').click()
+    await expectRoute(page, 'pages/discover/index')
   })
 })
