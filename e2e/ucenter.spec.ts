@@ -57,6 +57,13 @@ test.describe('the me tab', () => {
     await expect(strip(page).nth(3).getByTestId('sign-tag')).toHaveText('明日可领')
     await expect(strip(page).nth(2)).toHaveClass(/is-signed/)
     await expect(page.getByTestId('sign-done')).toHaveText('已签到')
+
+    // scrolled, the collapsed head shows and opens the profile
+    await page.mouse.move(200, 400)
+    await page.mouse.wheel(0, 300)
+    await expect(page.getByTestId('collapsed-head')).toHaveAttribute('style', /background: rgb\(255, 255, 255\)/)
+    await page.getByTestId('collapsed-head').click()
+    await expectRoute(page, 'pages/ucenter/profileEdit/index')
   })
 
   test('a female user sees her income, signs for points from the calendar and the balance changes', async ({ page }) => {
