@@ -5,6 +5,7 @@ import {
   FakeBadge,
   FakeHttp,
   FakeLifecycle,
+  FakeMedia,
   FakePrivacy,
   FakeStatusBar,
   FakeSystem,
@@ -24,6 +25,7 @@ registerPortFactories({
   lifecycle: () => new FakeLifecycle(),
   http: () => new FakeHttp(),
   clock: () => ({ now: () => Date.now() }),
+  media: () => new FakeMedia(),
 })
 
 beforeEach(() => {
