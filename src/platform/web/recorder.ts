@@ -23,6 +23,8 @@ export function mp3Kbps(bitsPerSecond: number | undefined): number {
   return rates.reduce((a, b) => (Math.abs(b - want) < Math.abs(a - want) ? b : a))
 }
 
+const RESUME_WAIT_MS = 1000
+
 type Listeners<T> = Set<(v: T) => void>
 const add = <T>(set: Listeners<T>, cb: (v: T) => void) => {
   set.add(cb)
@@ -96,7 +98,9 @@ export class WebRecorder implements AudioRecorder {
         s.worker?.postMessage({ type: 'data', samples: e.data } satisfies EncoderIn, [e.data.buffer])
     }
     source.connect(s.node)
-    await s.ctx.resume()
+    // a page the person has not touched yet may not start sound; that is a failure, not a wait
+    await Promise.race([s.ctx.resume(), new Promise((r) => setTimeout(r, RESUME_WAIT_MS))])
+    if (s.ctx.state !== 'running') throw new Error('audio cannot start before the person has touched the page')
     if (this.session !== s) return this.release(s)
     this.state = 'recording'
     s.limit = setTimeout(() => this.stop(), o.duration ?? RECORDER_DEFAULTS.duration)
