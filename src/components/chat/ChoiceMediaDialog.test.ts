@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import type { FakeMedia, RecordingUi } from '@/platform/testing/fakes'
+import type { RecordingUi } from '@/platform/testing/fakes'
+import type { FakeMedia } from '@/platform/testing/more-fakes'
 import { clearAllHandlers, on } from '@/app/events'
 import ChoiceMediaDialog from './ChoiceMediaDialog.vue'
 
@@ -34,8 +35,10 @@ const video = (over: Record<string, unknown>) => ({
 })
 
 beforeEach(() => {
+  media().images = [{ path: 'blob:image-1', name: 'photo.jpg', size: 2000, type: 'image/jpeg' }]
+  media().video = video({})
   sent = []
-  for (const e of ['message:send:image', 'message:send:video']) on(e, (p) => sent.push([e, p]))
+  for (const e of ['message:send:image', 'message:send:video'] as const) on(e, (p) => sent.push([e, p]))
 })
 afterEach(() => {
   wrapper?.unmount()

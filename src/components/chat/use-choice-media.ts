@@ -7,6 +7,15 @@ import { compressImage } from '@/utils/image'
 import { AppToast } from '@/utils/toast'
 import type { PhotoExtra, VideoExtra } from '@/services/database/message-table'
 
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a picked and compressed picture, by its local path */
+    'message:send:image': PhotoExtra
+    /** a picked video with its cover, by their local paths */
+    'message:send:video': VideoExtra
+  }
+}
+
 /** 100 × 1024 × 1024 */
 export const MAX_VIDEO_BYTES = 104857600
 export const MAX_VIDEO_SECONDS = 60

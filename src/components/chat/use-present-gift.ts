@@ -6,9 +6,19 @@ import { fetchGiftList, giftDonate, type Gift } from '@/api/gift'
 import { fetchGoldBalance } from '@/api/gold'
 import { ErrorCode } from '@/api/error-code'
 import { emit } from '@/app/events'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
+import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
 
-export const GOLD_RECHARGE_URL = '/pages/ucenter/gold/index'
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a donation the server accepted: one of the gift */
+    'message:send:gift': GiftExtra
+  }
+}
+
+export const GOLD_RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 /** the tile picture's side in layout units */
 export const GIFT_PICTURE_RPX = 120
 
@@ -25,14 +35,6 @@ export function giftPictureUrl(picUrl: string, size: number): string {
 /** The payload of "message:send:gift": one of the gift given. */
 export function giftSendPayload(gift: Gift): GiftExtra {
   return { giftId: gift.id, giftName: gift.giftName, donateNum: 1, giftPicUrl: gift.picUrl, giftCodeUrl: gift.codeUrl }
-}
-
-function windowWidth(): number {
-  try {
-    return platform.system.getSystemInfo().windowWidth || 375
-  } catch {
-    return 375
-  }
 }
 
 export function usePresentGift(sheet: { show(): void }) {
@@ -74,7 +76,7 @@ export function usePresentGift(sheet: { show(): void }) {
   }
 
   function gotoRecharge(): void {
-    void platform.nav.navigateTo({ url: GOLD_RECHARGE_URL }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url: GOLD_RECHARGE_URL }))
   }
 
   async function tipRecharge(): Promise<void> {

@@ -4,7 +4,15 @@ import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import type { RecordedFile, RecorderOptions } from '@/platform'
 import { emit } from '@/app/events'
+import { bestEffort } from '@/utils/best-effort'
 import type { VoiceExtra } from '@/services/database/message-table'
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a finished recording, by its local path */
+    'message:send:voice': VoiceExtra
+  }
+}
 
 export const RECORDER_OPTIONS: RecorderOptions = Object.freeze({
   format: 'aac',
@@ -81,7 +89,7 @@ export function useTapeRecorder() {
 
   function unlinkTmpFile(path: string): void {
     if (!path) return
-    void platform.media.removeTempFile(path).catch(() => undefined)
+    bestEffort(() => platform.media.removeTempFile(path))
   }
 
   function recordSuccess(): void {

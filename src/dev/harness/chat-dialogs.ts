@@ -8,7 +8,7 @@ import ChoiceMediaDialog from '@/components/chat/ChoiceMediaDialog.vue'
 import TapeDialog from '@/components/chat/TapeDialog.vue'
 import { clearTestMount, mountOnTestPage } from '../test-mount'
 
-const EVENTS = ['message:send:gift', 'message:send:image', 'message:send:video', 'message:send:voice']
+const EVENTS = ['message:send:gift', 'message:send:image', 'message:send:video', 'message:send:voice'] as const
 /** a finger that moves up this far cancels the recording */
 const CANCEL_SLIDE_PX = 100
 

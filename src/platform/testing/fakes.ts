@@ -2,29 +2,19 @@
 import { installPort } from '../index'
 import type { Ports } from '../types'
 import type {
-  AudioPlayer,
-  AudioRecorder,
   BadgePort,
-  ChooseImageOptions,
-  ChooseVideoOptions,
   ClockPort,
   HttpPort,
   HttpRequest,
   HttpResponse,
   LifecyclePort,
   LifecycleHandlers,
-  MediaError,
-  MediaPort,
   ModalOptions,
   ModalResult,
   NavOptions,
   NavPort,
   PageInfo,
-  PickedFile,
-  PickedVideo,
   PrivacyPort,
-  RecordedFile,
-  RecorderOptions,
   StatusBarPort,
   StoragePort,
   SystemInfo,
@@ -265,112 +255,4 @@ export function installFakePorts(extra: Partial<Ports> = {}): FakePorts {
   }
   for (const [name, impl] of Object.entries({ ...fakes, ...extra })) installPort(name as keyof Ports, impl as never)
   return fakes
-}
-
-/** The recorder of `FakeMedia`: records calls; a test reports start, stop and error itself. */
-export class FakeRecorder implements AudioRecorder {
-  calls: Array<{ kind: 'start'; options?: RecorderOptions } | { kind: 'stop' }> = []
-  private starts = new Set<() => void>()
-  private stops = new Set<(r: RecordedFile) => void>()
-  private errors = new Set<(e: MediaError) => void>()
-  private seq = 0
-  start(o?: RecorderOptions): void {
-    this.calls.push({ kind: 'start', options: o })
-  }
-  stop(): void {
-    this.calls.push({ kind: 'stop' })
-  }
-  onStart(cb: () => void): () => void {
-    this.starts.add(cb)
-    return () => void this.starts.delete(cb)
-  }
-  onStop(cb: (r: RecordedFile) => void): () => void {
-    this.stops.add(cb)
-    return () => void this.stops.delete(cb)
-  }
-  onError(cb: (e: MediaError) => void): () => void {
-    this.errors.add(cb)
-    return () => void this.errors.delete(cb)
-  }
-  /** how many handlers of each kind are set */
-  get handlerCount(): number {
-    return this.starts.size + this.stops.size + this.errors.size
-  }
-  reportStart(): void {
-    this.starts.forEach((cb) => cb())
-  }
-  /** reports a file of `durationMs`; its path is returned */
-  reportStop(durationMs = 0): string {
-    const path = `blob:voice-${++this.seq}`
-    const f = { path, tempFilePath: path, name: `voice-${this.seq}.mp3`, type: 'audio/mpeg', size: 100, fileSize: 100 }
-    this.stops.forEach((cb) => cb({ ...f, duration: durationMs }))
-    return path
-  }
-  reportError(errMsg = 'operateRecorder:fail'): void {
-    this.errors.forEach((cb) => cb({ errMsg }))
-  }
-  stopCount(): number {
-    return this.calls.filter((c) => c.kind === 'stop').length
-  }
-}
-
-type Outcome<T> = T | MediaError | ((o?: unknown) => T | Promise<T>)
-
-/** The media port of unit tests: each call recorded, each outcome settable (a `MediaError` fails). */
-export class FakeMedia implements MediaPort {
-  calls: Array<{ kind: string; args: unknown }> = []
-  recorder = new FakeRecorder()
-  removed: string[] = []
-  previews: Array<{ urls: string[]; current?: number | string }> = []
-  images: Outcome<PickedFile[]> = [{ path: 'blob:image-1', name: 'photo.jpg', size: 2000, type: 'image/jpeg' }]
-  video: Outcome<PickedVideo> = {
-    path: 'blob:video-1',
-    name: 'clip.mp4',
-    size: 1000,
-    type: 'video/mp4',
-    duration: 5,
-    width: 640,
-    height: 360,
-  }
-  frame: Outcome<string> = 'blob:cover-1'
-  compressed: Outcome<PickedFile> = { path: 'blob:compressed-1', name: 'photo.jpg', size: 500, type: 'image/jpeg' }
-  imageInfo: Outcome<{ width: number; height: number }> = { width: 1024, height: 768 }
-
-  private answer<T>(kind: string, args: unknown, o: Outcome<T>): Promise<T> {
-    this.calls.push({ kind, args })
-    if (typeof o === 'function') return Promise.resolve().then(() => (o as (a: unknown) => T | Promise<T>)(args))
-    if (o && typeof o === 'object' && 'errMsg' in o) return Promise.reject(o)
-    return Promise.resolve(o)
-  }
-  chooseImage(o?: ChooseImageOptions): Promise<PickedFile[]> {
-    return this.answer('chooseImage', o, this.images)
-  }
-  chooseVideo(o?: ChooseVideoOptions): Promise<PickedVideo> {
-    return this.answer('chooseVideo', o, this.video)
-  }
-  previewImage(o: { urls: string[]; current?: number | string }): void {
-    this.previews.push(o)
-  }
-  videoFirstFrame(src: string, o?: { time?: number }): Promise<string> {
-    return this.answer('videoFirstFrame', { src, ...o }, this.frame)
-  }
-  compressImage(o: { src: string; quality: number; width?: number; height?: number }): Promise<PickedFile> {
-    return this.answer('compressImage', o, this.compressed)
-  }
-  getImageInfo(src: string): Promise<{ width: number; height: number }> {
-    return this.answer('getImageInfo', src, this.imageInfo)
-  }
-  createAudioPlayer(): AudioPlayer {
-    return { play: () => Promise.resolve(), stop() {}, onEnded() {}, onError() {}, destroy() {} }
-  }
-  getRecorder(): FakeRecorder {
-    return this.recorder
-  }
-  removeTempFile(path: string): Promise<void> {
-    this.removed.push(path)
-    return Promise.resolve()
-  }
-  kinds(): string[] {
-    return this.calls.map((c) => c.kind)
-  }
 }
