@@ -122,6 +122,8 @@ test.describe('the media sheet', () => {
     await hostDialogs(page)
     await page.getByTestId('host-open-media').click()
     await expect(page.getByTestId('choice-media')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/media-sheet.png' })
     const png = await pngOfSize(page, 2048, 1536)
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('choice-image').click()
@@ -147,8 +149,21 @@ test.describe('the media sheet', () => {
     expect(await imageSize(page, video.payload.coverUrl)).toEqual({ width: 540, height: 960 })
   })
 
-  test('a chooser closed without a file fails with code 12 and the sheet stays', async ({ page }) => {
+  test('the picker keeps the file and its name; a chooser closed without a file fails with code 12', async ({ page }) => {
     await hostDialogs(page)
+    const png = await pngOfSize(page, 20, 10)
+    const picking = page.waitForEvent('filechooser')
+    const picked = harness(page, (h) =>
+      h.media
+        .port()
+        .chooseImage({ count: 1 })
+        .then((files: Array<{ name: string; size: number; type: string; path: string }>) =>
+          files.map(({ name, size, type, path }) => ({ name, size, type, blob: path.startsWith('blob:') })),
+        ),
+    )
+    await (await picking).setFiles({ name: '海边.png', mimeType: 'image/png', buffer: png })
+    expect(await picked).toEqual([{ name: '海边.png', size: png.length, type: 'image/png', blob: true }])
+
     const chooser = page.waitForEvent('filechooser')
     const result = harness(page, (h) =>
       h.media
@@ -208,6 +223,32 @@ test.describe('the preview and the recorder', () => {
     expect(file.seconds).toBeLessThan(2.7)
     // about 32 kbit/s
     expect(file.size).toBeGreaterThan(5000)
+  })
+
+  test('the recorder stops by itself at its limit, and a deleted recording is gone', async ({ page }) => {
+    await hostDialogs(page)
+    await page.getByTestId('chat-dialogs-host').click({ position: { x: 5, y: 5 } })
+    const result = await page.evaluate(async () => {
+      const port = (window as any).__harness.media.port()
+      const rec = port.getRecorder()
+      const stopped = new Promise<any>((r, j) => {
+        const off = rec.onStop((f: unknown) => (off(), r(f)))
+        rec.onError(j)
+      })
+      rec.start({ format: 'mp3', duration: 1200 })
+      const f = await stopped
+      const before = (await fetch(f.tempFilePath)).ok
+      await port.removeTempFile(f.tempFilePath)
+      const after = await fetch(f.tempFilePath).then(
+        () => 'still there',
+        () => 'gone',
+      )
+      return { duration: f.duration, before, after }
+    })
+    expect(result.duration).toBeGreaterThan(1000)
+    expect(result.duration).toBeLessThan(1700)
+    expect(result.before).toBe(true)
+    expect(result.after).toBe('gone')
   })
 
   test('a held recording is handed on as a voice note; sliding up cancels it', async ({ page }) => {
