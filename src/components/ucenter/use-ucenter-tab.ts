@@ -65,7 +65,7 @@ export function useUcenterTab() {
     const last = data.lastVisitor
     lastVisitorInfo.value =
       last && typeof last === 'object'
-        ? { ...last, avatarUrl: lastVisitorAvatar(String(last.avatarUrl ?? ''), viewerIsVip()) }
+        ? { ...last, avatarUrl: last.avatarUrl ? lastVisitorAvatar(String(last.avatarUrl), viewerIsVip()) : '' }
         : {}
   }
 
