@@ -1,7 +1,7 @@
 // The me tab's layout from the system (status bar, window, pixel sizes of design units) and the
 // collapsed head that fades in as the content scrolls.
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { statusBarHeight as statusBarHeightPx, windowHeight, windowWidth } from '@/utils/device'
 
 /** Scroll offset to the head's opacity: 100 px makes it opaque. */
 export function opacityAt(offsetPx: number): number {
@@ -18,10 +18,9 @@ export function useCollapsedHead(openProfileEdit: () => void) {
 
   /** read once, at the first layout */
   function readSystemInfo(): void {
-    const info = platform.system.getSystemInfo()
-    const unit = (Number(info.windowWidth) || 375) / 750
-    statusBarHeight.value = Number(info.statusBarHeight) || 0
-    windowHeightPx.value = Number(info.windowHeight) || 0
+    const unit = windowWidth() / 750
+    statusBarHeight.value = statusBarHeightPx()
+    windowHeightPx.value = windowHeight()
     bgBlurPx.value = Math.round(160 * unit)
     collapsedAvatarPx.value = Math.round(64 * unit)
   }
