@@ -1,6 +1,7 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
+import { seedFeedExtras } from './moments.ts'
 
 const DAY = 86400
 
@@ -196,4 +197,6 @@ export function seed(state: State): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+  // by members the first demo account talks with
+  seedFeedExtras(state, [10005, 10007, 10009])
 }
