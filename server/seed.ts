@@ -1,6 +1,7 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
+import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
 const DAY = 86400
 
@@ -191,4 +192,9 @@ export function seed(state: State): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+
+  arrangeListedMembers(state, d1.userId)
+  // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
+  const members = Number(process.env.STANDIN_MEMBERS)
+  if (Number.isFinite(members)) growListedMembers(state, members)
 }
