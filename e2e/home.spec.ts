@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, expectRoute, openApp } from './helpers'
 
 type Call = { path: string; params: Record<string, unknown> }
