@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPort } from '@/platform'
-import { FakeHttp, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
+import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import { useUserStore } from '@/stores/user'
 import XHi from './XHi.vue'
 import { useSaidHi } from './xhi/said-hi'
@@ -14,12 +13,7 @@ let ui: RecordingUi
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  http = new FakeHttp()
-  nav = new RecordingNav()
-  ui = new RecordingUi()
-  installPort('http', http)
-  installPort('nav', nav)
-  installPort('ui', ui)
+  ;({ http, nav, ui } = installFakePorts())
 })
 
 const props = (isSaid?: string) => ({ userId: 10063, avatarUrl: 'http://h/a.svg', ...(isSaid === undefined ? {} : { isSaid }) })

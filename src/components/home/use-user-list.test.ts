@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
 import { clearAllHandlers, emit, on } from '@/app/events'
-import { FakeHttp, RecordingNav } from '@/platform/testing/fakes'
+import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
 import { SimPermissions } from '@/platform/sim/permissions'
 import { useUserStore } from '@/stores/user'
 import UserList from './UserList.vue'
@@ -56,11 +56,7 @@ function mountComposable() {
 beforeEach(() => {
   setActivePinia(createPinia())
   clearAllHandlers()
-  http = new FakeHttp()
-  nav = new RecordingNav()
-  installPort('http', http)
-  installPort('nav', nav)
-  installPort('permissions', new SimPermissions())
+  ;({ http, nav } = installFakePorts({ permissions: new SimPermissions() }))
   total = 45
   servePages()
 })
