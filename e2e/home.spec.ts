@@ -41,6 +41,62 @@ test.describe('the home member list', () => {
   })
 })
 
+/** a drag down from the top of the list with the touch screen */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="member-card"][data-id="${id}"]`)
+
+test.describe('greeting and refreshing', () => {
+  test('pull-down loads page 1 again', async ({ page }) => {
+    await openHome(page)
+    await expect(cards(page).first()).toBeVisible()
+    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).length).toBe(1)
+    await pullDown(page)
+    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).map((c) => c.params.pageNum)).toEqual(['1', '1'])
+    await expect(cards(page).first()).toBeVisible()
+  })
+
+  test('a greeting turns the card into 聊天, and 打招呼 again after signing out and in; the disabled member is refused', async ({
+    page,
+  }) => {
+    await openHome(page)
+    const first = card(page, 10005).getByTestId('x-hi')
+    await expect(first).toContainText('打招呼')
+    await first.click()
+    await expect(first).toContainText('聊天')
+    await expectRoute(page, 'pages/home/index')
+    expect((await calls(page, '/message/hi')).map((c) => c.params)).toEqual([{ id: 10005 }])
+
+    const disabled = card(page, 10063).getByTestId('x-hi')
+    await disabled.click()
+    await expect(page.getByText('该用户已被禁用')).toBeVisible()
+    await expect(disabled).toContainText('打招呼')
+
+    await first.click()
+    await expectRoute(page, 'pages/message/chat/index')
+    await page.goBack()
+    await expectRoute(page, 'pages/home/index')
+
+    await page.evaluate(() => (window as any).__harness.session.logout())
+    await expectRoute(page, 'pages/sms-login')
+    await page.getByTestId('phone-input').fill('13800000001')
+    await page.getByTestId('code-button').click()
+    await expect(page.getByTestId('code-button')).toHaveText(/^\d+秒后重新获取$/)
+    const state = await (await page.request.get('/__control/state')).json()
+    await page.getByTestId('code-input').fill(state.stores.sms.codes['13800000001'].code)
+    await page.getByTestId('agree-tick').click()
+    await page.getByTestId('login-button').click()
+    await expectRoute(page, 'pages/home/index')
+    await expect(card(page, 10005).getByTestId('x-hi')).toContainText('打招呼')
+  })
+})
+
 test.describe('the member filter', () => {
   test('已认证 and an age range reload the list from the search with exactly those keys, ending with the filter tips', async ({
     page,
