@@ -16,6 +16,12 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function openHome(page: Page): Promise<void> {
   await control(page, 'reset')
+  // the phone stands where the seed put the demo user, so the launch's position upload keeps the
+  // seeded distances (and is over before the home tab shows)
+  const state = await (await page.request.get('/__control/state')).json()
+  const me = state.users.find((u: { id: number }) => u.id === 10001)
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: me.latitude, longitude: me.longitude })
   await openApp(page, { storage: { token: 'demo-token-1' } })
   await expectRoute(page, 'pages/home/index')
 }
@@ -136,9 +142,10 @@ test.describe('the member filter', () => {
     await expect(page.locator('[data-label="年龄"]')).toContainText('25~35岁')
     // a person's pace: a reset inside the list's 300 ms reload window would be folded into the last reload
     await page.waitForTimeout(350)
+    const before = (await calls(page, '/lover/recommend_list')).length
     await page.getByTestId('filter-reset').click()
     await expectRoute(page, 'pages/home/index')
-    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).length).toBe(2)
+    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).length).toBe(before + 1)
   })
 
   test("a non-member's tap on 学历 opens the VIP dialog and no picker", async ({ page }) => {

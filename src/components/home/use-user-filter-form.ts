@@ -9,6 +9,7 @@ import { loverSearch } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT } from '@/services/location'
 import { useUserStore, type MakeFriendFilter } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import {
   AGE,
   CERTIFICATION_COLUMN,
@@ -34,7 +35,7 @@ export interface PickerState {
   indexes: number[]
 }
 
-export function useUserFilterForm(opts: { openVipDialog: () => void }) {
+export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
   const user = useUserStore()
   const filter = reactive<MakeFriendFilter>({ ...emptyMakeFriendFilter(), ...(user.makeFriendFilter ?? {}) })
   const rowTexts = computed(() => filterRowTexts(filter))
@@ -113,7 +114,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => void }) {
   // ------------------------------------------------------------ opening and changing pickers
   function open(name: PickerName): void {
     if (GATED.includes(name) && !isVip.value) {
-      opts.openVipDialog()
+      bestEffort(() => opts.openVipDialog())
       return
     }
     openPicker.value = name
