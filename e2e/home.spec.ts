@@ -145,7 +145,9 @@ test.describe('the member filter', () => {
     const before = (await calls(page, '/lover/recommend_list')).length
     await page.getByTestId('filter-reset').click()
     await expectRoute(page, 'pages/home/index')
-    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).length).toBe(before + 1)
+    // page 1 of the recommended list again (the list, scrolled down, may go on to page 2)
+    await expect.poll(async () => (await calls(page, '/lover/recommend_list')).length).toBeGreaterThan(before)
+    expect((await calls(page, '/lover/recommend_list'))[before].params).toEqual({ pageNum: '1', pageSize: '20' })
   })
 
   test("a non-member's tap on 学历 opens the VIP dialog and no picker", async ({ page }) => {
