@@ -2,6 +2,7 @@
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 import { seedFeedExtras } from './moments.ts'
+import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
 const DAY = 86400
 
@@ -199,4 +200,9 @@ export function seed(state: State): void {
   state.setLastId('moment', state.moments.length)
   // by members the first demo account talks with
   seedFeedExtras(state, [10005, 10007, 10009])
+
+  arrangeListedMembers(state, d1.userId)
+  // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
+  const members = Number(process.env.STANDIN_MEMBERS)
+  if (Number.isFinite(members)) growListedMembers(state, members)
 }

@@ -18,3 +18,16 @@ export function appPage(params: { ident: string }): Promise<ApiReply<{ page?: { 
 export function appUploadSignature(params: { folder: string }): Promise<ApiReply<{ signature?: unknown }>> {
   return httpClient.get('/app/upload_signature', { folder: params.folder })
 }
+
+export interface Region {
+  id: number
+  name: string
+}
+
+export function appProvinceList(): Promise<ApiReply<{ recordList?: Region[] }>> {
+  return httpClient.get('/app/province_list')
+}
+
+export function appCityList(params: { provinceId: number | string }): Promise<ApiReply<{ recordList?: Region[] }>> {
+  return httpClient.get('/app/city_list', { provinceId: params.provinceId })
+}
