@@ -64,3 +64,8 @@ export function userInfoResume(): Promise<ApiReply<{ userResume?: UserResume }>>
 export function fetchUserInfoArchive(): Promise<ApiReply<{ user?: UserArchive }>> {
   return httpClient.get('/userinfo/archive')
 }
+
+/** the user's own invite code: `data.code` */
+export function userInfoSpreadInfo(): Promise<ApiReply<{ code?: string; role?: string }>> {
+  return httpClient.get('/userinfo/spread_info')
+}

@@ -1,7 +1,6 @@
 // Which rendition of a video to play on the network in use, and where the preview takes its source.
 
-const RENDITIONS = ['1080', '720', '540'] as const
-type Rendition = (typeof RENDITIONS)[number]
+type Rendition = '1080' | '720' | '540'
 
 const FAST_FIRST: readonly Rendition[] = ['1080', '720', '540']
 const CAREFUL_FIRST: readonly Rendition[] = ['720', '1080', '540']
