@@ -2,7 +2,16 @@
 import { fail, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { memberRow } from '../member-lists.ts'
-import { addRelay, followedBy, isRelayPlatform, momentFields, momentsOfMembers, recommendedMoments, setLike, unreadNoticeNum } from '../moments.ts'
+import {
+  addRelay,
+  followedBy,
+  isRelayPlatform,
+  momentFields,
+  momentsOfMembers,
+  recommendedMoments,
+  setLike,
+  unreadNoticeNum,
+} from '../moments.ts'
 import type { Moment, State, User } from '../state.ts'
 import { conversations } from './conversation.ts'
 
@@ -16,7 +25,8 @@ function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown>
 function closeContacts(state: State, userId: number): Set<number> {
   const ids = new Set(followedBy(state, userId))
   for (const row of conversations(state).rows) {
-    if (row.userIds.includes(userId) && !row.hiddenFor.includes(userId)) ids.add(row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
+    if (row.userIds.includes(userId) && !row.hiddenFor.includes(userId))
+      ids.add(row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
   }
   return ids
 }
