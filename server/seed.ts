@@ -1,6 +1,10 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
+import { professionIdOf } from './profile.ts'
 import type { Rng, Sex, State, User } from './state.ts'
+
+/** the picture of an account that has not uploaded an avatar yet */
+export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
 
 const DAY = 86400
 
@@ -21,6 +25,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: 'new user without a profile (account ""), goes to registration',
   },
   { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+  {
+    userId: 10000,
+    phone: '13800000005',
+    token: 'demo-token-5',
+    note: 'default avatar, basic profile incomplete',
+  },
 ]
 /** Seeded members that cannot be acted on: one disabled, one closed. */
 export const DISABLED_MEMBER_ID = 10063
@@ -37,7 +47,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
   const account = String(800000 + id)
   const tags = [...EGO_TAGS.keys()].filter(() => rng.chance(0.25)).slice(0, 4)
   const isVip = rng.chance(0.25)
-  return {
+  const user: User = {
     id,
     account,
     phone: '139' + String(10000000 + id * 7919).slice(-8),
@@ -58,10 +68,14 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     qualification: rng.int(3, 7),
     income: rng.int(2, 6),
     professionName: rng.pick(PROFESSIONS),
+    professionId: 0,
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
     mottoVoice: '',
-    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
+    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({
+      id: id * 10 + i,
+      photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`),
+    })),
     egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
     isVip: isVip ? 'Y' : 'N',
     vipExpireTime: isVip ? now + rng.int(5, 300) * DAY : 0,
@@ -79,6 +93,8 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     inviteCode: 'QC' + id.toString(36).toUpperCase(),
     created: now - rng.int(10, 400) * DAY,
   }
+  user.professionId = professionIdOf(user.professionName)
+  return user
 }
 
 /** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */
@@ -87,7 +103,7 @@ export function seed(state: State): void {
   const now = state.now()
   state.seededAt = now
 
-  const [d1, d2, d3, d4] = DEMO_ACCOUNTS
+  const [d1, d2, d3, d4, d5] = DEMO_ACCOUNTS
   const demos: User[] = [
     {
       ...makeUser(state, d1.userId, 'MALE', '橙子先生', rng, now),
@@ -136,7 +152,8 @@ export function seed(state: State): void {
     },
   ]
   for (const u of demos) state.users.set(u.id, u)
-  for (const d of DEMO_ACCOUNTS) state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
+  for (const d of DEMO_ACCOUNTS.slice(0, 4))
+    state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
 
   // Members alternate female and male, ids 10005 to 10064.
   let id = 10004
@@ -191,4 +208,29 @@ export function seed(state: State): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+
+  // made last, so that the members and moments above draw what they drew before it came
+  const d5User: User = {
+    ...makeUser(state, d5.userId, 'MALE', '新来的橙友', rng, now),
+    phone: d5.phone,
+    avatarUrl: state.url(DEFAULT_AVATAR_PATH),
+    isCompletedAvatar: 'N',
+    birthday: '',
+    age: 0,
+    height: 0,
+    qualification: 0,
+    income: 0,
+    professionName: '',
+    professionId: 0,
+    motto: '',
+    albumList: [],
+    egoTagList: [],
+    isVip: 'N',
+    vipExpireTime: 0,
+    isCertified: 'N',
+    gold: 100,
+    score: 0,
+  }
+  state.users.set(d5User.id, d5User)
+  state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
 }

@@ -37,11 +37,14 @@ export interface User {
   /** 1-7 */
   income: number
   professionName: string
+  /** the profession picked on the profile (a child's id, or a childless parent's); 0 or absent: none */
+  professionId?: number
   hometown: string
   live: string
   /** JSON text {url, duration} or "" */
   mottoVoice: string
-  albumList: { photoUrl: string }[]
+  /** album photos; `id` is given to each new photo (seeded ones take id × 10 + position) */
+  albumList: { id?: number; photoUrl: string }[]
   egoTagList: { id: number; tagName: string }[]
   isVip: YN
   /** Unix seconds; 0 when never a member */
