@@ -59,7 +59,7 @@ void describe('the basic fields', () => {
     ],
     ['/userinfo/update_hometown', { provinceId: 440000, cityId: 330100 }, 'E101', (u) => u.cityId === 330100, false],
     ['/userinfo/update_profession', { profession: 9 }, 'OK', (u) => [u.professionId, u.professionName], [9, '自由职业']],
-    ['/userinfo/update_profession', { profession: 2 }, 'E101', (u) => u.professionId === 2, false],
+    ['/userinfo/update_profession', { profession: 102 }, 'E101', (u) => u.professionId === 102, false],
     ['/userinfo/update_height', { height: 176 }, 'OK', (u) => u.height, 176],
     ['/userinfo/update_qualification', { qualification: 9 }, 'E101', (u) => u.qualification === 9, false],
     ['/userinfo/update_income', { income: 7 }, 'OK', (u) => u.income, 7],

@@ -91,16 +91,6 @@ export function professionName(id: number): string | null {
   return null
 }
 
-/** the id of a profession given by name (the seed keeps names) */
-export function professionIdOf(name: string): number {
-  for (const parent of PROFESSION_TREE) {
-    if (parent.name === name && !parent.children.length) return parent.id
-    const child = parent.children.find((c) => c.name === name)
-    if (child) return child.id
-  }
-  return 0
-}
-
 export function setProfession(user: User, id: number): string | null {
   const name = professionName(id)
   if (!name) return 'E101'

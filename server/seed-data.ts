@@ -216,68 +216,69 @@ export interface ProfessionNode {
   name: string
   children: { id: number; name: string }[]
 }
+// a child's id is its place in PROFESSIONS (from 1), as the members' professionId
 export const PROFESSION_TREE: ProfessionNode[] = [
   {
-    id: 1,
+    id: 101,
     name: '教育培训',
     children: [
-      { id: 101, name: '教师' },
-      { id: 102, name: '培训讲师' },
+      { id: 1, name: '教师' },
+      { id: 13, name: '培训讲师' },
     ],
   },
   {
-    id: 2,
+    id: 102,
     name: '互联网',
     children: [
-      { id: 201, name: '程序员' },
-      { id: 202, name: '设计师' },
-      { id: 203, name: '产品经理' },
+      { id: 7, name: '程序员' },
+      { id: 2, name: '设计师' },
+      { id: 14, name: '产品经理' },
     ],
   },
   {
-    id: 3,
+    id: 103,
     name: '医疗健康',
     children: [
-      { id: 301, name: '医生' },
-      { id: 302, name: '护士' },
+      { id: 8, name: '医生' },
+      { id: 4, name: '护士' },
     ],
   },
   {
-    id: 4,
+    id: 104,
     name: '商务金融',
     children: [
-      { id: 401, name: '销售' },
-      { id: 402, name: '会计' },
-      { id: 403, name: '银行职员' },
+      { id: 5, name: '销售' },
+      { id: 6, name: '会计' },
+      { id: 15, name: '银行职员' },
     ],
   },
   {
-    id: 5,
+    id: 105,
     name: '工程制造',
     children: [
-      { id: 501, name: '工程师' },
-      { id: 502, name: '技术工人' },
+      { id: 3, name: '工程师' },
+      { id: 16, name: '技术工人' },
     ],
   },
-  { id: 6, name: '政府机关', children: [{ id: 601, name: '公务员' }] },
+  { id: 106, name: '政府机关', children: [{ id: 10, name: '公务员' }] },
   {
-    id: 7,
+    id: 107,
     name: '文化艺术',
     children: [
-      { id: 701, name: '摄影师' },
-      { id: 702, name: '作家' },
+      { id: 11, name: '摄影师' },
+      { id: 17, name: '作家' },
     ],
   },
   {
-    id: 8,
+    id: 108,
     name: '生活服务',
     children: [
-      { id: 801, name: '厨师' },
-      { id: 802, name: '导游' },
+      { id: 12, name: '厨师' },
+      { id: 18, name: '导游' },
     ],
   },
   { id: 9, name: '自由职业', children: [] },
-  { id: 10, name: '学生', children: [] },
+  { id: 110, name: '学生', children: [] },
 ]
 
 /** Texts the voice show proposes for reading aloud. */

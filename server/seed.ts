@@ -1,6 +1,5 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
-import { professionIdOf } from './profile.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
@@ -40,6 +39,11 @@ function ymd(unixSeconds: number): string {
   return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
 }
 
+/** A profession by name; its id is its place in PROFESSIONS, from 1. */
+function profession(name: string): { professionId: number; professionName: string } {
+  return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
+}
+
 function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
@@ -47,7 +51,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
   const account = String(800000 + id)
   const tags = [...EGO_TAGS.keys()].filter(() => rng.chance(0.25)).slice(0, 4)
   const isVip = rng.chance(0.25)
-  const user: User = {
+  return {
     id,
     account,
     phone: '139' + String(10000000 + id * 7919).slice(-8),
@@ -67,8 +71,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     height: sex === 'FEMALE' ? rng.int(155, 172) : rng.int(166, 188),
     qualification: rng.int(3, 7),
     income: rng.int(2, 6),
-    professionName: rng.pick(PROFESSIONS),
-    professionId: 0,
+    ...profession(rng.pick(PROFESSIONS)),
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
     mottoVoice: '',
@@ -93,8 +96,6 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     inviteCode: 'QC' + id.toString(36).toUpperCase(),
     created: now - rng.int(10, 400) * DAY,
   }
-  user.professionId = professionIdOf(user.professionName)
-  return user
 }
 
 /** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */

@@ -36,9 +36,9 @@ export interface User {
   qualification: number
   /** 1-7 */
   income: number
+  /** id of the profession list (a child's id, or a childless parent's); 0 when not given */
+  professionId: number
   professionName: string
-  /** the profession picked on the profile (a child's id, or a childless parent's); 0 or absent: none */
-  professionId?: number
   hometown: string
   live: string
   /** JSON text {url, duration} or "" */

@@ -5,8 +5,8 @@ import type { FaceCheckPort, FaceCheckResult } from '../types'
 
 export const FACE_MODULE_NAME = 'AP-FaceDetectModule'
 
-/** `ask` shows the sheet; a code is reported at once */
-export type SimFaceOutcome = 'ask' | string
+/** "ask" shows the sheet; a completion code is reported at once */
+export type SimFaceOutcome = string
 
 export interface SimFaceCall {
   certifyId: string

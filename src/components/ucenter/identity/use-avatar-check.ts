@@ -12,9 +12,9 @@ export const PROFILE_EDIT_URL = '/pages/ucenter/profileEdit/index'
 export const PROFILE_EDIT_DELAY_MS = 600
 
 export function useAvatarCheck() {
-  const state = reactive({
+  const state = reactive<{ userInfo: Partial<UserInfo>; agreeProtocol: boolean; showFailModal: boolean }>({
     /** the store's record as it stood when the page loaded */
-    userInfo: {} as Partial<UserInfo>,
+    userInfo: {},
     agreeProtocol: false,
     showFailModal: false,
   })
