@@ -7,6 +7,7 @@ import { useUserStore } from '@/stores/user'
 import { aliVerifyText, continuesToResult, isIdCardNumber, metaInfoForRequest } from './ali-verify'
 import { useAvatarCheck } from './use-avatar-check'
 import { useRealNameCheck } from './use-real-name-check'
+import { useIdentityCentre } from './use-identity-centre'
 
 const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
 
@@ -211,5 +212,38 @@ describe('the real-name check', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['认证失败'])
     expect(fakes.nav.calls).toHaveLength(0)
+  })
+})
+
+describe('the identity centre', () => {
+  const rows = (...types: string[]) => ok({ recordList: types.map((type) => ({ type, content: '' })) })
+
+  it.each([
+    [['AVATAR', 'ID_CARD'], 'Y', 'Y'],
+    [['PHONE'], 'N', 'N'],
+    [['ID_CARD', 'PHONE'], 'N', 'Y'],
+  ])('rows %j → avatar %s, real name %s; isCertified merged into the store', async (types, avatar, realName) => {
+    useUserStore().setUserinfo({ id: 7, isCertified: 'N' })
+    fakes.http.route({ '/certificate/list': rows(...types), '/userinfo/resume': ok({ userResume: { isCertified: 'Y' } }) })
+    const c = useIdentityCentre()
+    await c.refresh()
+    expect([c.state.isAvatarAuth, c.state.isRealNameAuth]).toEqual([avatar, realName])
+    expect(fakes.http.requests.find((r) => r.url.includes('/certificate/list'))!.url).toMatch(/\?userId=7$/)
+    expect(useUserStore().userinfo.isCertified).toBe('Y')
+  })
+
+  it('another code leaves the flags; the stored id stands in for the store; without either no list is asked', async () => {
+    const c = useIdentityCentre()
+    fakes.http.route({ '/certificate/list': rows('AVATAR') })
+    fakes.storage.set('userId', 12)
+    await c.refresh()
+    expect(c.state.isAvatarAuth).toBe('Y')
+    fakes.http.route({ '/certificate/list': { code: 'E101', message: '', data: {} } })
+    await c.refresh().catch(() => undefined)
+    expect(c.state.isAvatarAuth).toBe('Y')
+    fakes.storage.remove('userId')
+    fakes.http.requests = []
+    await c.refresh()
+    expect(fakes.http.paths()).toEqual(['/userinfo/resume'])
   })
 })
