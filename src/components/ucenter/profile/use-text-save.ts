@@ -1,0 +1,49 @@
+// The save of the nickname and motto pages: one field, trimmed, checked, saved, and back 1500 ms
+// after "保存成功".
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { Query } from '@/platform'
+import type { ApiReply } from '@/api/types'
+import { AppToast } from '@/utils/toast'
+import { decodedQueryValue } from './text-rules'
+
+export const BACK_DELAY_MS = 1500
+
+export interface TextSaveOptions {
+  /** the query key that holds the current value */
+  key: string
+  refusal: (trimmed: string) => string | null
+  save: (trimmed: string) => Promise<ApiReply<unknown>>
+  /** the text of an E205 (banned words) reply */
+  bannedText: string
+}
+
+/** goes back one page after the success toast */
+export function backAfterSaved(): void {
+  AppToast.success('保存成功')
+  setTimeout(() => void platform.nav.navigateBack().catch(() => undefined), BACK_DELAY_MS)
+}
+
+export function useTextSave(o: TextSaveOptions) {
+  const text = ref('')
+
+  function load(query: Query): void {
+    text.value = decodedQueryValue(query[o.key])
+  }
+
+  async function save(): Promise<void> {
+    const trimmed = text.value.trim()
+    const refusal = o.refusal(trimmed)
+    if (refusal) return AppToast.message(refusal)
+    let reply: ApiReply<unknown>
+    try {
+      reply = await o.save(trimmed)
+    } catch {
+      return
+    }
+    if (reply.code === 'OK') backAfterSaved()
+    else AppToast.message(reply.code === 'E205' ? o.bannedText : '保存失败')
+  }
+
+  return { text, load, save }
+}
