@@ -239,7 +239,7 @@ describe('the identity centre', () => {
     await c.refresh()
     expect(c.state.isAvatarAuth).toBe('Y')
     fakes.http.route({ '/certificate/list': { code: 'E101', message: '', data: {} } })
-    await c.refresh().catch(() => undefined)
+    await c.refresh()
     expect(c.state.isAvatarAuth).toBe('Y')
     fakes.storage.remove('userId')
     fakes.http.requests = []

@@ -1,14 +1,13 @@
 // The avatar check: the face compared with the current avatar.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { certificateAvatar, certificateAvatarResult } from '@/api/certificate'
 import { ErrorCode } from '@/api/error-code'
 import type { UserInfo } from '@/stores/user'
 import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
+import { openPage } from '../page-nav'
 import { startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
 
-export const PROFILE_EDIT_URL = '/pages/ucenter/profileEdit/index'
 export const PROFILE_EDIT_DELAY_MS = 600
 
 export function useAvatarCheck() {
@@ -48,7 +47,7 @@ export function useAvatarCheck() {
     const avatarUrl = String(state.userInfo.avatarUrl ?? '')
     if (avatarUrl.includes('default-avatar')) {
       AppToast.message('请先上传真实头像')
-      setTimeout(() => void platform.nav.navigateTo({ url: PROFILE_EDIT_URL }).catch(() => undefined), PROFILE_EDIT_DELAY_MS)
+      setTimeout(() => openPage('pages/ucenter/profileEdit/index'), PROFILE_EDIT_DELAY_MS)
       return
     }
     if (!state.agreeProtocol) return AppToast.message('请阅读并同意协议')

@@ -2,14 +2,12 @@
 // face-detection plugin captures the face with it, and the caller then asks for the result.
 import { platform } from '@/platform'
 import type { ApiReply } from '@/api/types'
+import { osName } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
+import { goBack } from '../page-nav'
 import { aliVerifyText, continuesToResult, metaInfoForRequest } from './ali-verify'
 
 export const LEAVE_DELAY_MS = 1500
-
-function osName(): string {
-  return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-}
 
 /** the device information, in the form the start request carries it */
 export function readMetaInfo(): unknown {
@@ -20,7 +18,7 @@ export function readMetaInfo(): unknown {
 export function toastAndNavigateBack(text: string, icon: 'none' | 'success' = 'none'): void {
   if (icon === 'success') AppToast.success(text)
   else AppToast.message(text)
-  setTimeout(() => void platform.nav.navigateBack().catch(() => undefined), LEAVE_DELAY_MS)
+  setTimeout(goBack, LEAVE_DELAY_MS)
 }
 
 /**

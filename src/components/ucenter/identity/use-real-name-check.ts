@@ -6,11 +6,11 @@ import type { Query } from '@/platform'
 import { certificateIdCard, certificateIdCardResult } from '@/api/certificate'
 import { ErrorCode } from '@/api/error-code'
 import { userResetTeenMode } from '@/api/user'
+import { HOME_URL } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import { isEmptyInput, isIdCardNumber } from './ali-verify'
 import { LEAVE_DELAY_MS, startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
-
-export const HOME_URL = '/pages/home/index'
 
 export function useRealNameCheck() {
   const state = reactive({ realname: '', idCard: '', agreeProtocol: false, isRestTeenMode: 'N' })
@@ -34,8 +34,8 @@ export function useRealNameCheck() {
     if (state.isRestTeenMode !== 'Y') return toastAndNavigateBack('认证成功', 'success')
     AppToast.success('认证成功')
     // the reset is sent and left to itself: its reply is not read
-    userResetTeenMode().catch(() => undefined)
-    setTimeout(() => void platform.nav.switchTab({ url: HOME_URL }).catch(() => undefined), LEAVE_DELAY_MS)
+    bestEffort(() => userResetTeenMode())
+    setTimeout(() => bestEffort(() => platform.nav.switchTab({ url: HOME_URL })), LEAVE_DELAY_MS)
   }
 
   async function queryIdCardVerifyResult(certId: string): Promise<void> {

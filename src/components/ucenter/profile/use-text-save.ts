@@ -1,10 +1,10 @@
 // The save of the nickname and motto pages: one field, trimmed, checked, saved, and back 1500 ms
 // after "保存成功".
 import { ref } from 'vue'
-import { platform } from '@/platform'
 import type { Query } from '@/platform'
 import type { ApiReply } from '@/api/types'
 import { AppToast } from '@/utils/toast'
+import { goBack } from '../page-nav'
 import { decodedQueryValue } from './text-rules'
 
 export const BACK_DELAY_MS = 1500
@@ -21,7 +21,7 @@ export interface TextSaveOptions {
 /** goes back one page after the success toast */
 export function backAfterSaved(): void {
   AppToast.success('保存成功')
-  setTimeout(() => void platform.nav.navigateBack().catch(() => undefined), BACK_DELAY_MS)
+  setTimeout(goBack, BACK_DELAY_MS)
 }
 
 export function useTextSave(o: TextSaveOptions) {
