@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
+import { installPort } from '@/platform'
+import type { MediaPort } from '@/platform'
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakes'
+import { useAlbum } from './use-album'
 import { decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
 import { useTextSave } from './use-text-save'
 import { selectionDiffers, useEgoTags } from './use-ego-tags'
@@ -171,4 +174,105 @@ describe('the self-rated tags', () => {
     [[1], [1, 1], true],
     [[], [], false],
   ])('%j against %j differs: %s', (a, b, want) => expect(selectionDiffers(a, b)).toBe(want))
+})
+
+describe('the album', () => {
+  const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, photoUrl: `https://o/p${i + 1}.jpg` }))
+  const listed = (n: number) => ({ code: 'OK', message: '', data: { photoList: photos(n) } })
+
+  function media(over: Partial<MediaPort> = {}) {
+    const previews: unknown[] = []
+    installPort('media', {
+      chooseImage: () => Promise.resolve([{ path: 'blob:p', name: 'p.png', size: 1, type: 'image/png' }]),
+      compressImage: () => Promise.resolve({ path: 'blob:c', name: 'p.jpg', size: 1, type: 'image/jpeg' }),
+      previewImage: (o: unknown) => previews.push(o),
+      ...over,
+    } as unknown as MediaPort)
+    return previews
+  }
+  const signed = {
+    '/app/upload_signature': {
+      code: 'OK',
+      message: '',
+      data: { signature: { host: 'https://oss.t', dir: 'user/album/', policy: 'p', accessid: 'a', signature: 's' } },
+    },
+  }
+
+  it('nine photos leave no add tile; a deletion after the modal brings it back at 8/9', async () => {
+    fakes.http.route({ '/userinfo/photo_list': listed(9) })
+    const a = useAlbum()
+    await a.getUserInfoPhotoList()
+    expect(a.canAdd.value).toBe(false)
+    fakes.ui.modalAnswers = [false, true]
+    await a.deleteImage(a.state.userAlbumList[3])
+    expect(a.state.userAlbumList).toHaveLength(9)
+    await a.deleteImage(a.state.userAlbumList[3])
+    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除这张照片吗？' })
+    expect(fakes.http.requests.at(-1)!.data).toEqual({ id: 4 })
+    expect(a.state.userAlbumList.map((p) => p.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 9])
+    expect(a.canAdd.value).toBe(true)
+    expect(toasts()).toEqual(['删除成功'])
+    // the list is not fetched again
+    expect(fakes.http.paths().filter((p) => p === '/userinfo/photo_list')).toHaveLength(1)
+  })
+
+  it('a refused deletion keeps the photo', async () => {
+    fakes.http.route({ '/userinfo/photo_list': listed(2), '/userinfo/photo_del': { code: 'E200', message: '', data: {} } })
+    const a = useAlbum()
+    await a.getUserInfoPhotoList()
+    await a.deleteImage(a.state.userAlbumList[0])
+    expect(a.state.userAlbumList).toHaveLength(2)
+    expect(toasts()).toEqual(['删除失败'])
+  })
+
+  it('adds from the album only: uploaded, added, the list asked again', async () => {
+    const calls: unknown[] = []
+    media({
+      chooseImage: (o: unknown) => (
+        calls.push(o),
+        Promise.resolve([{ path: 'blob:p', name: 'p.png', size: 1, type: 'image/png' }])
+      ),
+    } as Partial<MediaPort>)
+    fakes.http.route({ ...signed, '/userinfo/photo_list': listed(1) })
+    const a = useAlbum()
+    await a.chooseImage()
+    expect(calls[0]).toMatchObject({ count: 1, sourceType: ['album'] })
+    const added = fakes.http.requests.find((r) => r.url.endsWith('/userinfo/photo_add'))!
+    expect(String((added.data as { photoUrl: string }).photoUrl)).toMatch(/^https:\/\/oss\.t\/user\/album\/+\w+\.jpg$/)
+    await settle()
+    expect(a.state.userAlbumList).toHaveLength(1)
+    expect(toasts()).toEqual(['上传成功'])
+  })
+
+  it.each([
+    [{ code: 'E118', message: '别的', data: {} }, '图片内容不符合规范，换一张试试吧~'],
+    [{ code: 'E200', message: '满了', data: {} }, '满了'],
+    [{ code: 'E200', message: '', data: {} }, '上传失败'],
+  ])('a photo_add reply %j shows "%s" and adds nothing', async (reply, text) => {
+    media()
+    fakes.http.route({ ...signed, '/userinfo/photo_add': reply })
+    const a = useAlbum()
+    await a.chooseImage()
+    expect(toasts()).toEqual([text])
+    expect(fakes.http.paths()).not.toContain('/userinfo/photo_list')
+  })
+
+  it.each([
+    [{ errMsg: 'chooseImage:fail cancel', errCode: 12 }, []],
+    [{ errMsg: 'chooseImage:fail', errCode: 11 }, ['chooseImage:fail']],
+    [{}, ['上传失败，请重试']],
+  ])('a picker failure %j shows %j', async (failure, want) => {
+    media({ chooseImage: () => Promise.reject(failure) })
+    await useAlbum().chooseImage()
+    expect(toasts()).toEqual(want)
+  })
+
+  it('previews every photo in order from the tapped one', async () => {
+    const previews = media()
+    fakes.http.route({ '/userinfo/photo_list': listed(3) })
+    const a = useAlbum()
+    await a.getUserInfoPhotoList()
+    a.previewImage(1)
+    expect(previews).toEqual([{ urls: ['https://o/p1.jpg', 'https://o/p2.jpg', 'https://o/p3.jpg'], current: 1 }])
+  })
 })
