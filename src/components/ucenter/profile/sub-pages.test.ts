@@ -232,7 +232,7 @@ describe('the album', () => {
         calls.push(o),
         Promise.resolve([{ path: 'blob:p', name: 'p.png', size: 1, type: 'image/png' }])
       ),
-    } as Partial<MediaPort>)
+    })
     fakes.http.route({ ...signed, '/userinfo/photo_list': listed(1) })
     const a = useAlbum()
     await a.chooseImage()
