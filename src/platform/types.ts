@@ -276,6 +276,8 @@ export interface ChooseImageOptions {
   /** "original" asks for the file as it is, not reduced by the picker */
   sizeType?: Array<'original' | 'compressed'>
   sourceType?: Array<'album' | 'camera'>
+  /** the picture cut to this size (centred, the aspect of the size) and saved as a JPEG at this quality (percent) */
+  crop?: { width: number; height: number; quality: number }
 }
 export interface ChooseVideoOptions {
   sourceType?: Array<'album' | 'camera'>

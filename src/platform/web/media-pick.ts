@@ -2,6 +2,7 @@
 // picked file kept with its own name. A closed chooser or an empty choice fails with code 12.
 import type { ChooseImageOptions, ChooseVideoOptions, MediaError, PickedFile, PickedVideo } from '../types'
 import { tempFile } from './media-files'
+import { cropImageOnCanvas } from './media-image'
 
 export const CANCEL_CODE = 12
 
@@ -38,7 +39,9 @@ function picked(file: File): PickedFile {
 export async function chooseImage(o: ChooseImageOptions = {}): Promise<PickedFile[]> {
   const count = Math.max(1, Math.trunc(o.count ?? 1))
   const files = await pickFiles('chooseImage', 'image/*', count > 1)
-  return files.slice(0, count).map(picked)
+  const list = files.slice(0, count).map(picked)
+  const crop = o.crop
+  return crop ? Promise.all(list.map((f) => cropImageOnCanvas(f, crop))) : list
 }
 
 /** Length and size of a video from a <video> element's metadata. */

@@ -33,7 +33,7 @@ export function failureText(e: unknown): string {
  * indicator then still shows, so that the caller's answer replaces it).
  */
 export async function pickAndUpload(source: Array<'album' | 'camera'>, kind: UploadType): Promise<string> {
-  const [picked] = await platform.media.chooseImage({ count: 1, sourceType: source })
+  const [picked] = await platform.media.chooseImage({ count: 1, sizeType: ['original'], sourceType: source, crop: PICK_CROP })
   AppToast.loading('图片上传中...')
   const compressed = await compressImage(picked.path)
   // the compressed copy is a JPEG of the picked picture: its key ends in ".jpg", not in a

@@ -236,7 +236,12 @@ describe('the album', () => {
     fakes.http.route({ ...signed, '/userinfo/photo_list': listed(1) })
     const a = useAlbum()
     await a.chooseImage()
-    expect(calls[0]).toMatchObject({ count: 1, sourceType: ['album'] })
+    expect(calls[0]).toMatchObject({
+      count: 1,
+      sizeType: ['original'],
+      sourceType: ['album'],
+      crop: { width: 750, height: 750, quality: 90 },
+    })
     const added = fakes.http.requests.find((r) => r.url.endsWith('/userinfo/photo_add'))!
     expect(String((added.data as { photoUrl: string }).photoUrl)).toMatch(/^https:\/\/oss\.t\/user\/album\/+\w+\.jpg$/)
     await settle()
