@@ -1,5 +1,17 @@
+import { execSync } from 'node:child_process'
 import { expect, test, type Page } from './fixtures'
 import { control, expectRoute, openApp } from './helpers'
+
+// Chromium's stand-in microphone (a tone) answers getUserMedia without asking
+const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
+test.use({
+  launchOptions: {
+    executablePath: chromium || undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+  permissions: ['microphone'],
+})
+const PICTURE = 'src/static/male_face.png'
 
 const SHOTS = 'test-results/profile'
 
@@ -138,5 +150,144 @@ test.describe('profile sub-pages', () => {
     await expect(page.getByText('保存成功')).toBeVisible()
     await expectRoute(page, 'pages/home/index')
     expect((await serverUser(page, 10001)).egoTagList).toHaveLength(10)
+  })
+})
+
+test.describe('the profile edit page', () => {
+  const row = (page: Page, id: string) => page.getByTestId(id).getByTestId('row-value')
+  const picker = (page: Page) => page.locator('.van-popup--bottom:visible')
+  /** taps the entry after the selected one in a wheel, which turns the wheel one step */
+  const turn = (page: Page, column: number) =>
+    picker(page).locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected + li').click()
+
+  test('a birthday and a hometown survive reopening', async ({ page }) => {
+    await signedIn(page)
+    await open(page, '/pages/ucenter/profileEdit/index')
+    await expect(row(page, 'row-hometown')).not.toHaveText('请选择地区')
+    const birthday = (await serverUser(page, 10001)).birthday
+    await expect(row(page, 'row-birthday')).toHaveText(birthday)
+    await page.getByTestId('row-birthday').click()
+    await turn(page, 2)
+    await page.waitForTimeout(400)
+    await picker(page).locator('.van-picker__confirm').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    const newBirthday = await row(page, 'row-birthday').innerText()
+    expect(newBirthday).not.toBe(birthday)
+    expect((await serverUser(page, 10001)).birthday).toBe(newBirthday)
+
+    await page.getByTestId('row-hometown').click()
+    await turn(page, 0)
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: `${SHOTS}/hometown-picker.png` })
+    await picker(page).locator('.van-picker__confirm').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    const hometown = await row(page, 'row-hometown').innerText()
+    const u = await serverUser(page, 10001)
+    expect(hometown).toBe(`${u.province} ${u.city}`)
+
+    await page.getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/home/index')
+    await open(page, '/pages/ucenter/profileEdit/index')
+    await expect(row(page, 'row-birthday')).toHaveText(newBirthday)
+    await expect(row(page, 'row-hometown')).toHaveText(hometown)
+    await page.screenshot({ path: `${SHOTS}/profile-edit.png` })
+  })
+
+  test('an avatar through the file chooser', async ({ page }) => {
+    await signedIn(page)
+    await open(page, '/pages/ucenter/profileEdit/index')
+    await page.getByTestId('row-avatar').click()
+    await expect(page.getByTestId('avatar-tip-modal')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/avatar-tips.png` })
+    await page.getByTestId('avatar-tip-go').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册中选择').click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(page.getByText('上传成功')).toBeVisible()
+    const url = (await serverUser(page, 10001)).avatarUrl
+    expect(url).toMatch(/\/oss\/user\/avatar\/.+\.jpg$/)
+    await expect(page.getByTestId('profile-avatar')).toHaveAttribute(
+      'src',
+      `${url}?x-oss-process=image/resize,w_84,h_84,m_fill,limit_0/sharpen,120`,
+    )
+    const size = await page.evaluate(async (u) => {
+      const img = new Image()
+      img.src = u
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, url)
+    expect(size).toEqual([750, 750])
+  })
+
+  test('an album photo through the file chooser, and a photo deleted', async ({ page }) => {
+    await signedIn(page)
+    const before = (await serverUser(page, 10001)).albumList.length
+    await open(page, '/pages/ucenter/profileEdit/album')
+    await expect(page.getByTestId('album-photo')).toHaveCount(before)
+    await expect(page.getByTestId('album-count')).toHaveText(`${before}/9`)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('album-add').click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(page.getByText('上传成功')).toBeVisible()
+    await expect(page.getByTestId('album-photo')).toHaveCount(before + 1)
+    await expect(page.getByTestId('album-count')).toHaveText(`${before + 1}/9`)
+    await page.screenshot({ path: `${SHOTS}/album.png` })
+    await page.getByTestId('album-delete').first().click()
+    await expect(page.getByText('确定要删除这张照片吗？')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/album-delete-modal.png` })
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(page.getByTestId('album-photo')).toHaveCount(before)
+    expect((await serverUser(page, 10001)).albumList).toHaveLength(before)
+  })
+
+  test('back on an incomplete profile asks once more; "仍要离开" leaves', async ({ page }) => {
+    await signedIn(page, 'demo-token-5')
+    await open(page, '/pages/ucenter/profileEdit/index')
+    await expect(row(page, 'row-nickname')).toHaveText('新来的橙友')
+    await expect(row(page, 'row-height')).toHaveText('未设置')
+    await page.getByTestId('nav-back').click()
+    const modal = page.getByTestId('reward-modal')
+    await expect(modal).toContainText('完善资料领奖励')
+    await page.screenshot({ path: `${SHOTS}/reward-modal.png` })
+    await page.getByTestId('reward-stay').click()
+    await expect(modal).toBeHidden()
+    await page.goBack() // the system back key
+    await expect(modal).toBeVisible()
+    await page.getByTestId('reward-leave').click()
+    await expectRoute(page, 'pages/home/index')
+  })
+})
+
+test.describe('the voice show', () => {
+  test('a recording over 5 s on the microphone is uploaded, saved and shows "已录制"', async ({ page }) => {
+    await signedIn(page)
+    await open(page, '/pages/ucenter/profileEdit/index')
+    await expect(page.getByTestId('row-voice').getByTestId('row-value')).toHaveText('去录制')
+    await page.getByTestId('row-voice').click()
+    await expectRoute(page, 'pages/ucenter/profileEdit/voice-show')
+    await expect(page.getByTestId('voice-template')).not.toBeEmpty()
+    await page.getByTestId('voice-record').click()
+    await expect(page.getByTestId('voice-status')).toHaveText('正在录音...')
+    await expect(page.getByTestId('voice-time')).toHaveText('00:06', { timeout: 9000 })
+    await page.screenshot({ path: `${SHOTS}/voice-recording.png` })
+    await page.getByTestId('voice-stop').click()
+    await expect(page.getByTestId('voice-status')).toHaveText('录音完成')
+    await page.screenshot({ path: `${SHOTS}/voice-recorded.png` })
+    await expect
+      .poll(async () => (await (await page.request.get('/__control/calls?path=/app/upload_signature')).json()).calls.length)
+      .toBeGreaterThan(0)
+    await page.waitForTimeout(800)
+    await page.getByTestId('voice-save').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expectRoute(page, 'pages/ucenter/profileEdit/index')
+    await expect(page.getByTestId('row-voice').getByTestId('row-value')).toHaveText('已录制')
+    const voice = JSON.parse((await serverUser(page, 10001)).mottoVoice)
+    expect(voice.url).toMatch(/\/oss\/user\/voice\/.+\.mp3$/)
+    expect(voice.duration).toBeGreaterThanOrEqual(6)
+    const clip = await page.request.get(voice.url)
+    expect(clip.ok()).toBe(true)
+    expect((await clip.body()).length).toBeGreaterThan(10000)
   })
 })
