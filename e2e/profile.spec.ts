@@ -1,16 +1,7 @@
-import { execSync } from 'node:child_process'
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { control, expectRoute, fakeMicrophone, openApp } from './helpers'
 
-// Chromium's stand-in microphone (a tone) answers getUserMedia without asking
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
-test.use({
-  launchOptions: {
-    executablePath: chromium || undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-  permissions: ['microphone'],
-})
+test.use(fakeMicrophone)
 const PICTURE = 'src/static/male_face.png'
 
 const SHOTS = 'test-results/profile'

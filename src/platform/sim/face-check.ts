@@ -2,6 +2,7 @@
 // it shows a capture sheet that ends as a completed capture ("1000") or an interrupted one
 // ("1003"); tests queue any completion code and read every call.
 import type { FaceCheckPort, FaceCheckResult } from '../types'
+import { element, ensureStyle, rpx, sheetHost } from './sheet-dom'
 
 export const FACE_MODULE_NAME = 'AP-FaceDetectModule'
 
@@ -61,7 +62,7 @@ export class SimFaceCheck implements FaceCheckPort {
 // ---------------------------------------------------------------- the capture sheet
 
 const STYLE_ID = 'sim-face-style'
-const r = (n: number) => `calc(${n} * var(--rpx, 0.52px))`
+const r = rpx
 const CSS = `
 .sim-face-mask{position:absolute;inset:0;z-index:3500;background:#111;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff}
 body .sim-face-mask,body .sim-face-mask *{pointer-events:auto;cursor:default}
@@ -76,31 +77,22 @@ body .sim-face-mask,body .sim-face-mask *{pointer-events:auto;cursor:default}
 
 /** The capture of the simulated plugin, drawn over the whole app as the real one takes the screen. */
 export function showCaptureSheet(certifyId: string): Promise<string> {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = CSS
-    document.head.appendChild(style)
-  }
-  const host = document.querySelector('.app-column') ?? document.body
-  const mask = document.createElement('div')
-  mask.className = 'sim-face-mask'
+  ensureStyle(STYLE_ID, CSS)
+  const mask = element('div', 'sim-face-mask')
   mask.dataset.testid = 'face-sheet'
   mask.dataset.certifyId = certifyId
-  const add = (cls: string, text: string, tag = 'div') => {
-    const el = document.createElement(tag)
-    el.className = cls
-    el.textContent = text
-    return el
-  }
-  mask.append(add('sim-face-title', '刷脸认证'), add('sim-face-note', '模拟人脸采集 · 请正对屏幕'), add('sim-face-ring', '☺'))
-  const actions = add('sim-face-actions', '')
-  const cancel = add('sim-face-cancel', '退出认证', 'button') as HTMLButtonElement
-  const done = add('sim-face-done', '完成采集', 'button') as HTMLButtonElement
+  mask.append(
+    element('div', 'sim-face-title', '刷脸认证'),
+    element('div', 'sim-face-note', '模拟人脸采集 · 请正对屏幕'),
+    element('div', 'sim-face-ring', '☺'),
+  )
+  const actions = element('div', 'sim-face-actions')
+  const cancel = element('button', 'sim-face-cancel', '退出认证')
+  const done = element('button', 'sim-face-done', '完成采集')
   cancel.type = done.type = 'button'
   actions.append(cancel, done)
   mask.appendChild(actions)
-  host.appendChild(mask)
+  sheetHost().appendChild(mask)
   return new Promise((resolve) => {
     const end = (code: string) => {
       mask.remove()

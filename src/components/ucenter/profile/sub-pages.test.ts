@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
 import { installPort } from '@/platform'
 import type { MediaPort } from '@/platform'
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakes'
 import { useAlbum } from './use-album'
 import { decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
-import { useTextSave } from './use-text-save'
+import { TEXT_PAGES, useTextSave } from './use-text-save'
 import { selectionDiffers, useEgoTags } from './use-ego-tags'
 
 let fakes: FakePorts
@@ -51,20 +50,8 @@ describe('the motto rule', () => {
 })
 
 describe('the nickname and motto saves', () => {
-  const nickname = () =>
-    useTextSave({
-      key: 'nickname',
-      refusal: nicknameRefusal,
-      save: (n) => userInfoUpdateNickname({ nickname: n }),
-      bannedText: '昵称包含敏感词，请修改后重试',
-    })
-  const motto = () =>
-    useTextSave({
-      key: 'motto',
-      refusal: mottoRefusal,
-      save: (m) => userInfoUpdateMotto({ motto: m }),
-      bannedText: '签名包含敏感词，请修改后重试',
-    })
+  const nickname = () => useTextSave(TEXT_PAGES.nickname)
+  const motto = () => useTextSave(TEXT_PAGES.motto)
 
   it('trims, saves, shows "保存成功" and goes back 1500 ms later', async () => {
     const f = nickname()

@@ -3,13 +3,18 @@
 import { ref } from 'vue'
 import type { Query } from '@/platform'
 import type { ApiReply } from '@/api/types'
+import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
-import { decodedQueryValue } from './text-rules'
+import { MOTTO_INPUT_MAX_LENGTH, NICKNAME_MAX_LENGTH, decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
 
 export const BACK_DELAY_MS = 1500
 
 export interface TextSaveOptions {
+  title: string
+  placeholder: string
+  /** what the field takes */
+  maxlength: number
   /** the query key that holds the current value */
   key: string
   refusal: (trimmed: string) => string | null
@@ -47,3 +52,25 @@ export function useTextSave(o: TextSaveOptions) {
 
   return { text, load, save }
 }
+
+/** the nickname and motto pages */
+export const TEXT_PAGES = {
+  nickname: {
+    key: 'nickname',
+    title: '昵称',
+    placeholder: '请输入昵称',
+    maxlength: NICKNAME_MAX_LENGTH,
+    refusal: nicknameRefusal,
+    save: (nickname: string) => userInfoUpdateNickname({ nickname }),
+    bannedText: '昵称包含敏感词，请修改后重试',
+  },
+  motto: {
+    key: 'motto',
+    title: '个性签名',
+    placeholder: '请输入你的个性签名...',
+    maxlength: MOTTO_INPUT_MAX_LENGTH,
+    refusal: mottoRefusal,
+    save: (motto: string) => userInfoUpdateMotto({ motto }),
+    bannedText: '签名包含敏感词，请修改后重试',
+  },
+} satisfies Record<string, TextSaveOptions>
