@@ -102,9 +102,15 @@ test.describe('identity checks', () => {
 })
 
 test.describe('profile sub-pages', () => {
-  test('nickname: refused, then saved and back after 1500 ms', async ({ page }) => {
+  test('nickname: refused, then saved; the new one shows on the profile and the me tab', async ({ page }) => {
     await signedIn(page)
-    await open(page, `/pages/ucenter/profileEdit/nickname?nickname=${encodeURIComponent('橙子先生')}`)
+    await page.evaluate(() => (window as any).__harness.platform.nav.switchTab({ url: '/pages/ucenter/index' }))
+    await expectRoute(page, 'pages/ucenter/index')
+    await expect(page.getByTestId('ucenter-nickname')).toHaveText('橙子先生')
+    await page.getByTestId('ucenter-edit').click()
+    await expectRoute(page, 'pages/ucenter/profileEdit/index')
+    await page.getByTestId('row-nickname').click()
+    await expectRoute(page, 'pages/ucenter/profileEdit/nickname')
     const input = page.getByTestId('text-input').locator('textarea')
     await expect(input).toHaveValue('橙子先生')
     await expect(input).toBeFocused()
@@ -118,8 +124,12 @@ test.describe('profile sub-pages', () => {
     await page.screenshot({ path: `${SHOTS}/nickname.png` })
     await page.getByTestId('text-save').click()
     await expect(page.getByText('保存成功')).toBeVisible()
-    await expectRoute(page, 'pages/home/index')
+    await expectRoute(page, 'pages/ucenter/profileEdit/index')
+    await expect(page.getByTestId('row-nickname').getByTestId('row-value')).toHaveText('新橙子2号')
     expect((await serverUser(page, 10001)).nickname).toBe('新橙子2号')
+    await page.getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/index')
+    await expect(page.getByTestId('ucenter-nickname')).toHaveText('新橙子2号')
   })
 
   test('self-rated tags: ten at most, saved when changed', async ({ page }) => {
