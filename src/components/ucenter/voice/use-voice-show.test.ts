@@ -85,6 +85,9 @@ describe('recording', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(toasts()).toEqual(['达到最大时长，自动停止'])
     expect(media.recorder.stopCount()).toBe(1)
+    // a stop slow to report (the clip being encoded) is neither asked again nor counted past 60
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([toasts().length, media.recorder.stopCount(), v.state.currentTime]).toEqual([1, 1, 60])
     media.recorder.reportStop(60000)
     expect(v.state.recordDuration).toBe(60)
     expect(v.state.recordingStatusText).toBe('录音完成')

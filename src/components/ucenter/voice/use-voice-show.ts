@@ -59,6 +59,8 @@ export function useVoiceShow() {
     timer = setInterval(() => {
       state.currentTime++
       if (state.isRecording && state.currentTime >= MAX_SECONDS) {
+        // the count ends here; the stop may take a moment to report while the clip is encoded
+        stopTimer()
         AppToast.message('达到最大时长，自动停止')
         recorder?.stop()
       }
