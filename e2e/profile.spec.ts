@@ -183,7 +183,7 @@ test.describe('the profile edit page', () => {
   const turn = (page: Page, column: number) =>
     picker(page).locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected + li').click()
 
-  test('a birthday and a hometown survive reopening', async ({ page }) => {
+  test('a birthday, a hometown and a childless profession survive reopening', async ({ page }) => {
     await signedIn(page)
     await open(page, '/pages/ucenter/profileEdit/index')
     await expect(row(page, 'row-hometown')).not.toHaveText('请选择地区')
@@ -208,11 +208,23 @@ test.describe('the profile edit page', () => {
     const u = await serverUser(page, 10001)
     expect(hometown).toBe(`${u.province} ${u.city}`)
 
+    // a parent without children is a profession itself: saved, yet not found among the children on return
+    await page.getByTestId('row-profession').click()
+    await picker(page).locator('.van-picker-column').first().getByText('自由职业').click()
+    await page.waitForTimeout(600)
+    await expect(picker(page).locator('.van-picker-column').nth(1).locator('li')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/profession-picker.png` })
+    await picker(page).locator('.van-picker__confirm').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(row(page, 'row-profession')).toHaveText('自由职业')
+    expect((await serverUser(page, 10001)).professionId).toBe(9)
+
     await page.getByTestId('nav-back').click()
     await expectRoute(page, 'pages/home/index')
     await open(page, '/pages/ucenter/profileEdit/index')
     await expect(row(page, 'row-birthday')).toHaveText(newBirthday)
     await expect(row(page, 'row-hometown')).toHaveText(hometown)
+    await expect(row(page, 'row-profession')).toHaveText('请选择职业')
     await page.screenshot({ path: `${SHOTS}/profile-edit.png` })
   })
 

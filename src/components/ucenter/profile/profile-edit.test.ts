@@ -157,8 +157,10 @@ describe('the wheels', () => {
     p.profession.onProfessionColumnChange(0, [1, 0])
     expect(p.profession.state.professionColumns[1]).toEqual([])
     const saved: number[] = []
-    await p.profession.onConfirmProfession([1, 0], [{ text: '自由职业', value: 9 }, undefined], (v) => saved.push(v))
+    // the picker reports an empty wheel at -1
+    await p.profession.onConfirmProfession([1, -1], [{ text: '自由职业', value: 9 }, undefined], (v) => saved.push(v))
     expect(fakes.http.requests.at(-1)!.data).toEqual({ profession: 9 })
+    expect(p.profession.state.professionIndex).toEqual([1, 0])
     expect(p.profession.state.professionShowText).toBe('自由职业')
     expect(saved).toEqual([9])
     // a result for one wheel does nothing

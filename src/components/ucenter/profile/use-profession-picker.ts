@@ -62,7 +62,8 @@ export function useProfessionPicker(copy: () => Partial<UserArchive>) {
     if (indexes.length < 2 || options.length < 2) return
     const chosen = options[1]?.value !== undefined ? options[1] : options[0]
     if (!chosen) return
-    state.professionIndex = [indexes[0], indexes[1]]
+    // the picker reports an empty child wheel at -1
+    state.professionIndex = [Math.max(0, indexes[0]), Math.max(0, indexes[1])]
     state.professionShowText = chosen.text
     await saveWithToast(
       () => userInfoUpdateProfession({ profession: chosen.value }),
