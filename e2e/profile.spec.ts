@@ -268,8 +268,10 @@ test.describe('the profile edit page', () => {
     await expect(page.getByTestId('album-photo')).toHaveCount(before + 1)
     await expect(page.getByTestId('album-count')).toHaveText(`${before + 1}/9`)
     await page.screenshot({ path: `${SHOTS}/album.png` })
+    await expect(page.getByText('上传成功')).toBeHidden()
     await page.getByTestId('album-delete').first().click()
     await expect(page.getByText('确定要删除这张照片吗？')).toBeVisible()
+    await page.waitForTimeout(300) // the dialog's opening transition, for the screenshot
     await page.screenshot({ path: `${SHOTS}/album-delete-modal.png` })
     await page.locator('.van-dialog__confirm').click()
     await expect(page.getByText('删除成功')).toBeVisible()
