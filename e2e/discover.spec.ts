@@ -1,11 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp, topRoute } from './helpers'
+import { apiCalls, control, expectRoute, openApp, openHomeSignedIn, pullDown, topRoute } from './helpers'
 
-type Call = { path: string; params: Record<string, unknown> }
-async function calls(page: Page, path: string): Promise<Call[]> {
-  const res = await page.request.get(`/__control/calls?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as { calls: Call[] }).calls
-}
+const calls = apiCalls
 
 /** runs fn(window.__harness) in the page */
 const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
@@ -13,7 +9,8 @@ const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: 
 
 const feed = (page: Page, type: 'rec' | 'intimacy') => page.getByTestId(`discover-list-${type}`)
 const feedList = (page: Page, type: 'rec' | 'intimacy') => feed(page, type).getByTestId('paged-list')
-const momentCard = (page: Page, type: 'rec' | 'intimacy', id: number) => feed(page, type).locator(`[data-testid="moment-card"][data-moment-id="${id}"]`)
+const momentCard = (page: Page, type: 'rec' | 'intimacy', id: number) =>
+  feed(page, type).locator(`[data-testid="moment-card"][data-moment-id="${id}"]`)
 
 /** Scrolls the feed until the card of that moment is drawn (the list draws only the rows near the view). */
 async function seek(page: Page, type: 'rec' | 'intimacy', id: number) {
@@ -27,13 +24,7 @@ async function seek(page: Page, type: 'rec' | 'intimacy', id: number) {
 }
 
 async function openDiscover(page: Page): Promise<void> {
-  await control(page, 'reset')
-  const state = await (await page.request.get('/__control/state')).json()
-  const me = state.users.find((u: { id: number }) => u.id === 10001)
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: me.latitude, longitude: me.longitude })
-  await openApp(page, { storage: { token: 'demo-token-1' } })
-  await expectRoute(page, 'pages/home/index')
+  await openHomeSignedIn(page)
   await topRoute(page).getByText('发现', { exact: true }).click()
   await expectRoute(page, 'pages/discover/index')
   await expect(feed(page, 'rec').getByTestId('moment-card').first()).toBeVisible()
@@ -54,15 +45,6 @@ test.describe('the moments feed tab', () => {
   })
 })
 
-/** a drag down from the top of the list with the touch screen */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.describe('the feed pages and the card', () => {
@@ -74,11 +56,15 @@ test.describe('the feed pages and the card', () => {
     await feedList(page, 'rec').evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(200)
     await pullDown(page)
-    await expect.poll(async () => (await calls(page, '/moment/recommend_list')).map((c) => c.params.pageNum)).toEqual(['1', '2', '1'])
+    await expect
+      .poll(async () => (await calls(page, '/moment/recommend_list')).map((c) => c.params.pageNum))
+      .toEqual(['1', '2', '1'])
     await expect(feedList(page, 'rec')).toHaveAttribute('data-rows', '20')
   })
 
-  test('a like turns red and counts at once; the deleted moment says so and stays liked; ten pictures show +1', async ({ page }) => {
+  test('a like turns red and counts at once; the deleted moment says so and stays liked; ten pictures show +1', async ({
+    page,
+  }) => {
     await openDiscover(page)
     const gone = momentCard(page, 'rec', 47).getByTestId('moment-like')
     await gone.click()

@@ -23,12 +23,13 @@ beforeEach(() => {
 })
 
 async function opened(arg: unknown) {
-  const w = mount(XMommentRelay, { attachTo: document.body })
+  const w = mount(XMommentRelay)
   await (w.vm as unknown as { open: (a: unknown) => Promise<void> }).open(arg)
   await flushPromises()
   return w
 }
-const relay = (w: ReturnType<typeof mount>) => (w.vm as unknown as { relay: ReturnType<typeof import('./moment/use-relay-popup').useRelayPopup> }).relay
+const relay = (w: ReturnType<typeof mount>) =>
+  (w.vm as unknown as { relay: ReturnType<typeof import('./moment/use-relay-popup').useRelayPopup> }).relay
 const toasts = () => ui.toasts.map((t) => t.title)
 const href = (code: string) => `${LANDING}${LANDING.includes('?') ? '&' : '?'}inviteCode=${code}`
 
@@ -38,11 +39,13 @@ describe('XMommentRelay', () => {
     expect(http.paths()).toEqual(['/userinfo/spread_info'])
     const r = relay(w)
     expect(r.show.value).toBe(true)
-    expect(document.body.textContent).toContain('助Ta脱单')
-    expect(document.body.textContent).toContain('分享邀请好友，帮Ta成就美满姻缘')
+    expect(w.text()).toContain('助Ta脱单')
+    expect(w.text()).toContain('分享邀请好友，帮Ta成就美满姻缘')
     await r.shareWechatTimeline()
     await flushPromises()
-    expect(share.calls).toEqual([{ scene: 'WXSceneTimeline', type: 1, title: '栖橙动态', summary: '栖橙动态分享', href: href('QC7PD') }])
+    expect(share.calls).toEqual([
+      { scene: 'WXSceneTimeline', type: 1, title: '栖橙动态', summary: '栖橙动态分享', href: href('QC7PD') },
+    ])
     expect(http.requests[1].data).toEqual({ momentId: 42, platform: 'WECHAT_MOMENT' })
     expect(w.emitted('relaySuccess')).toEqual([[42]])
     expect(toasts()).toEqual(['已分享到朋友圈'])
@@ -56,7 +59,14 @@ describe('XMommentRelay', () => {
     await relay(w).shareWechatSession()
     await flushPromises()
     expect(share.calls).toEqual([
-      { scene: 'WXSceneSession', type: 0, title: '来自晚风的栖橙动态', summary: '栖橙动态分享', href: href('QC7PD'), imageUrl: 'http://h/p.png' },
+      {
+        scene: 'WXSceneSession',
+        type: 0,
+        title: '来自晚风的栖橙动态',
+        summary: '栖橙动态分享',
+        href: href('QC7PD'),
+        imageUrl: 'http://h/p.png',
+      },
     ])
     expect(http.requests[1].data).toEqual({ momentId: 7, platform: 'WECHAT' })
     expect(toasts()).toEqual(['已分享给好友'])
@@ -126,14 +136,14 @@ describe('XMommentRelay', () => {
     const w = await opened({ momentId: 3, title: 't', summary: 's', imageUrl: 'i' })
     const r = relay(w)
     r.close()
-    expect([r.show.value, r.momentId.value, r.shareTitle.value, r.shareSummary.value, r.shareImageUrl.value, r.inviteCode.value]).toEqual([
-      false,
-      null,
-      '',
-      '',
-      '',
-      '',
-    ])
+    expect([
+      r.show.value,
+      r.momentId.value,
+      r.shareTitle.value,
+      r.shareSummary.value,
+      r.shareImageUrl.value,
+      r.inviteCode.value,
+    ]).toEqual([false, null, '', '', '', ''])
     expect(w.emitted('close')).toHaveLength(1)
     await r.open(4)
     expect(http.paths()).toEqual(['/userinfo/spread_info', '/userinfo/spread_info'])

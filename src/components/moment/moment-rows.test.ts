@@ -109,17 +109,33 @@ describe('the card pieces', () => {
       ],
       { albumWidth: 188 },
     )
-    expect(buildRelayShareCard(many)).toEqual({ momentId: 11, title: '来自晚风的栖橙动态', summary: '你好', imageUrl: `a.png${THUMB(188)}` })
+    expect(buildRelayShareCard(many)).toEqual({
+      momentId: 11,
+      title: '来自晚风的栖橙动态',
+      summary: '你好',
+      imageUrl: `a.png${THUMB(188)}`,
+    })
     expect(buildRelayShareCard(bare)).toEqual({ momentId: 12, title: '栖橙动态', summary: '栖橙动态分享', imageUrl: '' })
     expect(buildRelayShareCard(clip).imageUrl).toBe('c.png')
     expect(buildRelayShareCard(none).imageUrl).toBe('')
   })
 
   it('the detail gets the prepared materials as encoded JSON', () => {
-    const [p, v] = processMomentList([photo('a.png,b.png', { id: 5 }), video('{"coverUrl":"c.png","playList":"{}"}', { id: 6 })], {
-      albumWidth: 188,
-    })
-    const query = (url: string) => Object.fromEntries(url.split('?').slice(1).join('?').split('&').map((kv) => kv.split('=')))
+    const [p, v] = processMomentList(
+      [photo('a.png,b.png', { id: 5 }), video('{"coverUrl":"c.png","playList":"{}"}', { id: 6 })],
+      {
+        albumWidth: 188,
+      },
+    )
+    const query = (url: string) =>
+      Object.fromEntries(
+        url
+          .split('?')
+          .slice(1)
+          .join('?')
+          .split('&')
+          .map((kv) => kv.split('=')),
+      )
     const pq = query(momentDetailUrl(p, 'N'))
     expect(pq.momentId).toBe('5')
     expect(pq.isShowComment).toBe('N')

@@ -12,7 +12,12 @@ describe('pickPlayUrl', () => {
     ['wifi with a leading blank is not wifi', all, ' wifi', 'https://v/720.mp4'],
     ['no type counts as 4g', all, undefined, 'https://v/720.mp4'],
     ['a blank type counts as 4g', all, '  ', 'https://v/720.mp4'],
-    ['blank "1080" gives way to "1080p", trimmed', { '1080': ' ', '1080p': '  https://v/1080p.mp4 ', '720': 'x' }, 'wifi', 'https://v/1080p.mp4'],
+    [
+      'blank "1080" gives way to "1080p", trimmed',
+      { '1080': ' ', '1080p': '  https://v/1080p.mp4 ', '720': 'x' },
+      'wifi',
+      'https://v/1080p.mp4',
+    ],
     ['only "540p" on wifi', { '540p': 'https://v/540p.mp4' }, 'wifi', 'https://v/540p.mp4'],
     ['only "540p" on 4g', { '540p': 'https://v/540p.mp4' }, '4g', 'https://v/540p.mp4'],
     ['4g without 720 falls to 1080', { '1080': 'a', '540': 'c' }, '4g', 'a'],
@@ -36,12 +41,28 @@ describe('pickPlayUrl', () => {
 describe('previewSource', () => {
   const material = encodeURIComponent(JSON.stringify({ coverUrl: 'c', videoUrl: 'v' }))
   it.each([
-    ['tempVideoUrl wins over materials', { tempVideoUrl: encodeURIComponent('file:///tmp/a b.mp4'), materials: material }, { kind: 'url', url: 'file:///tmp/a b.mp4' }],
-    ['an empty tempVideoUrl goes on to materials', { tempVideoUrl: '', materials: material }, { kind: 'materials', text: JSON.stringify({ coverUrl: 'c', videoUrl: 'v' }) }],
-    ['a tempVideoUrl that cannot be decoded counts as empty', { tempVideoUrl: '%E0%A4%A', videoInfo: 'x' }, { kind: 'materials', text: 'x' }],
+    [
+      'tempVideoUrl wins over materials',
+      { tempVideoUrl: encodeURIComponent('file:///tmp/a b.mp4'), materials: material },
+      { kind: 'url', url: 'file:///tmp/a b.mp4' },
+    ],
+    [
+      'an empty tempVideoUrl goes on to materials',
+      { tempVideoUrl: '', materials: material },
+      { kind: 'materials', text: JSON.stringify({ coverUrl: 'c', videoUrl: 'v' }) },
+    ],
+    [
+      'a tempVideoUrl that cannot be decoded counts as empty',
+      { tempVideoUrl: '%E0%A4%A', videoInfo: 'x' },
+      { kind: 'materials', text: 'x' },
+    ],
     ['materials before videoInfo', { materials: 'm', videoInfo: 'v' }, { kind: 'materials', text: 'm' }],
     ['videoInfo alone', { videoInfo: 'v' }, { kind: 'materials', text: 'v' }],
-    ['materials that cannot be decoded still decide', { materials: '%zz', videoInfo: material }, { kind: 'materials', text: null }],
+    [
+      'materials that cannot be decoded still decide',
+      { materials: '%zz', videoInfo: material },
+      { kind: 'materials', text: null },
+    ],
     ['nothing', { momentId: '5' }, { kind: 'none' }],
     ['only an empty tempVideoUrl', { tempVideoUrl: '' }, { kind: 'none' }],
   ])('%s', (_name, query, want) => {

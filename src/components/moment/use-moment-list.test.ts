@@ -20,7 +20,13 @@ beforeEach(() => {
 afterEach(() => scope.stop())
 
 const reply = (data: unknown, code = 'OK') => ({ code, message: '', data })
-const row = (id: number, more: Record<string, unknown> = {}) => ({ id, userId: 100 + id, type: 'PHOTO', materials: 'a.png', ...more })
+const row = (id: number, more: Record<string, unknown> = {}) => ({
+  id,
+  userId: 100 + id,
+  type: 'PHOTO',
+  materials: 'a.png',
+  ...more,
+})
 
 function list() {
   const l = scope.run(() => useMomentList({ request: (p) => httpClient.get('/moment/recommend_list', p) }))!
@@ -99,7 +105,9 @@ describe('likes', () => {
 
   it('E115 shows its toast and the row stays toggled; a rejection keeps it too; another code is not looked at', async () => {
     const l = await loaded([row(7, { isLike: 'N', likeNum: 0 }), row(8, { isLike: 'N', likeNum: 0 }), row(9)])
-    http.route({ '/moment/add_like': (r: { url: string; data: { id: number } }) => (r.data.id === 7 ? reply({}, 'E115') : reply({}, 'E999')) })
+    http.route({
+      '/moment/add_like': (r: { url: string; data: { id: number } }) => (r.data.id === 7 ? reply({}, 'E115') : reply({}, 'E999')),
+    })
     l.handleLike(7)
     l.handleLike(9)
     await flushPromises()

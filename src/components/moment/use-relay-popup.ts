@@ -16,8 +16,18 @@ export interface RelayButton {
   rejected: string
 }
 
-export const TIMELINE: RelayButton = { scene: 'WXSceneTimeline', platform: 'WECHAT_MOMENT', done: '已分享到朋友圈', rejected: '转发失败' }
-export const SESSION: RelayButton = { scene: 'WXSceneSession', platform: 'WECHAT', done: '已分享给好友', rejected: '转发记录失败' }
+export const TIMELINE: RelayButton = {
+  scene: 'WXSceneTimeline',
+  platform: 'WECHAT_MOMENT',
+  done: '已分享到朋友圈',
+  rejected: '转发失败',
+}
+export const SESSION: RelayButton = {
+  scene: 'WXSceneSession',
+  platform: 'WECHAT',
+  done: '已分享给好友',
+  rejected: '转发记录失败',
+}
 
 const isCard = (v: unknown): v is Partial<RelayShareCard> => v !== null && typeof v === 'object'
 const orEmpty = (v: unknown) => (typeof v === 'string' ? v : '')

@@ -3,7 +3,6 @@ import { effectScope, nextTick, ref } from 'vue'
 import { installPort } from '@/platform'
 import { installFakePorts, type FakeSystem, type RecordingUi } from '@/platform/testing/fakes'
 import { FakeNetwork } from '@/platform/testing/more-fakes'
-import type { NetworkPort } from '@/platform/types'
 import { useVideoPreview } from './use-video-preview'
 
 let ui: RecordingUi
@@ -58,7 +57,13 @@ describe('the source from the query', () => {
   ])('a playList on %s plays %s, never the videoUrl', async (type, url) => {
     network.type = type
     const { p } = preview()
-    p.load({ materials: enc({ coverUrl: 'c.png', videoUrl: 'v.mp4', playList: { '1080': 'http://v/1080.mp4', '720p': 'http://v/720.mp4' } }) })
+    p.load({
+      materials: enc({
+        coverUrl: 'c.png',
+        videoUrl: 'v.mp4',
+        playList: { '1080': 'http://v/1080.mp4', '720p': 'http://v/720.mp4' },
+      }),
+    })
     expect(p.coverUrl.value).toBe('c.png')
     await flush()
     expect(p.videoUrl.value).toBe(url)
@@ -76,7 +81,7 @@ describe('the source from the query', () => {
   })
 
   it('no network answer plays nothing; without a playList the videoUrl plays', async () => {
-    installPort('network', { getNetworkType: () => Promise.reject(new Error('no')), onChange: () => () => undefined } as NetworkPort)
+    installPort('network', { getNetworkType: () => Promise.reject(new Error('no')), onChange: () => () => undefined })
     const { p } = preview()
     p.load({ materials: enc({ videoUrl: 'v.mp4', playList: { '720': 'a.mp4' } }) })
     await flush()

@@ -17,7 +17,12 @@ export interface VideoPreviewTimings {
   measureAtMs: readonly number[]
 }
 
-export const PREVIEW_TIMINGS: VideoPreviewTimings = { loadingFallbackMs: 3000, settleMs: 100, autoplayMs: 500, measureAtMs: [80, 280] }
+export const PREVIEW_TIMINGS: VideoPreviewTimings = {
+  loadingFallbackMs: 3000,
+  settleMs: 100,
+  autoplayMs: 500,
+  measureAtMs: [80, 280],
+}
 
 const NAV_BAR_PX = 44
 const MIN_HEIGHT_PX = 300
@@ -84,5 +89,15 @@ export function useVideoPreview(o: {
     initVideo()
   }
 
-  return { ...video, videoInitialized, videoLayoutW, videoLayoutH, applyVideoLayoutFallback, scheduleMeasureVideoBox, initVideo, load, ready }
+  return {
+    ...video,
+    videoInitialized,
+    videoLayoutW,
+    videoLayoutH,
+    applyVideoLayoutFallback,
+    scheduleMeasureVideoBox,
+    initVideo,
+    load,
+    ready,
+  }
 }
