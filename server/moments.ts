@@ -113,7 +113,6 @@ export function seedFeedExtras(state: State, authors: number[]): void {
   const video = (id: number, playList: unknown) =>
     JSON.stringify({ coverUrl: pic(2000 + id), videoUrl: clip(`${id}`), duration: 6, playList })
   const last = Math.max(0, ...state.moments.map((m) => m.id))
-  let created = state.now() - 60
   const add = (id: number, type: Moment['type'], materials: string, content: string, deleted = false) => {
     state.moments.push({
       id,
@@ -121,7 +120,8 @@ export function seedFeedExtras(state: State, authors: number[]): void {
       content,
       type,
       materials,
-      created: (created -= 120),
+      // a higher id is newer, a minute apart, all newer than the members' own
+      created: state.now() - 60 * (1 + FEED_EXTRAS.deleted - id),
       likeNum: id % 4,
       commentNum: id % 3,
       relayNum: id % 2 ? 0 : 2,
