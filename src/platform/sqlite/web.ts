@@ -2,9 +2,23 @@
 // which carries them out in the order they were posted; replies are matched by id.
 import type { SqlRow, SqliteError, SqlitePort, SqliteRunResult, SqlValue } from '../types'
 import type { WorkerReply } from './protocol'
-import { unpackRows, type PackedRows } from './statements'
+import { unbindableValues, unpackRows, type PackedRows } from './statements'
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: SqliteError) => void; op: string; name?: string }
+type Pending = {
+  resolve: (v: unknown) => void
+  reject: (e: SqliteError) => void
+  op: string
+  name?: string
+  timer: ReturnType<typeof setTimeout>
+}
+
+/** far above the slowest statement the benchmarks see (a quarter of a second), and above a first open */
+export const DEFAULT_CALL_TIMEOUT_MS = 30000
+
+export interface WebSqliteOptions {
+  /** a call without an answer after this long fails; a later answer for it is ignored */
+  callTimeoutMs?: number
+}
 
 export function makeSqliteWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
@@ -16,7 +30,15 @@ export class WebSqlite implements SqlitePort {
   private readonly pending = new Map<number, Pending>()
   private readonly openNames = new Set<string>()
 
-  constructor(private readonly makeWorker: () => Worker = makeSqliteWorker) {}
+  private readonly callTimeoutMs: number
+
+  constructor(
+    private readonly makeWorker: () => Worker = makeSqliteWorker,
+    options: WebSqliteOptions = {},
+  ) {
+    const ms = options.callTimeoutMs
+    this.callTimeoutMs = typeof ms === 'number' && ms > 0 ? ms : DEFAULT_CALL_TIMEOUT_MS
+  }
 
   open(name: string): Promise<void> {
     return this.call({ op: 'open', name }) as Promise<void>
@@ -41,6 +63,12 @@ export class WebSqlite implements SqlitePort {
   /** posts any request to the Worker (the benchmark sends ops of its own) */
   call(req: { op: string; [k: string]: unknown }): Promise<unknown> {
     return new Promise((resolve, reject) => {
+      // what SQLite cannot bind fails here: posted, it could stall the Worker's reading
+      const refused = unbindableValues(req.values)
+      if (refused) {
+        reject(refused)
+        return
+      }
       let w: Worker
       try {
         w = this.ensureWorker()
@@ -49,10 +77,15 @@ export class WebSqlite implements SqlitePort {
         return
       }
       const id = ++this.seq
-      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name })
+      const ms = this.callTimeoutMs
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject({ errMsg: `SQLite ${req.op} got no answer within ${ms} ms`, code: 'DB_TIMEOUT' })
+      }, ms)
+      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name, timer })
       try {
         w.postMessage({ ...req, id })
       } catch (e) {
+        clearTimeout(timer)
         this.pending.delete(id)
         reject({ errMsg: String((e as Error)?.message ?? e) })
       }
@@ -75,9 +108,11 @@ export class WebSqlite implements SqlitePort {
   }
 
   private onReply(r: WorkerReply): void {
-    const p = this.pending.get(r.id)
+    // a reply for a call that is no longer waited for (timed out, or never ours) is ignored
+    const p = r && typeof r === 'object' ? this.pending.get(r.id) : undefined
     if (!p) return
     this.pending.delete(r.id)
+    clearTimeout(p.timer)
     if (p.op === 'open' && r.ok && p.name) this.openNames.add(p.name)
     if (p.op === 'close' && p.name) this.openNames.delete(p.name)
     if (r.ok) p.resolve(r.result)
@@ -88,6 +123,9 @@ export class WebSqlite implements SqlitePort {
     const all = [...this.pending.values()]
     this.pending.clear()
     this.openNames.clear()
-    for (const p of all) p.reject(error)
+    for (const p of all) {
+      clearTimeout(p.timer)
+      p.reject(error)
+    }
   }
 }
