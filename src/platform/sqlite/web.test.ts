@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fc, test } from '@fast-check/vitest'
+import { deep, hostileValue } from '@/services/realtime/testing-hostile'
 import type { WorkerReply, WorkerRequest } from './protocol'
-import { WebSqlite } from './web'
+import { DEFAULT_CALL_TIMEOUT_MS, WebSqlite } from './web'
 
 /** a Worker stand-in that keeps what was posted and answers when told */
 class FakeWorker {
@@ -19,15 +21,29 @@ class FakeWorker {
   }
 }
 
-function setup() {
+function setup(callTimeoutMs?: number) {
   const workers: FakeWorker[] = []
-  const port = new WebSqlite(() => {
-    const w = new FakeWorker()
-    workers.push(w)
-    return w as unknown as Worker
-  })
+  const port = new WebSqlite(
+    () => {
+      const w = new FakeWorker()
+      workers.push(w)
+      return w as unknown as Worker
+    },
+    { callTimeoutMs },
+  )
   return { port, workers }
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const bindable = (v: unknown) =>
+  v === null ||
+  typeof v === 'string' ||
+  typeof v === 'bigint' ||
+  v instanceof Uint8Array ||
+  (typeof v === 'number' && Number.isFinite(v))
 
 describe('WebSqlite', () => {
   it('posts to one Worker in call order and matches each reply to its call by id', async () => {
@@ -76,5 +92,69 @@ describe('WebSqlite', () => {
       { one: 1, two: 'a' },
       { one: 2, two: 'b' },
     ])
+  })
+
+  it.each([
+    ['a deeply nested object', deep(1500), 'an object'],
+    ['a list', [1, 2], 'an array'],
+    ['undefined', undefined, 'undefined'],
+    ['true', true, 'boolean'],
+    ['NaN', Number.NaN, 'NaN'],
+    ['Infinity', Number.POSITIVE_INFINITY, 'Infinity'],
+    ['a function', () => 1, 'function'],
+    ['a symbol', Symbol('s'), 'symbol'],
+  ])('refuses %s as a bound value at once, naming its place, and posts nothing', async (_n, bad, kind) => {
+    const { port, workers } = setup()
+    const values = ['ok', bad] as never[]
+    await expect(port.execute('f.db', 'UPDATE t SET a = ?, b = ?', values)).rejects.toEqual({
+      errMsg: `bound value 2 cannot be bound: ${kind}`,
+      code: 'SQLITE_MISUSE',
+    })
+    await expect(port.select('f.db', 'SELECT ?', [bad] as never[])).rejects.toMatchObject({ code: 'SQLITE_MISUSE' })
+    expect(workers.flatMap((w) => w.posted)).toEqual([])
+  })
+
+  test.prop([fc.array(fc.oneof(hostileValue, fc.bigInt(), fc.uint8Array({ maxLength: 4 }), fc.double()), { maxLength: 6 })])(
+    'posts a statement exactly when every value can be bound',
+    async (values) => {
+      const { port, workers } = setup()
+      const call = port.execute('f.db', 'SELECT 1', values as never[])
+      const posted = workers.flatMap((w) => w.posted)
+      if (values.every(bindable)) {
+        expect(posted).toHaveLength(1)
+        workers[0].reply({ id: posted[0].id, ok: true, result: { changes: 0, lastInsertRowId: 0 } })
+        await expect(call).resolves.toEqual({ changes: 0, lastInsertRowId: 0 })
+      } else {
+        expect(posted).toEqual([])
+        await expect(call).rejects.toMatchObject({ code: 'SQLITE_MISUSE' })
+      }
+    },
+  )
+
+  it('fails a call that gets no answer within the time limit, ignores its late answer, and goes on answering', async () => {
+    vi.useFakeTimers()
+    const { port, workers } = setup(1000)
+    const stuck = port.open('f.db')
+    const outcome = stuck.catch((e) => e)
+    await vi.advanceTimersByTimeAsync(999)
+    const next = port.select('f.db', 'SELECT 1')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toEqual({ errMsg: 'SQLite open got no answer within 1000 ms', code: 'DB_TIMEOUT' })
+    const [first, second] = workers[0].posted
+    // the late answer changes nothing: the file is not counted as open
+    workers[0].reply({ id: first.id, ok: true, result: undefined })
+    expect(port.isOpen('f.db')).toBe(false)
+    workers[0].reply({ id: second.id, ok: true, result: { columns: ['1'], values: [1] } })
+    await expect(next).resolves.toEqual([{ 1: 1 }])
+  })
+
+  it('has a default time limit far above the slowest statement', async () => {
+    vi.useFakeTimers()
+    expect(DEFAULT_CALL_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000)
+    const { port, workers } = setup()
+    const call = port.select('f.db', 'SELECT 1').catch((e) => e)
+    await vi.advanceTimersByTimeAsync(DEFAULT_CALL_TIMEOUT_MS - 1)
+    workers[0].reply({ id: workers[0].posted[0].id, ok: true, result: { columns: ['x'], values: [2] } })
+    expect(await call).toEqual([{ x: 2 }])
   })
 })

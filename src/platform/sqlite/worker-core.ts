@@ -146,7 +146,11 @@ export function serve(scope: WorkerScope, extra: ExtraOps = {}): SqliteEngine {
     } catch (e) {
       // the result could not cross (nothing the ports send back, but an extra op might)
       try {
-        scope.postMessage({ id: reply.id, ok: false, error: { errMsg: `SQLite answer could not be sent: ${errorOf(engine, e).errMsg}` } })
+        scope.postMessage({
+          id: reply.id,
+          ok: false,
+          error: { errMsg: `SQLite answer could not be sent: ${errorOf(engine, e).errMsg}` },
+        })
       } catch {
         // nothing more can be told; the page's time limit answers the caller
       }
@@ -168,10 +172,12 @@ export function serve(scope: WorkerScope, extra: ExtraOps = {}): SqliteEngine {
         post({ id, ok: false, error: { errMsg: 'SQLite request cannot be read', code: 'SQLITE_MISUSE' } })
         return
       }
-      queue.run(() => run(msg)).then(
-        (result) => post({ id, ok: true, result }),
-        (err) => post({ id, ok: false, error: errorOf(engine, err) }),
-      )
+      queue
+        .run(() => run(msg))
+        .then(
+          (result) => post({ id, ok: true, result }),
+          (err) => post({ id, ok: false, error: errorOf(engine, err) }),
+        )
     } catch {
       // a message that cannot even be looked at is dropped
     }

@@ -100,7 +100,9 @@ export function readRecord<A extends CheckedAction>(action: A, data: unknown): R
 }
 
 /** The frame's own fields: an object whose action, code and message are text (code and message may be left out). */
-export function readEnvelope(parsed: unknown): { action: string; code: string; message: string | undefined; data: unknown } | null {
+export function readEnvelope(
+  parsed: unknown,
+): { action: string; code: string; message: string | undefined; data: unknown } | null {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null
   const f = parsed as Record<string, unknown>
   const { code = '', message, action = '' } = f
