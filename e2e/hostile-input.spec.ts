@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { control, openTestPage, signIn } from './helpers'
+import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
+import { control, loadConversations, openTestPage, signIn } from './helpers'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -40,12 +40,7 @@ test.describe('hostile input', () => {
   test('after a burst of malformed frames the chat still stores, shows and updates messages', async ({ browser }) => {
     const he = await signedIn(browser, HE)
     const she = await signedIn(browser, SHE)
-    await he.evaluate(async () => {
-      const h = (window as any).__harness
-      const r = await h.http.wrapper('conversationLastList')
-      h.stores.setConversationList(r.value.data.recordList)
-      h.stores.setTotalUnreadNum(r.value.data.unreadNum)
-    })
+    await loadConversations(he)
     const stores = () => he.evaluate(() => (window as any).__harness.stores.conversation())
     const before = await stores()
     const row = before.conversationList.find((c: { toUserId: number }) => c.toUserId === SHE.userId)

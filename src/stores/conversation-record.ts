@@ -1,6 +1,7 @@
 // Conversation rows and counts as the server's replies give them, read so that a field of the
 // wrong type counts as missing: a row never carries an object where a text or number belongs,
 // and a count is always a whole number ≥ 0.
+import { isRecord } from '@/utils/records'
 import type { Conversation } from './conversation'
 
 /** A count: a number or numeric text, rounded down; 0 for anything else and below 0. */
@@ -44,7 +45,7 @@ export function conversationIdOf(v: unknown): number | null {
  * Null when the row is no object or names no usable conversation.
  */
 export function readConversation(raw: unknown): Conversation | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null
+  if (!isRecord(raw)) return null
   const conversationId = conversationIdOf((raw as { conversationId?: unknown }).conversationId)
   if (conversationId === null) return null
   // spread, not assignment: a "__proto__" key stays a plain field

@@ -39,8 +39,8 @@ beforeEach(async () => {
   useUserStore().setUserinfo({ id: OWN_ID })
   vi.spyOn(noticeBanner, 'notice').mockImplementation(() => undefined)
   seen = []
-  for (const e of ['message', 'updateMessageStatus', 'sysTips', 'typing', 'intimate', 'messageRead'])
-    on(`websocket:${e}`, (p) => void seen.push([e, p]))
+  for (const e of ['message', 'updateMessageStatus', 'sysTips', 'typing', 'intimate', 'messageRead'] as const)
+    on(`websocket:${e}` as const, (p) => void seen.push([e, p]))
   const client = new WebSocketClient()
   client.connect('ws://x/ws', { token: 'tk' })
   socket = client.socket as FakeSocketTask

@@ -2,6 +2,7 @@
 // the frame is one that cannot be read. Only the record's own fields are kept, so nothing else
 // the server (or anybody in between) put into `data` travels on to the table, stores or events.
 import { MessageStatus, MessageType } from '@/services/database/message-table'
+import { isRecord } from '@/utils/records'
 import type {
   IncomingMessage,
   IntimateUpdate,
@@ -74,8 +75,8 @@ interface Records {
 }
 
 function pick(shape: Shape, data: unknown): Record<string, unknown> | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const out: Record<string, unknown> = {}
   for (const name in shape) {
     const [check, need] = shape[name]
@@ -103,8 +104,8 @@ export function readRecord<A extends CheckedAction>(action: A, data: unknown): R
 export function readEnvelope(
   parsed: unknown,
 ): { action: string; code: string; message: string | undefined; data: unknown } | null {
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const f = parsed as Record<string, unknown>
+  if (!isRecord(parsed)) return null
+  const f = parsed
   const { code = '', message, action = '' } = f
   if (typeof code !== 'string' || typeof action !== 'string') return null
   if (message !== undefined && typeof message !== 'string') return null

@@ -7,6 +7,7 @@ import { ErrorCode, errorCodeOf } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
 import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
+import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import { readEnvelope, readRecord } from './frame-checks'
 import { FrameAction, SocketEvent, type MessageStatusUpdate } from './frames'
@@ -23,16 +24,6 @@ export interface FrameHost {
 
 /** codes that only raise the "非法请求" toast; the frame's action is not handled */
 const REFUSED = new Set([ErrorCode.NON_EXISTENT_ACTION.code, ErrorCode.MESSAGE_FORMAT_ERROR.code, ErrorCode.UNLISTED_USER.code])
-
-/** runs a side step so that its failure (even a synchronous one) cannot stop the frame */
-function start(step: () => unknown): void {
-  try {
-    const r = step()
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined)
-  } catch {
-    // the step is not waited for and its failure changes nothing here
-  }
-}
 
 /**
  * Acts on one parsed frame. A frame that cannot be read (no object, or data that is not the
@@ -67,7 +58,7 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
       const m = readRecord('MESSAGE', frame.data)
       if (!m) return
       emit(SocketEvent.message, m)
-      start(() => useConversationStore().onMessage(m))
+      bestEffort(() => useConversationStore().onMessage(m))
       return
     }
     case FrameAction.MESSAGE_STATUS: {
@@ -79,7 +70,7 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
       const u = readRecord('INTIMATE', frame.data)
       if (!u) return
       emit(SocketEvent.intimate, u)
-      start(() =>
+      bestEffort(() =>
         useConversationStore().updateConversationIntimate({ conversationId: u.conversationId, score: u.score, level: u.level }),
       )
       return
@@ -87,7 +78,7 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
     case FrameAction.MESSAGE_READ: {
       const r = readRecord('MESSAGE_READ', frame.data)
       if (!r) return
-      start(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
+      bestEffort(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
       emit(SocketEvent.messageRead, r)
       return
     }
@@ -105,15 +96,15 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
 }
 
 function onMessageStatus(update: MessageStatusUpdate, code: string): void {
-  start(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
-  start(() => useConversationStore().appendConversation(update.conversationId ?? 0))
+  bestEffort(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
+  bestEffort(() => useConversationStore().appendConversation(update.conversationId ?? 0))
   emit(SocketEvent.updateMessageStatus, update)
   if (code === ErrorCode.INSUFFICIENT_BALANCE.code) offerRecharge()
 }
 
 /** "余额不足,请充值" with "去充值", which opens the coin recharge screen */
 export function offerRecharge(): void {
-  start(() =>
+  bestEffort(() =>
     platform.ui
       .showModal({ title: '', content: ErrorCode.INSUFFICIENT_BALANCE.message, confirmText: '去充值', showCancel: true })
       .then((r) => {
@@ -124,9 +115,9 @@ export function offerRecharge(): void {
 
 /** one play on a player of its own, released when it ends or fails */
 export function playRechargeSound(): void {
-  start(() => {
+  bestEffort(() => {
     const player = platform.media.createAudioPlayer()
-    const release = () => start(() => player.destroy())
+    const release = () => bestEffort(() => player.destroy())
     player.onEnded(release)
     player.onError(release)
     return player.play(RECHARGE_SOUND).catch(release)
