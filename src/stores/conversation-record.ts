@@ -1,7 +1,7 @@
 // Conversation rows and counts as the server's replies give them, read so that a field of the
 // wrong type counts as missing: a row never carries an object where a text or number belongs,
 // and a count is always a whole number ≥ 0.
-import { isRecord } from '@/utils/records'
+import { isId, isRecord } from '@/utils/records'
 import type { Conversation } from './conversation'
 
 /** A count: a number or numeric text, rounded down; 0 for anything else and below 0. */
@@ -14,12 +14,10 @@ type Check = (v: unknown) => boolean
 
 const text: Check = (v) => typeof v === 'string'
 const num: Check = (v) => typeof v === 'number' && Number.isFinite(v)
-/** ids are numbers, or digit text of one (the server sends either) */
-const id: Check = (v) => num(v) || (typeof v === 'string' && /^[0-9]{1,16}$/.test(v))
 const yesNo: Check = (v) => v === 'Y' || v === 'N'
 
 const FIELDS: Record<string, Check> = {
-  toUserId: id,
+  toUserId: isId,
   toUserNickname: text,
   toUserAvatarUrl: text,
   isOnline: yesNo,

@@ -2,7 +2,7 @@
 // the frame is one that cannot be read. Only the record's own fields are kept, so nothing else
 // the server (or anybody in between) put into `data` travels on to the table, stores or events.
 import { MessageStatus, MessageType } from '@/services/database/message-table'
-import { isRecord } from '@/utils/records'
+import { isId, isRecord } from '@/utils/records'
 import type {
   IncomingMessage,
   IntimateUpdate,
@@ -17,9 +17,7 @@ type Check = (v: unknown) => boolean
 
 const DIGITS = /^[0-9]{1,16}$/
 
-/** an id: a whole number ≥ 0, or digit text of one (the server sends either) */
-const id: Check = (v) =>
-  typeof v === 'number' ? Number.isSafeInteger(v) && v >= 0 : typeof v === 'string' && DIGITS.test(v) && Number.isSafeInteger(+v)
+const id: Check = isId
 const text: Check = (v) => typeof v === 'string'
 const num: Check = (v) => typeof v === 'number' && Number.isFinite(v)
 /** a server message id: an id, or text as the server gives it */
