@@ -12,7 +12,7 @@ import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { FakeSocketPort, MESSAGE_DATA, serverFrame, type FakeSocketTask } from './testing'
-import { HUGE_TEXT, deep, mangled, protoKeyed } from './testing-hostile'
+import { HUGE_TEXT, deep, hostileValue, mangled, protoKeyed } from './testing-hostile'
 import { WebSocketClient } from './websocket-client'
 
 vi.mock('@/services/push', () => ({ resetPushClientIdSync: () => undefined, clearPendingPushRoute: () => undefined }))
@@ -255,6 +255,41 @@ function expectCountsWhole() {
     if (c.unreadCount !== undefined) expect(isWholeCount(c.unreadCount), `unread ${String(c.unreadCount)}`).toBe(true)
   }
 }
+
+/** whether a value has a field's kind, written from the records, not from the reader */
+const FITS: Record<Kind, (v: unknown) => boolean> = {
+  id: isId,
+  messageId: isMessageId,
+  text: (v) => typeof v === 'string',
+  number: (v) => typeof v === 'number' && Number.isFinite(v),
+  time: (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^[0-9]{1,16}$/.test(v)),
+  type: (v) => (Object.values(MessageType) as unknown[]).includes(v),
+  status: (v) => (Object.values(MessageStatus) as unknown[]).includes(v),
+}
+
+const FIELDS = (Object.keys(KINDS) as Action[]).flatMap((action) =>
+  Object.entries(KINDS[action]).map(([field, kind]) => [action, field, kind] as const),
+)
+
+describe('wrong types in any field of any record', () => {
+  test.prop(
+    [
+      fc.constantFrom(...FIELDS).chain(([action, field, kind]) =>
+        fc.tuple(
+          fc.constant(action),
+          fc.constant(field),
+          hostileValue.filter((v) => v !== undefined && !FITS[kind](v)),
+        ),
+      ),
+    ],
+    { numRuns: 300 },
+  )('drop the frame: nothing emitted, stored or shown', async ([action, field, value]) => {
+    const acted = observe()
+    socket.receive(serverFrame(action, { ...VALID[action], [field]: value }))
+    await settle()
+    expect(acted()).toBe(0)
+  })
+})
 
 describe('a burst of hostile frames', () => {
   test.prop([fc.array(hostileFrame, { minLength: 1, maxLength: 12 }), hostileInfo], { numRuns: 150 })(
