@@ -148,6 +148,23 @@ describe('WebSqlite', () => {
     await expect(next).resolves.toEqual([{ 1: 1 }])
   })
 
+  it('fails each unanswered call at its own deadline, and none that was answered', async () => {
+    vi.useFakeTimers()
+    const { port, workers } = setup(1000)
+    const failedAt: Record<string, number> = {}
+    const t0 = Date.now()
+    const track = (name: string, p: Promise<unknown>) => p.catch(() => void (failedAt[name] = Date.now() - t0))
+    const a = track('a', port.select('f.db', 'SELECT 1'))
+    await vi.advanceTimersByTimeAsync(400)
+    const b = track('b', port.select('f.db', 'SELECT 2'))
+    const c = track('c', port.select('f.db', 'SELECT 3'))
+    await vi.advanceTimersByTimeAsync(300)
+    workers[0].reply({ id: workers[0].posted[1].id, ok: true, result: { columns: ['x'], values: [2] } })
+    await vi.advanceTimersByTimeAsync(2000)
+    await Promise.all([a, b, c])
+    expect(failedAt).toEqual({ a: 1000, c: 1400 })
+  })
+
   it('has a default time limit far above the slowest statement', async () => {
     vi.useFakeTimers()
     expect(DEFAULT_CALL_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000)

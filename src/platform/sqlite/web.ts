@@ -9,7 +9,8 @@ type Pending = {
   reject: (e: SqliteError) => void
   op: string
   name?: string
-  timer: ReturnType<typeof setTimeout>
+  /** Date.now() after which the call fails */
+  deadline: number
 }
 
 /** far above the slowest statement the benchmarks see (a quarter of a second), and above a first open */
@@ -31,6 +32,7 @@ export class WebSqlite implements SqlitePort {
   private readonly openNames = new Set<string>()
 
   private readonly callTimeoutMs: number
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     private readonly makeWorker: () => Worker = makeSqliteWorker,
@@ -77,19 +79,40 @@ export class WebSqlite implements SqlitePort {
         return
       }
       const id = ++this.seq
-      const ms = this.callTimeoutMs
-      const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject({ errMsg: `SQLite ${req.op} got no answer within ${ms} ms`, code: 'DB_TIMEOUT' })
-      }, ms)
-      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name, timer })
+      const deadline = Date.now() + this.callTimeoutMs
+      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name, deadline })
+      this.watchDeadlines()
       try {
         w.postMessage({ ...req, id })
       } catch (e) {
-        clearTimeout(timer)
         this.pending.delete(id)
         reject({ errMsg: String((e as Error)?.message ?? e) })
       }
     })
+  }
+
+  /**
+   * One timer for all calls, not one per call (a chat page is many small calls): it fires at the
+   * oldest call's deadline. Calls wait in the order made, all with the same limit, so the oldest
+   * pending call is always the first to be due.
+   */
+  private watchDeadlines(): void {
+    if (this.deadlineTimer !== null) return
+    const oldest = this.pending.values().next().value
+    if (!oldest) return
+    this.deadlineTimer = setTimeout(
+      () => {
+        this.deadlineTimer = null
+        const now = Date.now()
+        for (const [id, p] of this.pending) {
+          if (p.deadline > now) break
+          this.pending.delete(id)
+          p.reject({ errMsg: `SQLite ${p.op} got no answer within ${this.callTimeoutMs} ms`, code: 'DB_TIMEOUT' })
+        }
+        this.watchDeadlines()
+      },
+      Math.max(0, oldest.deadline - Date.now()),
+    )
   }
 
   private ensureWorker(): Worker {
@@ -112,7 +135,6 @@ export class WebSqlite implements SqlitePort {
     const p = r && typeof r === 'object' ? this.pending.get(r.id) : undefined
     if (!p) return
     this.pending.delete(r.id)
-    clearTimeout(p.timer)
     if (p.op === 'open' && r.ok && p.name) this.openNames.add(p.name)
     if (p.op === 'close' && p.name) this.openNames.delete(p.name)
     if (r.ok) p.resolve(r.result)
@@ -123,9 +145,6 @@ export class WebSqlite implements SqlitePort {
     const all = [...this.pending.values()]
     this.pending.clear()
     this.openNames.clear()
-    for (const p of all) {
-      clearTimeout(p.timer)
-      p.reject(error)
-    }
+    for (const p of all) p.reject(error)
   }
 }
