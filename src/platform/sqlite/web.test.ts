@@ -3,6 +3,8 @@ import { fc, test } from '@fast-check/vitest'
 import { deep, hostileValue } from '@/services/realtime/testing-hostile'
 import type { WorkerReply, WorkerRequest } from './protocol'
 import { DEFAULT_CALL_TIMEOUT_MS, WebSqlite } from './web'
+import { MEMORY_OPS } from './testing'
+import { serve } from './worker-core'
 
 /** a Worker stand-in that keeps what was posted and answers when told */
 class FakeWorker {
@@ -174,4 +176,64 @@ describe('WebSqlite', () => {
     workers[0].reply({ id: workers[0].posted[0].id, ok: true, result: { columns: ['x'], values: [2] } })
     expect(await call).toEqual([{ x: 2 }])
   })
+})
+
+/** the port's Worker in this process: each side gets a structured clone, a task later, as across a real channel */
+function channelWorker() {
+  const scope = {
+    onmessage: null as ((e: MessageEvent) => void) | null,
+    onmessageerror: null as ((e: MessageEvent) => void) | null,
+    postMessage: (m: unknown) => {
+      const data = structuredClone(m)
+      setTimeout(() => page.onmessage?.({ data } as MessageEvent), 0)
+    },
+  }
+  serve(scope, MEMORY_OPS)
+  const page = {
+    onmessage: null as ((e: MessageEvent) => void) | null,
+    onerror: null as ((e: ErrorEvent) => void) | null,
+    postMessage: (m: unknown) => {
+      // what cannot be cloned throws here, as a real postMessage does
+      const data = structuredClone(m)
+      setTimeout(() => scope.onmessage?.({ data } as MessageEvent), 0)
+    },
+    terminate: () => undefined,
+  }
+  return page as unknown as Worker
+}
+
+describe('WebSqlite over its Worker', () => {
+  const port = new WebSqlite(channelWorker, { callTimeoutMs: 20_000 })
+  const NAME = 'qicheng_1.db'
+  const statement = fc.record({
+    op: fc.constantFrom('execute', 'select'),
+    sql: fc.oneof(fc.constantFrom('SELECT ?', 'SELECT 1', 'UPDATE nope SET a = ?', 'SELECT ?, ?'), hostileValue),
+    values: fc.oneof(fc.array(fc.oneof(hostileValue, fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }))), hostileValue),
+  })
+  const request = fc.oneof(
+    statement.map((s) => ({ ...s, name: NAME })),
+    fc.record({ op: hostileValue, name: hostileValue, sql: hostileValue, values: hostileValue }),
+  )
+
+  test.prop([fc.array(request, { maxLength: 8 })], { numRuns: 60 })(
+    'every call settles, none is left unhandled, and SELECT 1 is answered after them',
+    async (requests) => {
+      const unhandled: unknown[] = []
+      const onUnhandled = (e: unknown) => void unhandled.push(e)
+      process.on('unhandledRejection', onUnhandled)
+      try {
+        await port.call({ op: 'openMemory', name: NAME })
+        const outcomes = await Promise.allSettled(requests.map((r) => port.call(r as { op: string })))
+        for (const o of outcomes) {
+          // every failure is plain data with a text, never a thrown Error or a hang
+          if (o.status === 'rejected') expect(typeof (o.reason as { errMsg?: unknown }).errMsg).toBe('string')
+        }
+        expect(await port.select(NAME, 'SELECT 1 AS one')).toEqual([{ one: 1 }])
+        await new Promise((r) => setTimeout(r, 0))
+        expect(unhandled).toEqual([])
+      } finally {
+        process.off('unhandledRejection', onUnhandled)
+      }
+    },
+  )
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fc, test } from '@fast-check/vitest'
 import { deep, hostileValue, protoKeyed } from '@/services/realtime/testing-hostile'
 import type { WorkerReply } from './protocol'
+import { MEMORY_OPS } from './testing'
 import { serve } from './worker-core'
 
 /** the Worker's side of the channel, with an in-memory file instead of the OPFS pool */
@@ -14,11 +15,7 @@ function worker() {
     postMessage: (m: unknown) => void replies.push(structuredClone(m) as WorkerReply),
   }
   const engine = serve(scope, {
-    openMemory: async (e, m) => {
-      const s = await e.load()
-      e.dbs.set((m as unknown as { name: string }).name, new s.oo1.DB(':memory:', 'c'))
-      return null
-    },
+    ...MEMORY_OPS,
     // an extra op whose result cannot cross to the page
     unsendable: () => () => 1,
   })
