@@ -66,6 +66,8 @@ describe('the SQLite Worker', () => {
     expect(last).toEqual({ id: 5, ok: true, result: { columns: ['one'], values: [1] } })
   })
 
+  let shared: ReturnType<typeof worker> | undefined
+  let asked = 0
   test.prop(
     [
       fc.array(
@@ -76,15 +78,16 @@ describe('the SQLite Worker', () => {
         { maxLength: 8 },
       ),
     ],
-    {
-      numRuns: 60,
-    },
+    { numRuns: 60 },
   )('after any messages at all, the next request is answered', async (messages) => {
-    const w = worker()
-    await w.ask({ id: -1, op: 'openMemory', name: NAME })
+    // one Worker for every run: what earlier runs sent it, later runs find
+    const w = (shared ??= worker())
+    if (!w.engine.dbs.has(NAME)) await w.ask({ id: -1, op: 'openMemory', name: NAME })
+    w.replies.length = 0
     for (const m of [...messages, protoKeyed({ id: 1 })]) expect(() => w.post(m)).not.toThrow()
     // an id of our own that none of the messages above can have
-    const reply = await w.ask({ id: 2 ** 52, op: 'select', name: NAME, sql: 'SELECT 1 AS one' })
-    expect(reply).toEqual({ id: 2 ** 52, ok: true, result: { columns: ['one'], values: [1] } })
+    const id = 2 ** 52 + ++asked
+    const reply = await w.ask({ id, op: 'select', name: NAME, sql: 'SELECT 1 AS one' })
+    expect(reply).toEqual({ id, ok: true, result: { columns: ['one'], values: [1] } })
   })
 })

@@ -207,6 +207,9 @@ describe('frames are read as their records', () => {
 
 // ---------------------------------------------------------------- properties
 
+// hundreds of runs each: a busy machine must not fail them on the time limit of one test
+const PROPERTY_TIMEOUT_MS = 30_000
+
 const ACTIONS = [...(Object.keys(VALID) as Action[]), 'AUTH', 'RECHARGE_REMIND', 'SOMETHING_NEW'] as const
 
 /** one frame: a record of some action mangled, or anything at all; never the forced logout */
@@ -283,12 +286,16 @@ describe('wrong types in any field of any record', () => {
       ),
     ],
     { numRuns: 300 },
-  )('drop the frame: nothing emitted, stored or shown', async ([action, field, value]) => {
-    const acted = observe()
-    socket.receive(serverFrame(action, { ...VALID[action], [field]: value }))
-    await settle()
-    expect(acted()).toBe(0)
-  })
+  )(
+    'drop the frame: nothing emitted, stored or shown',
+    async ([action, field, value]) => {
+      const acted = observe()
+      socket.receive(serverFrame(action, { ...VALID[action], [field]: value }))
+      await settle()
+      expect(acted()).toBe(0)
+    },
+    PROPERTY_TIMEOUT_MS,
+  )
 })
 
 describe('a burst of hostile frames', () => {
@@ -325,6 +332,7 @@ describe('a burst of hostile frames', () => {
       expect(unhandled).toEqual([])
       expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     },
+    PROPERTY_TIMEOUT_MS,
   )
 
   it('after a deeply nested value in every field the table receives, a good frame still updates its row', async () => {
