@@ -11,6 +11,7 @@ export interface GoldRecord {
   amount: number
 }
 
+/** `data.balance`: the user's coins (missing counts as 0) */
 export function fetchGoldBalance(): Promise<ApiReply<{ balance?: number }>> {
   return httpClient.get('/gold/balance')
 }
