@@ -52,7 +52,7 @@ export type TransferStep =
   { kind: 'real-name' } | { kind: 'account' } | { kind: 'check' } | { kind: 'exchange' } | { kind: 'refused'; message: string }
 
 export function transferStep(reply: ApiReply<Record<string, unknown>> | undefined): TransferStep {
-  const d = (reply?.data ?? {})
+  const d = reply?.data ?? {}
   if (reply?.code !== 'OK' && d.isAllow === undefined) return { kind: 'refused', message: reply?.message || '操作失败' }
   if (d.isAllow !== 'N') return { kind: 'exchange' }
   if (d.isCertified === 'N') return { kind: 'real-name' }

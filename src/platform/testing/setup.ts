@@ -12,6 +12,7 @@ import {
   RecordingNav,
   RecordingUi,
 } from './fakes'
+import { SimShare } from '../sim/share'
 
 registerPortFactories({
   storage: () => new MemoryStorage(),
@@ -24,6 +25,7 @@ registerPortFactories({
   lifecycle: () => new FakeLifecycle(),
   http: () => new FakeHttp(),
   clock: () => ({ now: () => Date.now() }),
+  share: () => new SimShare(),
 })
 
 beforeEach(() => {
