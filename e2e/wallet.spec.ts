@@ -173,7 +173,7 @@ test.describe('invitations', () => {
     await page.getByTestId('share-timeline').click()
     await page.getByTestId('share-session').click()
     const code = (await serverUser(page, 10001) as unknown as { inviteCode: string }).inviteCode
-    const shares = await page.evaluate(() => (window as any).__harness.platform.share.shares)
+    const shares = await page.evaluate(() => (window as any).__harness.platform.share.calls)
     const text = [
       '下载《栖橙交友》',
       '    ↓',

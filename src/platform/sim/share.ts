@@ -1,15 +1,15 @@
+// A browser cannot share to WeChat. The stand-in records each share and reports the outcome a
+// test sets: sent, unless a failure was queued (e.g. code -8, WeChat not installed), set for
+// good, or kept in this browser under SHARE_STORAGE_KEY ({"fail": {"code": -8, "errMsg": "…"}}).
 import type { PayResult, SharePort } from '../types'
 import { readStoredSettings } from './stored-settings'
 
-// A browser has no WeChat. This stand-in records every share and answers it: a success unless
-// a test has queued a failure (e.g. code -8, WeChat not installed) or set one for good under
-// SHARE_STORAGE_KEY ({"fail": {"code": -8, "errMsg": "share:fail 未安装微信"}}).
 export const SHARE_STORAGE_KEY = '__platform_share'
 
 export type ShareRequest = Parameters<SharePort['shareToWeChat']>[0]
 
 export interface SimShareFailure {
-  code: number | string
+  code?: number | string
   errMsg?: string
 }
 
@@ -19,8 +19,10 @@ export interface SimShareSettings {
 }
 
 export class SimShare implements SharePort {
+  calls: ShareRequest[] = []
+  /** set to make every share fail with this text */
+  failure: string | null = null
   settings: SimShareSettings
-  shares: ShareRequest[] = []
   private queued: Array<SimShareFailure | 'ok'> = []
 
   constructor(settings: SimShareSettings = {}) {
@@ -33,10 +35,15 @@ export class SimShare implements SharePort {
   }
 
   shareToWeChat(o: ShareRequest): Promise<PayResult> {
-    this.shares.push({ ...o })
-    const outcome = this.queued.shift() ?? this.settings.fail ?? 'ok'
+    this.calls.push({ ...o })
+    const lasting = this.failure !== null ? { errMsg: this.failure } : this.settings.fail
+    const outcome = this.queued.shift() ?? lasting ?? 'ok'
     if (outcome === 'ok') return Promise.resolve({ ok: true })
-    return Promise.reject({ ok: false, code: outcome.code, errMsg: outcome.errMsg ?? `share:fail ${outcome.code}` })
+    return Promise.resolve({
+      ok: false,
+      ...(outcome.code !== undefined ? { code: outcome.code } : {}),
+      errMsg: outcome.errMsg ?? `share:fail ${outcome.code ?? ''}`.trim(),
+    })
   }
 }
 
