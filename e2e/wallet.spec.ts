@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { control, expectRoute, openApp, topRoute } from './helpers'
 
 const ACCOUNTS = {
   10001: { token: 'demo-token-1', userId: 10001 },
@@ -15,7 +15,10 @@ async function openScreen(page: Page, url: string, who: 10001 | 10002 = 10001, p
   await expectRoute(page, url.slice(1).split('?')[0])
 }
 
-async function serverUser(page: Page, id: number): Promise<{ gold: number; score: number; isVip: string; vipExpireTime: number }> {
+async function serverUser(
+  page: Page,
+  id: number,
+): Promise<{ gold: number; score: number; isVip: string; vipExpireTime: number }> {
   const state = await (await page.request.get('/__control/state')).json()
   return state.users.find((u: { id: number }) => u.id === id)
 }
@@ -61,6 +64,13 @@ test.describe('coin recharge', () => {
       })
       // only the balance is read again
       expect(await calls(page, '/product/buy_gold_list')).toHaveLength(1)
+
+      await page.getByTestId('gold-detail-link').click()
+      await expectRoute(page, 'pages/ucenter/gold/detail')
+      const top = page.getByTestId('ledger-row').first()
+      await expect(top).toContainText('充值980金币')
+      await expect(top.locator('.ledger-row__amount')).toHaveText('+1000金币')
+      if (method === 'wechat') await settledScreenshot(page, 'gold-detail')
     })
   }
 
@@ -118,8 +128,23 @@ test.describe('points', () => {
 
     const u = await serverUser(page, 10001)
     expect(u).toMatchObject({ score: 50, gold: 1050, isVip: 'Y' })
-    const store = await page.evaluate(() => (window as any).__harness.platform.storage.get('token'))
-    expect(store).toBe('demo-token-1')
+    // the membership is in the user store, where the me tab reads it
+    const stored = await page.evaluate(() => (window as any).__harness.vip.user())
+    expect(stored.userinfo).toMatchObject({ isVip: 'Y', vipExpireTime: u.vipExpireTime })
+
+    await page.getByTestId('score-detail-link').click()
+    await expectRoute(page, 'pages/ucenter/score/detail')
+    const rows = page.getByTestId('ledger-row')
+    await expect(rows.nth(0)).toContainText('兑换1天会员')
+    await expect(rows.nth(0).locator('.ledger-row__amount')).toHaveText('-100积分')
+    await expect(rows.nth(1).locator('.ledger-row__amount')).toHaveText('-50积分')
+    await expect(rows.nth(0).locator('.ledger-row__amount')).toHaveCSS('color', 'rgb(96, 98, 102)')
+    await settledScreenshot(page, 'score-detail')
+    await topRoute(page).getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/score/index')
+    await page.evaluate(() => (window as any).__harness.stack.navigateTo({ url: '/pages/ucenter/gold/detail' }))
+    await expectRoute(page, 'pages/ucenter/gold/detail')
+    await expect(topRoute(page).getByTestId('ledger-row').first().locator('.ledger-row__amount')).toHaveText('+50金币')
   })
 
   test('a cash offer sends 10001, without a real-name check, to the real-name route', async ({ page }) => {
@@ -172,7 +197,7 @@ test.describe('invitations', () => {
     await settledScreenshot(page, 'invite-share-popup')
     await page.getByTestId('share-timeline').click()
     await page.getByTestId('share-session').click()
-    const code = (await serverUser(page, 10001) as unknown as { inviteCode: string }).inviteCode
+    const code = ((await serverUser(page, 10001)) as unknown as { inviteCode: string }).inviteCode
     const shares = await page.evaluate(() => (window as any).__harness.platform.share.calls)
     const text = [
       '下载《栖橙交友》',
@@ -201,5 +226,40 @@ test.describe('invitations', () => {
     await page.getByTestId('invite-rules-tab').click()
     await expect(page.getByTestId('rules-tab-1')).toHaveClass(/is-active/)
     await settledScreenshot(page, 'invite-rules')
+  })
+
+  test('pages the invitees, opens a level-2 row once, and lists the earnings', async ({ page }) => {
+    await openScreen(page, '/pages/ucenter/invite/index')
+    await expect(page.getByTestId('share-popup')).toBeVisible()
+    await page.mouse.click(195, 100)
+    await expect(page.getByTestId('share-popup')).toBeHidden()
+    await page.getByRole('tab', { name: '我的邀请' }).click()
+    await expect(page.getByTestId('invite-sum-invite')).toHaveText('12')
+    await page.getByTestId('invite-open-invitees').click()
+    const rows = page.getByTestId('invitee-row')
+    await expect(rows).toHaveCount(10)
+    const first = (await calls(page, '/invite/level1_invite_list'))[0].params
+    expect(first).toEqual({ pageNum: '1', pageSize: '10' })
+    await page.getByTestId('invitee-popup').locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(12)
+    expect((await calls(page, '/invite/level1_invite_list')).map((c) => c.params.pageNum)).toEqual(['1', '2'])
+
+    await page.getByTestId('invitee-popup').locator('.paged-list').evaluate((el) => el.scrollTo(0, 0))
+    const withChildren = page.getByTestId('invitee-row').first()
+    await withChildren.click()
+    await expect(page.getByTestId('invitee-sub').first().locator('.invitee.is-sub').first()).toBeVisible()
+    await expect(withChildren.getByTestId('invitee-child-amount')).toBeVisible()
+    await settledScreenshot(page, 'invitee-popup')
+    await withChildren.click()
+    await withChildren.click()
+    expect(await calls(page, '/invite/level2_invite_list')).toHaveLength(1)
+
+    await page.locator('.van-popup__close-icon').last().click()
+    await page.getByRole('tab', { name: '邀请收益' }).click()
+    await page.getByTestId('invite-open-earnings').click()
+    await expect(page.getByTestId('earning-row').first()).toBeVisible()
+    expect((await calls(page, '/invite/profit_list'))[0].params).toEqual({ pageNum: '1', pageSize: '20' })
+    await expect(page.getByTestId('earning-row').filter({ hasText: 'level2' }).first()).toBeVisible()
+    await settledScreenshot(page, 'earning-popup')
   })
 })

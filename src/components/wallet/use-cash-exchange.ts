@@ -2,11 +2,12 @@
 // account, and the exchange itself.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import type { Query } from '@/platform'
 import { productExchangeCash, productExchangeCashDisplay, type CashExchangeInfo } from '@/api/product'
 import { AppToast } from '@/utils/toast'
 
-export const WITHDRAW_HELP_URL = '/pages/ucenter/set/help?tab=0'
+export const WITHDRAW_HELP_URL = routeUrl('pages/ucenter/set/help', { tab: 0 })
 export const MISSING_PRODUCT_BACK_MS = 600
 
 export interface CashExchangeHooks {

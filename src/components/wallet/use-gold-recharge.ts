@@ -2,6 +2,7 @@
 // through WeChat Pay or Alipay (the confirmation sheet) or, on iOS, through the App Store.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import { fetchGoldBalance } from '@/api/gold'
 import { productBuyGold, productBuyGoldList, type GoldProduct } from '@/api/product'
 import { paymentIpaReturn } from '@/api/payment'
@@ -12,10 +13,10 @@ import { runIapPay } from '@/services/payments/iap'
 import { normalizePayError } from '@/services/payments/errors'
 import { paymentOsName } from '@/services/payments/os'
 
-export const GOLD_DETAIL_URL = '/pages/ucenter/gold/detail'
-export const CUSTOMER_URL = '/pages/ucenter/set/customer-online'
-export const RECHARGE_QUESTION_URL = '/pages/ucenter/set/help?tab=2'
-export const RECHARGE_TERMS_URL = '/pages/misc?ident=recharge_terms'
+export const GOLD_DETAIL_URL = routeUrl('pages/ucenter/gold/detail')
+export const CUSTOMER_URL = routeUrl('pages/ucenter/set/customer-online')
+export const RECHARGE_QUESTION_URL = routeUrl('pages/ucenter/set/help', { tab: 2 })
+export const RECHARGE_TERMS_URL = routeUrl('pages/misc', { ident: 'recharge_terms' })
 
 const hasId = (p: GoldProduct | null | undefined): p is GoldProduct => !!p && p.id !== undefined && p.id !== null && p.id !== ''
 

@@ -2,10 +2,11 @@
 // that an opening with `openReplyPoints` shows once.
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import { fetchScoreBalance, scoreMessageCommissionRules, type CommissionRule } from '@/api/score'
 import { amountOf } from './use-gold-recharge'
 
-export const SCORE_DETAIL_URL = '/pages/ucenter/score/detail'
+export const SCORE_DETAIL_URL = routeUrl('pages/ucenter/score/detail')
 /** after the first draw, so that the sheet slides in over a drawn page */
 export const RULES_SHEET_DELAY_MS = 320
 

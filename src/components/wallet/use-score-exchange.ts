@@ -2,6 +2,7 @@
 // selection per tab, and the exchange of the current tab's offer for cash, coins or membership.
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import {
   productExchangeCashList,
   productExchangeGold,
@@ -16,8 +17,8 @@ import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { amountOf } from './use-gold-recharge'
 
-export const REAL_NAME_URL = '/pages/ucenter/identityAuth/real-name'
-export const exchangeDetailUrl = (id: ExchangeProduct['id']) => `/pages/ucenter/score/exchange-detail?productId=${id}`
+export const REAL_NAME_URL = routeUrl('pages/ucenter/identityAuth/real-name')
+export const exchangeDetailUrl = (id: ExchangeProduct['id']) => routeUrl('pages/ucenter/score/exchange-detail', { productId: id })
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
 
