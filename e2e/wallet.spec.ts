@@ -240,11 +240,17 @@ test.describe('invitations', () => {
     await expect(rows).toHaveCount(10)
     const first = (await calls(page, '/invite/level1_invite_list'))[0].params
     expect(first).toEqual({ pageNum: '1', pageSize: '10' })
-    await page.getByTestId('invitee-popup').locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page
+      .getByTestId('invitee-popup')
+      .locator('.paged-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows).toHaveCount(12)
     expect((await calls(page, '/invite/level1_invite_list')).map((c) => c.params.pageNum)).toEqual(['1', '2'])
 
-    await page.getByTestId('invitee-popup').locator('.paged-list').evaluate((el) => el.scrollTo(0, 0))
+    await page
+      .getByTestId('invitee-popup')
+      .locator('.paged-list')
+      .evaluate((el) => el.scrollTo(0, 0))
     const withChildren = page.getByTestId('invitee-row').first()
     await withChildren.click()
     await expect(page.getByTestId('invitee-sub').first().locator('.invitee.is-sub').first()).toBeVisible()
