@@ -6,7 +6,6 @@ import ActivityRulesPopup from './ActivityRulesPopup.vue'
 
 beforeEach(() => setActivePinia(createPinia()))
 
-
 describe('ActivityRulesPopup', () => {
   it('first opens on 代理用户, later on the tab last chosen, with the texts of the user’s sex', async () => {
     useUserStore().setUserinfo({ sex: 'FEMALE' })
