@@ -147,6 +147,25 @@ test.describe('points', () => {
     await expect(topRoute(page).getByTestId('ledger-row').first().locator('.ledger-row__amount')).toHaveText('+50金币')
   })
 
+  test('opened with openReplyPoints=1 the rules sheet shows once, with 无收益 for a rule at 0', async ({ page }) => {
+    await openScreen(page, '/pages/ucenter/score/index?openReplyPoints=1', 10002)
+    await expect(page.getByTestId('score-rules')).toBeVisible()
+    await expect(page.getByTestId('score-rule')).toHaveCount(4)
+    await expect(page.getByTestId('score-rule').first()).toContainText('3积分/条')
+    await expect(page.getByTestId('score-rule').last()).toContainText('无收益')
+    await settledScreenshot(page, 'score-rules-sheet')
+    await page.getByTestId('score-rules-ok').click()
+    await expect(page.getByTestId('score-rules')).toBeHidden()
+    // a later show does not open it again
+    await topRoute(page).getByTestId('score-detail-link').click()
+    await expectRoute(page, 'pages/ucenter/score/detail')
+    await topRoute(page).getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/score/index')
+    await page.waitForTimeout(600)
+    await expect(page.getByTestId('score-rules')).toBeHidden()
+    expect(await calls(page, '/score/balance')).toHaveLength(2)
+  })
+
   test('a cash offer sends 10001, without a real-name check, to the real-name route', async ({ page }) => {
     await openScreen(page, '/pages/ucenter/score/index')
     await page.getByTestId('score-offer-cash').first().click()

@@ -6,6 +6,7 @@ import { routeUrl } from '@/app/routes'
 import type { Query } from '@/platform'
 import { productExchangeCash, productExchangeCashDisplay, type CashExchangeInfo } from '@/api/product'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 
 export const WITHDRAW_HELP_URL = routeUrl('pages/ucenter/set/help', { tab: 0 })
 export const MISSING_PRODUCT_BACK_MS = 600
@@ -21,16 +22,13 @@ export function useCashExchange(hooks: CashExchangeHooks) {
   const account = ref('')
   let submitting = false
 
+  /** a failed load leaves the cards empty and the account unset */
   async function getProductExchangeCashDisplay(): Promise<void> {
     if (!productId.value) return
-    try {
-      const shown = (await productExchangeCashDisplay({ productId: productId.value }))?.data?.info
-      if (!shown) return
-      info.value = shown
-      account.value = String(shown.transferAccount ?? '').trim()
-    } catch {
-      // the cards stay empty and the account unset
-    }
+    const shown = (await productExchangeCashDisplay({ productId: productId.value }))?.data?.info
+    if (!shown) return
+    info.value = shown
+    account.value = String(shown.transferAccount ?? '').trim()
   }
 
   function load(query: Query): void {
@@ -41,7 +39,7 @@ export function useCashExchange(hooks: CashExchangeHooks) {
       return
     }
     productId.value = String(id)
-    void getProductExchangeCashDisplay()
+    bestEffort(getProductExchangeCashDisplay)
   }
 
   function onAccountSaved(saved: string): void {

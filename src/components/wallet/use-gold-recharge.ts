@@ -7,6 +7,7 @@ import { fetchGoldBalance } from '@/api/gold'
 import { productBuyGold, productBuyGoldList, type GoldProduct } from '@/api/product'
 import { paymentIpaReturn } from '@/api/payment'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { PayType } from '@/services/payments/types'
 import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payments/app-pay'
 import { runIapPay } from '@/services/payments/iap'
@@ -52,6 +53,7 @@ export function useGoldRecharge() {
   const sheetOpen = ref(false)
   const os = ref(paymentOsName())
 
+  // awaited after a payment, which a failed read must not undo: it never fails
   async function getGoldBalance(): Promise<void> {
     try {
       const reply = await fetchGoldBalance()
@@ -62,21 +64,17 @@ export function useGoldRecharge() {
     }
   }
 
+  /** a failed load leaves the list empty */
   async function getProductBuyGoldList(): Promise<void> {
-    try {
-      const reply = await productBuyGoldList({ os: os.value })
-      const list = reply?.data?.productList
-      productList.value = Array.isArray(list) ? list : []
-    } catch {
-      // the list stays empty
-    }
+    const list = (await productBuyGoldList({ os: os.value }))?.data?.productList
+    productList.value = Array.isArray(list) ? list : []
   }
 
   /** on load only: a return to the screen reloads nothing */
   function load(): void {
     os.value = paymentOsName()
     void getGoldBalance()
-    void getProductBuyGoldList()
+    bestEffort(getProductBuyGoldList)
   }
 
   async function paySucceeded(): Promise<void> {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { userInfoSpreadInfo } from '@/api/userinfo'
 import { inviteInviteOverview, inviteNoticeList, inviteProfitOverview, type InviteNotice } from '@/api/invite'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 
 /** after a show, before the share popup opens */
 export const SHARE_POPUP_DELAY_MS = 20
@@ -23,58 +24,43 @@ export function useInvitePage(hooks: { openSharePopup(): void }) {
   const todayInvite = ref<number | string>(0)
   const sumInvite = ref<number | string>(0)
 
+  // each reply without data, or a failed request, leaves its values as they were
   async function getSpreadInfo(): Promise<void> {
-    try {
-      const data = (await userInfoSpreadInfo())?.data
-      if (!data) return
-      inviteCode.value = String(data.code ?? '')
-      role.value = String(data.role ?? '')
-    } catch {
-      // the code stays empty
-    }
+    const data = (await userInfoSpreadInfo())?.data
+    if (!data) return
+    inviteCode.value = String(data.code ?? '')
+    role.value = String(data.role ?? '')
   }
 
   async function getNoticeList(): Promise<void> {
-    try {
-      const data = (await inviteNoticeList())?.data
-      if (!data) return
-      noticeList.value = Array.isArray(data.noticeList) ? data.noticeList : []
-    } catch {
-      // no ticker
-    }
+    const data = (await inviteNoticeList())?.data
+    if (!data) return
+    noticeList.value = Array.isArray(data.noticeList) ? data.noticeList : []
   }
 
   async function getProfitOverview(): Promise<void> {
-    try {
-      const data = (await inviteProfitOverview())?.data
-      if (!data) return
-      todayProfit.value = figure(data.todayProfit)
-      sumProfit.value = figure(data.sumProfit)
-    } catch {
-      // the figures stay at 0
-    }
+    const data = (await inviteProfitOverview())?.data
+    if (!data) return
+    todayProfit.value = figure(data.todayProfit)
+    sumProfit.value = figure(data.sumProfit)
   }
 
   async function getInviteOverview(): Promise<void> {
-    try {
-      const data = (await inviteInviteOverview())?.data
-      if (!data) return
-      todayInvite.value = figure(data.todayInvite)
-      sumInvite.value = figure(data.sumInvite)
-    } catch {
-      // the figures stay at 0
-    }
+    const data = (await inviteInviteOverview())?.data
+    if (!data) return
+    todayInvite.value = figure(data.todayInvite)
+    sumInvite.value = figure(data.sumInvite)
   }
 
   function getOverview(): void {
-    void getProfitOverview()
-    void getInviteOverview()
+    bestEffort(getProfitOverview)
+    bestEffort(getInviteOverview)
   }
 
   /** on load only: nothing is asked again while the page lives */
   function load(): void {
-    void getSpreadInfo()
-    void getNoticeList()
+    bestEffort(getSpreadInfo)
+    bestEffort(getNoticeList)
     getOverview()
   }
 

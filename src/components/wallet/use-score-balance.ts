@@ -4,6 +4,7 @@ import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { fetchScoreBalance, scoreMessageCommissionRules, type CommissionRule } from '@/api/score'
+import { bestEffort } from '@/utils/best-effort'
 import { amountOf } from './use-gold-recharge'
 
 export const SCORE_DETAIL_URL = routeUrl('pages/ucenter/score/detail')
@@ -21,23 +22,18 @@ export function useScoreBalance() {
   const rulesSheetOpen = ref(false)
   let openRulesOnShow = false
 
+  // a failed load leaves the values as they were
   async function getScoreBalance(): Promise<void> {
-    try {
-      const b = (await fetchScoreBalance())?.data?.balance
-      if (b !== undefined && b !== null) scoreBalance.value = amountOf(b)
-    } catch {
-      // the balance stays as it was
-    }
+    const b = (await fetchScoreBalance())?.data?.balance
+    if (b !== undefined && b !== null) scoreBalance.value = amountOf(b)
   }
 
   async function getScoreMessageCommissionRules(): Promise<void> {
-    try {
-      const list = (await scoreMessageCommissionRules())?.data?.configList
-      rules.value = Array.isArray(list) ? list : []
-    } catch {
-      // the rules stay as they were
-    }
+    const list = (await scoreMessageCommissionRules())?.data?.configList
+    rules.value = Array.isArray(list) ? list : []
   }
+
+  const reloadBalance = () => bestEffort(getScoreBalance)
 
   function openReplyPointsPopup(): void {
     rulesSheetOpen.value = true
@@ -53,8 +49,8 @@ export function useScoreBalance() {
   }
 
   function onShowPage(): void {
-    void getScoreBalance()
-    void getScoreMessageCommissionRules()
+    reloadBalance()
+    bestEffort(getScoreMessageCommissionRules)
     if (!openRulesOnShow) return
     openRulesOnShow = false
     void nextTick(() => setTimeout(openReplyPointsPopup, RULES_SHEET_DELAY_MS))
@@ -68,6 +64,7 @@ export function useScoreBalance() {
     rulesSheetOpen,
     getScoreBalance,
     getScoreMessageCommissionRules,
+    reloadBalance,
     openReplyPointsPopup,
     closeReplyPointsPopup,
     onLoadQuery,
