@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { expectRoute, harnessReady, openApp } from './helpers'
+import { expectRoute, harnessReady, openApp, signIn } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -62,6 +62,8 @@ test.describe('the page stack', () => {
     await openApp(page)
     await harnessReady(page)
     await expectRoute(page, 'pages/launch')
+    // screens that load their data on opening need a session: an expired one relaunches the app
+    await signIn(page)
     for (const r of nonTab) {
       await page.evaluate(async (url) => {
         const h = (window as any).__harness

@@ -33,6 +33,15 @@ describe('the cash exchange page', () => {
     expect(http().requests).toHaveLength(0)
   })
 
+  it('does not go back once the screen has unloaded', () => {
+    vi.useFakeTimers()
+    const { c } = page()
+    c.load({})
+    c.unload()
+    vi.advanceTimersByTime(MISSING_PRODUCT_BACK_MS)
+    expect(nav().calls).toEqual([])
+  })
+
   it('shows the offer with the trimmed account and sends the id back as text', async () => {
     const { c, opened } = page()
     c.load({ productId: '02' })

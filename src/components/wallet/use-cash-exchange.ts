@@ -21,6 +21,7 @@ export function useCashExchange(hooks: CashExchangeHooks) {
   const info = ref<CashExchangeInfo>({})
   const account = ref('')
   let submitting = false
+  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   /** a failed load leaves the cards empty and the account unset */
   async function getProductExchangeCashDisplay(): Promise<void> {
@@ -35,11 +36,20 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     const id = query.productId
     if (id === undefined || id === null || id === '') {
       AppToast.message('参数错误')
-      setTimeout(() => void platform.nav.navigateBack().catch(() => undefined), MISSING_PRODUCT_BACK_MS)
+      // cleared at unload: once the screen is gone, going back would close another one
+      backTimer = setTimeout(() => {
+        backTimer = null
+        void platform.nav.navigateBack().catch(() => undefined)
+      }, MISSING_PRODUCT_BACK_MS)
       return
     }
     productId.value = String(id)
     bestEffort(getProductExchangeCashDisplay)
+  }
+
+  function unload(): void {
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = null
   }
 
   function onAccountSaved(saved: string): void {
@@ -70,6 +80,7 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     info,
     account,
     load,
+    unload,
     getProductExchangeCashDisplay,
     onAccountSaved,
     onConfirm,
