@@ -15,6 +15,16 @@ async function openScreen(page: Page, url: string, who: 10001 | 10002 = 10001, p
   await expectRoute(page, url.slice(1).split('?')[0])
 }
 
+/** a fresh stand-in, signed in by a stored token, on the me tab: the wallet's screens as a user reaches them */
+async function openMeTab(page: Page, who: 10001 | 10002) {
+  await control(page, 'reset')
+  await openApp(page, { storage: { token: ACCOUNTS[who].token } })
+  await expectRoute(page, 'pages/home/index')
+  await page.locator('[data-tab="ucenter"]').click()
+  await expectRoute(page, 'pages/ucenter/index')
+  await expect(page.getByTestId('ucenter-account')).not.toHaveText('ID:')
+}
+
 async function serverUser(
   page: Page,
   id: number,
@@ -41,7 +51,12 @@ test.describe('coin recharge', () => {
     ['alipay', '支付宝'],
   ] as const) {
     test(`as Android, coins bought with ${label} show 支付成功 and a higher balance`, async ({ page }) => {
-      await openScreen(page, '/pages/ucenter/gold/index')
+      if (method === 'wechat') {
+        // reached as a user does, from the me tab's recharge button
+        await openMeTab(page, 10001)
+        await page.getByTestId('ucenter-recharge').click()
+        await expectRoute(page, 'pages/ucenter/gold/index')
+      } else await openScreen(page, '/pages/ucenter/gold/index')
       await expect(page.getByTestId('gold-balance')).toHaveText('1000')
       await expect(page.getByTestId('gold-package')).toHaveCount(4)
       await expect(page.getByTestId('gold-package').first()).toContainText('首冲特惠')
@@ -101,8 +116,13 @@ test.describe('coin recharge', () => {
 })
 
 test.describe('points', () => {
-  test('points exchanged for coins and for membership change both balances', async ({ page }) => {
-    await openScreen(page, '/pages/ucenter/score/index')
+  test('points exchanged for coins and for membership change both balances, the ledgers and the me tab', async ({
+    page,
+  }) => {
+    await openMeTab(page, 10001)
+    await expect(page.getByTestId('ucenter-vip')).toContainText('开通VIP')
+    await page.getByTestId('entry-score').click()
+    await expectRoute(page, 'pages/ucenter/score/index')
     await expect(page.getByTestId('score-balance')).toHaveText('200')
     await expect(page.getByTestId('score-offer-cash')).toHaveCount(6)
     await expect(page.getByTestId('score-reply-tip')).toHaveCount(0)
@@ -145,6 +165,14 @@ test.describe('points', () => {
     await page.evaluate(() => (window as any).__harness.stack.navigateTo({ url: '/pages/ucenter/gold/detail' }))
     await expectRoute(page, 'pages/ucenter/gold/detail')
     await expect(topRoute(page).getByTestId('ledger-row').first().locator('.ledger-row__amount')).toHaveText('+50金币')
+
+    // back on the me tab, the membership shows
+    await topRoute(page).getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/score/index')
+    await topRoute(page).getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/index')
+    await expect(page.getByTestId('ucenter-vip')).toContainText('会员中心')
+    await expect(page.getByTestId('ucenter-vip')).toContainText('还剩1天')
   })
 
   test('opened with openReplyPoints=1 the rules sheet shows once, with 无收益 for a rule at 0', async ({ page }) => {
@@ -175,7 +203,10 @@ test.describe('points', () => {
   })
 
   test('a cash offer takes 10002 through the account dialog to the cash page and 提现申请成功', async ({ page }) => {
-    await openScreen(page, '/pages/ucenter/score/index', 10002)
+    await openMeTab(page, 10002)
+    await expect(page.getByTestId('income-score')).toHaveText('800积分')
+    await page.getByRole('button', { name: '去提现' }).click()
+    await expectRoute(page, 'pages/ucenter/score/index')
     await expect(page.getByTestId('score-reply-tip')).toBeVisible()
     await page.getByTestId('score-offer-cash').first().click()
     await page.getByTestId('score-exchange').click()
@@ -203,6 +234,9 @@ test.describe('points', () => {
     await page.getByTestId('exchange-success-ok').click()
     await expectRoute(page, 'pages/ucenter/score/index')
     await expect(page.getByTestId('score-balance')).toHaveText(String(before - 100))
+    await topRoute(page).getByTestId('nav-back').click()
+    await expectRoute(page, 'pages/ucenter/index')
+    await expect(page.getByTestId('income-score')).toHaveText(`${before - 100}积分`)
   })
 })
 
