@@ -131,7 +131,7 @@ test.describe('relays and the tab controls', () => {
     await expect(close).toHaveText(new RegExp(`${before + 1}$`))
 
     await page.getByTestId('discover-tab-0').click()
-    await harness(page, (h) => h.platform.share.next.push({ code: -8 }))
+    await harness(page, (h) => h.platform.share.setOutcome({ code: -8 }))
     await rec.click()
     await page.getByTestId('relay-session').click()
     await expect(toast(page, '请先安装微信')).toBeVisible()

@@ -109,3 +109,13 @@ export async function openHomeSignedIn(page: Page, o: OpenOptions = {}): Promise
   await openApp(page, { ...o, storage: { token: DEMO.token, ...o.storage } })
   await expectRoute(page, 'pages/home/index')
 }
+
+/** The user's conversations loaded into the store, as the launch screen loads them. */
+export async function loadConversations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const h = (window as any).__harness
+    const r = await h.http.wrapper('conversationLastList')
+    h.stores.setConversationList(r.value.data.recordList)
+    h.stores.setTotalUnreadNum(r.value.data.unreadNum)
+  })
+}

@@ -45,6 +45,12 @@ try {
             let last = performance.now()
             let settled = 0
             const started = last
+            // the main thread's share: its longest task while scrolling (a frame may also wait on raster)
+            let longestTask = 0
+            const tasks = new PerformanceObserver((l) => {
+              for (const e of l.getEntries()) longestTask = Math.max(longestTask, e.duration)
+            })
+            tasks.observe({ type: 'longtask' })
             const frame = (t) => {
               gaps.push(t - last)
               last = t
@@ -52,7 +58,9 @@ try {
               const done = !!el.querySelector('[data-testid="paged-list-finished"]')
               if (atEnd && done) settled++
               if (settled > 30 || t - started > 120000) {
+                tasks.disconnect()
                 resolve({
+                  longestTaskMs: longestTask,
                   longestFrameMs: Math.max(...gaps.slice(1)),
                   frames: gaps.length,
                   cards: el.querySelectorAll('[data-testid="member-card"]').length,
@@ -84,7 +92,7 @@ console.log(
 )
 for (const [i, r] of results.entries()) {
   console.log(
-    `round ${i + 1}: ${r.pages} pages in ${(r.ms / 1000).toFixed(1)} s, ${r.frames} frames, longest frame ${r.longestFrameMs.toFixed(1)} ms, ${r.cards} cards in the DOM at the end`,
+    `round ${i + 1}: ${r.pages} pages in ${(r.ms / 1000).toFixed(1)} s, ${r.frames} frames, longest frame ${r.longestFrameMs.toFixed(1)} ms (longest main-thread task ${r.longestTaskMs ? r.longestTaskMs.toFixed(0) + ' ms' : 'under 50 ms'}), ${r.cards} cards in the DOM at the end`,
   )
 }
 const longest = Math.max(...results.map((r) => r.longestFrameMs))

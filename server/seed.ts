@@ -116,6 +116,8 @@ export function seed(state: State): void {
       gold: 1000,
       score: 200,
       isOnline: 'Y',
+      // no real-name check: a cash exchange sends him to it first
+      isCertified: 'N',
     },
     {
       ...makeUser(state, d2.userId, 'FEMALE', '橙小姐', rng, now),

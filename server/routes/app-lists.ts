@@ -1,5 +1,4 @@
-// "/app/province_list", "/app/city_list", "/app/profession_list": the lists of the profile's wheels
-// and the hometown picker.
+// "/app/province_list", "/app/city_list", "/app/profession_list": the lists the profile's wheels show.
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { PROFESSION_TREE } from '../seed-data.ts'

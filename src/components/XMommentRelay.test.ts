@@ -87,7 +87,7 @@ describe('XMommentRelay', () => {
     [{ code: -1 }, '分享失败'],
   ])('a share failing with %j shows %s, records nothing and stays open', async (outcome, text) => {
     const w = await opened(42)
-    share.next.push(outcome)
+    share.setOutcome(outcome)
     await relay(w).shareWechatTimeline()
     await flushPromises()
     expect(toasts()).toEqual([text])
