@@ -2,6 +2,7 @@
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 import { seedFeedExtras } from './moments.ts'
+import { seedCommentCounts } from './moment-comments.ts'
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
@@ -241,6 +242,8 @@ export function seed(state: State): void {
 
   // by members the first demo account talks with
   seedFeedExtras(state, [10005, 10007, 10009])
+  // the long comment thread (its comments are made when first asked for)
+  seedCommentCounts(state)
 
   arrangeListedMembers(state, d1.userId)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
