@@ -1,6 +1,22 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
-import type { Rng, Sex, State, User } from './state.ts'
+import type { Province } from './seed-data.ts'
+import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
+import type { Rng } from './rng.ts'
+
+/** what the seed fills in: the collections of the state */
+export interface SeedTarget {
+  users: Map<number, User>
+  tokens: Map<string, TokenRecord>
+  gifts: Gift[]
+  moments: Moment[]
+  readonly regions: Province[]
+  rng: Rng
+  seededAt: number
+  now(): number
+  url(path: string): string
+  setLastId(kind: string, last: number): void
+}
 
 const DAY = 86400
 
@@ -30,7 +46,7 @@ function ymd(unixSeconds: number): string {
   return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
 }
 
-function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
   const age = rng.int(20, 42)
@@ -82,7 +98,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
 }
 
 /** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */
-export function seed(state: State): void {
+export function seed(state: SeedTarget): void {
   const rng = state.rng
   const now = state.now()
   state.seededAt = now
