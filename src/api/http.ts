@@ -5,17 +5,20 @@ import type { HttpResponse } from '@/platform'
 import { AppConfig, type AppConfigShape } from '@/app/config'
 import { emit } from '@/app/events'
 import { readSessionToken } from '@/app/platform-tests'
-import { endSessionOnExpiry } from '@/app/session'
 import { ErrorCode } from './error-code'
 import type { ApiParams, ApiReply, ApiRequest } from './types'
 
 export const REQUEST_TIMEOUT_MS = 30000
 export const REQUEST_FAILURE_EVENT = 'request:failure'
 
+export const SESSION_EXPIRED_EVENT = 'session:expired'
+
 declare module '@/app/events' {
   interface AppEvents {
     /** a request failed: the text a list view shows in its failed state */
     'request:failure': string
+    /** an "E102" reply: the session ends (during the emit, before the caller sees the rejection) */
+    'session:expired': void
   }
 }
 
@@ -190,7 +193,7 @@ export class HttpClient {
     }
     if (sentToken !== undefined && current !== undefined && sentToken !== current) return
     this.expiredToken = sentToken ?? current ?? ''
-    endSessionOnExpiry()
+    emit(SESSION_EXPIRED_EVENT)
   }
 
   showReplyToast(message: string): void {

@@ -20,6 +20,7 @@ import {
   REALTIME_ENSURE_EVENT,
   REALTIME_RESET_EVENT,
 } from './platform-tests'
+import { subscribeSessionEnds } from './session'
 import { appRouse, appSuspend } from '@/api/app'
 import { useUserStore } from '@/stores/user'
 import { syncAppBadgeFromStore } from '@/stores/conversation'
@@ -205,6 +206,7 @@ export function createAppObject(): AppObject {
     onLaunch() {
       if (launched) return
       launched = true
+      subscribeSessionEnds()
       on(REALTIME_ENSURE_EVENT, onRealtimeEnsure)
       on(REALTIME_RESET_EVENT, onRealtimeReset)
       on('privacy-agreed', () => {

@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { LAUNCH_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { on } from '@/app/events'
 import { emitRealtimeReset } from '@/app/platform-tests'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
@@ -106,4 +107,13 @@ export async function closeAccount(): Promise<boolean> {
   AppToast.message('注销成功')
   setTimeout(() => relaunch(SMS_LOGIN_URL), CLOSE_ACCOUNT_RELAUNCH_MS)
   return true
+}
+
+/** Makes the announcements of the HTTP client ("E102") and the realtime client ("E203") end the session. */
+export function subscribeSessionEnds(): () => void {
+  const offs = [
+    on('session:expired', () => endSessionOnExpiry()),
+    on('session:forceOffline', (hooks) => endSessionOnForceOffline(hooks)),
+  ]
+  return () => offs.forEach((off) => off())
 }

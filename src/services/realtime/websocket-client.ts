@@ -6,11 +6,22 @@ import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { emit } from '@/app/events'
 import { getAppGlobalData, type WebSocketMirror } from '@/app/global-data'
-import { endSessionOnForceOffline } from '@/app/session'
 import { FrameAction, SocketEvent } from './frames'
 import { dispatchServerFrame } from './incoming'
 
 export type ResumeVerdict = 'probe' | 'skip' | 'connect'
+
+export const FORCE_OFFLINE_EVENT = 'session:forceOffline'
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /**
+     * An "E203" frame: the user signed in elsewhere and this session ends during the emit.
+     * `afterDetach` runs once the user's database is closed, before the toast.
+     */
+    'session:forceOffline': { afterDetach: () => void }
+  }
+}
 
 export interface SendOptions {
   onSuccess?: (frame: unknown) => void
@@ -62,7 +73,7 @@ export class WebSocketClient {
     this.stopHeartbeat()
     this.cancelReconnect()
     // the reset handler destroys this client, which clears isManualClose: set it again after
-    endSessionOnForceOffline({ afterDetach: () => (this.isManualClose = true) })
+    emit(FORCE_OFFLINE_EVENT, { afterDetach: () => (this.isManualClose = true) })
   }
 
   _syncGlobalState(): void {
