@@ -11,7 +11,7 @@ import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
 import { messageTable } from '@/services/database/message-table'
 import { loadPageComponent } from '@/app/page-components'
-import { LaunchFlow } from './launch-flow'
+import { LaunchFlow } from './use-launch-flow'
 
 vi.mock('@/app/page-components', () => ({ loadPageComponent: vi.fn(() => Promise.resolve({})) }))
 

@@ -8,7 +8,7 @@ import { subscribeSessionEnds } from '@/app/session'
 import { setAppGlobalDataHolder } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
-import { LaunchFlow } from './launch-flow'
+import { LaunchFlow } from './use-launch-flow'
 import { resetOneTapPlugin } from './one-tap'
 import { buildOneTapPageConfig } from './one-tap-page'
 
