@@ -7,7 +7,7 @@ import { clearAllHandlers, on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore, type Conversation } from '@/stores/conversation'
 import { HttpClient } from '@/api/http'
-import { subscribeSessionEnds } from './session'
+import { keepSessionToken, preloadConversations, rememberSessionUser, subscribeSessionEnds } from './session'
 
 const config = () => ({
   api: { http: 'https://api.test', websocket: '' },
@@ -135,5 +135,47 @@ describe('session expiry ("E102")', () => {
     await expect(client.get('/p')).rejects.toMatchObject({ code: 'E102' })
     expect(storage.map.has('token')).toBe(false)
     expect(useUserStore().token).toBe('')
+  })
+})
+
+describe('the sign-in steps', () => {
+  const conv = (id: number) => ({ conversationId: id, unreadCount: 0 }) as Conversation
+
+  it.each([
+    ['a number', 5, 5],
+    ['numeric text', '7', 7],
+    ['0, left alone', 0, 3],
+    ['"0", left alone', '0', 3],
+    ['no total, left alone', undefined, 3],
+    ['null, left alone', null, 3],
+    ['text that is no number', 'abc', 0],
+  ])('a preload with %s as the unread total leaves the total at %s', async (_what, unreadNum, total) => {
+    const store = useConversationStore()
+    store.setTotalUnreadNum(3)
+    http.route({ '/conversation/last_list': { code: 'OK', message: '', data: { unreadNum, recordList: [] } } })
+    await preloadConversations()
+    expect(store.totalUnreadNum).toBe(total)
+  })
+
+  it('a preload takes a non-empty list and keeps the store when the list is empty', async () => {
+    const store = useConversationStore()
+    http.route({ '/conversation/last_list': { code: 'OK', message: '', data: { recordList: [conv(4), conv(2)] } } })
+    await preloadConversations()
+    expect(store.conversationList.map((c) => c.conversationId)).toEqual([4, 2])
+    http.route({ '/conversation/last_list': { code: 'OK', message: '', data: { recordList: [] } } })
+    await preloadConversations()
+    expect(store.conversationList).toHaveLength(2)
+  })
+
+  it('a preload whose reply has no data fails, so that each sign-in can take its own way', async () => {
+    http.route({ '/conversation/last_list': { code: 'OK', message: '', data: null } })
+    await expect(preloadConversations()).rejects.toThrow()
+  })
+
+  it('keeps the token in the store and in storage, and the user id and phone in storage', () => {
+    keepSessionToken('t9')
+    rememberSessionUser(9, '13800000009')
+    expect(useUserStore().token).toBe('t9')
+    expect([storage.get('token'), storage.get('userId'), storage.get('phone')]).toEqual(['t9', 9, '13800000009'])
   })
 })

@@ -9,6 +9,7 @@ import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPositio
 import { OneTapLogin } from './one-tap'
 import { SMS_LOGIN_URL } from '@/app/routes'
 import { navigate, relaunch, type LaunchOutcome } from './outcome'
+import { osName } from '@/utils/device'
 
 export const SPLASH_MIN_MS = 2000
 /** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
@@ -18,22 +19,6 @@ export const PRIVACY_AGREED_EVENT = 'privacy-agreed'
 declare module '@/app/events' {
   interface AppEvents {
     'privacy-agreed': void
-  }
-}
-
-function now(): number {
-  try {
-    return platform.clock.now()
-  } catch {
-    return Date.now()
-  }
-}
-
-function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
   }
 }
 
@@ -60,7 +45,7 @@ export class LaunchFlow {
   load(): void {
     if (this.loaded) return
     this.loaded = true
-    this._splashStartedAt = now()
+    this._splashStartedAt = platform.clock.now()
     if (!isPrivacyConsentAgreed()) return
     emit(PRIVACY_AGREED_EVENT)
     this.startBootstrap()
@@ -92,7 +77,7 @@ export class LaunchFlow {
 
   /** completes 2000 ms after the load, at once when that has passed; never while closed */
   waitSplashMinDelay(): Promise<void> {
-    const left = this._splashStartedAt + SPLASH_MIN_MS - now()
+    const left = this._splashStartedAt + SPLASH_MIN_MS - platform.clock.now()
     if (left <= 0) return this.closed ? new Promise(() => undefined) : Promise.resolve()
     return new Promise((resolve) => this.later(left, resolve))
   }

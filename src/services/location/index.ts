@@ -7,6 +7,7 @@ import { isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
 import { userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked, suppressPermissionTip } from '@/services/permissions'
+import { osName } from '@/utils/device'
 
 export const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -97,14 +98,6 @@ function authorizeState(): string {
 
 export function isLocationAuthorized(): boolean {
   return authorizeState() === 'authorized'
-}
-
-function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
-  }
 }
 
 /** not authorized, and refused for good (Android) or "denied" (other systems) */

@@ -79,15 +79,7 @@ export function resetPermissionTip(): void {
   listenerInstalled = false
 }
 
-function now(): number {
-  try {
-    return platform.clock.now()
-  } catch {
-    return Date.now()
-  }
-}
-
-const isSuppressed = () => now() < suppressedUntil
+const isSuppressed = () => platform.clock.now() < suppressedUntil
 
 function cancelPendingShow(): void {
   if (pendingShow !== null) clearTimeout(pendingShow)
@@ -199,7 +191,7 @@ export function hidePermissionTip(): void {
 /** No banner until ms from now; a pending one is dropped and a shown one closed. */
 export function suppressPermissionTip(ms: number = PERMISSION_TIP_SUPPRESS_MS): void {
   const span = Number.isFinite(ms) ? ms : PERMISSION_TIP_SUPPRESS_MS
-  suppressedUntil = now() + span
+  suppressedUntil = platform.clock.now() + span
   cancelPendingShow()
   closeBanner()
 }

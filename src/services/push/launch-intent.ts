@@ -2,8 +2,10 @@
 // (launch options, runtime arguments, the main activity's intent) rather than as a push message.
 import { platform } from '@/platform'
 import { isHuaweiDevice } from '@/app/platform-tests'
-import { buildPushChatRoute, isRecord, readLooseObject } from './payload'
+import { isRecord } from '@/utils/records'
+import { buildPushChatRoute, readLooseObject } from './payload'
 import { handlePushClick } from './pending-route'
+import { isAndroid } from '@/utils/device'
 
 /** after a new intent the scan waits this long for the platform to settle the new launch data */
 export const NEW_INTENT_SCAN_DELAY_MS = 50
@@ -18,14 +20,6 @@ let newIntentListenerInstalled = false
 export function resetLaunchScan(): void {
   lastRoutedUrl = ''
   newIntentListenerInstalled = false
-}
-
-function isAndroid(): boolean {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase() === 'android'
-  } catch {
-    return false
-  }
 }
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))

@@ -8,6 +8,7 @@ import { messageTable } from '@/services/database/message-table'
 import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import {
   FrameAction,
   SocketEvent,
@@ -40,16 +41,6 @@ function dataOf<T>(frame: ServerFrame): T {
   return d as T
 }
 
-/** runs a side step so that its failure (even a synchronous one) cannot stop the frame */
-function start(step: () => unknown): void {
-  try {
-    const r = step()
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined)
-  } catch {
-    // the step is not waited for and its failure changes nothing here
-  }
-}
-
 /** Acts on one parsed frame. Throws for a frame it cannot read; the caller drops it. */
 export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
   if (!parsed || typeof parsed !== 'object') throw new Error('frame is not an object')
@@ -77,7 +68,7 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
     case FrameAction.MESSAGE: {
       const m = dataOf<IncomingMessage>(frame)
       emit(SocketEvent.message, m)
-      start(() => useConversationStore().onMessage(m))
+      bestEffort(() => useConversationStore().onMessage(m))
       return
     }
     case FrameAction.MESSAGE_STATUS:
@@ -86,14 +77,14 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
     case FrameAction.INTIMATE: {
       const u = dataOf<IntimateUpdate>(frame)
       emit(SocketEvent.intimate, u)
-      start(() =>
+      bestEffort(() =>
         useConversationStore().updateConversationIntimate({ conversationId: u.conversationId, score: u.score, level: u.level }),
       )
       return
     }
     case FrameAction.MESSAGE_READ: {
       const r = dataOf<MessageReadReceipt>(frame)
-      start(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
+      bestEffort(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
       emit(SocketEvent.messageRead, r)
       return
     }
@@ -110,15 +101,15 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
 
 function onMessageStatus(frame: ServerFrame): void {
   const update: MessageStatusUpdate = { ...dataOf<MessageStatusUpdate>(frame), message: frame.message }
-  start(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
-  start(() => useConversationStore().appendConversation(update.conversationId))
+  bestEffort(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
+  bestEffort(() => useConversationStore().appendConversation(update.conversationId))
   emit(SocketEvent.updateMessageStatus, update)
   if (frame.code === ErrorCode.INSUFFICIENT_BALANCE.code) offerRecharge()
 }
 
 /** "余额不足,请充值" with "去充值", which opens the coin recharge screen */
 export function offerRecharge(): void {
-  start(() =>
+  bestEffort(() =>
     platform.ui
       .showModal({ title: '', content: ErrorCode.INSUFFICIENT_BALANCE.message, confirmText: '去充值', showCancel: true })
       .then((r) => {
@@ -129,9 +120,9 @@ export function offerRecharge(): void {
 
 /** one play on a player of its own, released when it ends or fails */
 export function playRechargeSound(): void {
-  start(() => {
+  bestEffort(() => {
     const player = platform.media.createAudioPlayer()
-    const release = () => start(() => player.destroy())
+    const release = () => bestEffort(() => player.destroy())
     player.onEnded(release)
     player.onError(release)
     return player.play(RECHARGE_SOUND).catch(release)
