@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { AppConfig, type AppConfigShape } from '@/app/config'
 import { emit } from '@/app/events'
-import { readSessionToken } from '@/app/platform-tests'
+import { readSessionToken } from '@/app/session-token'
 import { ErrorCode } from './error-code'
 import type { ApiParams, ApiReply, ApiRequest } from './types'
 

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 
 import type { UserInfo } from '@/api/user'
+import { setHeldTokenSource } from '@/app/session-token'
 
 export { Sex, type UserInfo } from '@/api/user'
 
@@ -78,3 +79,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+// every layer reads the session token through the kernel, which asks this store first
+setHeldTokenSource(() => useUserStore().token)
