@@ -76,12 +76,17 @@ module.exports = {
       '^server/realtime\\.ts$',
       '^server/routes/',
     ),
-    layer(
-      'server-domain-imports-no-route',
-      'Domain modules are imported by routes/ and realtime.ts, never the other way round.',
-      '^server/(?!routes/|app\\.ts$|index\\.ts$|testing\\.ts$|control\\.ts$|http\\.ts$|realtime\\.ts$)[^/]+\\.ts$',
-      '^server/routes/|^server/realtime\\.ts$',
-    ),
+    {
+      name: 'server-domain-imports-no-route',
+      comment:
+        'Domain modules are imported by routes/ and realtime.ts, never the other way round (they may name the realtime type of what they are handed).',
+      severity: 'error',
+      from: {
+        path: '^server/(?!routes/|app\\.ts$|index\\.ts$|testing\\.ts$|control\\.ts$|http\\.ts$|realtime\\.ts$)[^/]+\\.ts$',
+        pathNot: notTest,
+      },
+      to: { path: '^server/routes/|^server/realtime\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
