@@ -12,14 +12,8 @@ import {
   type GlobalData,
   type RealtimeServices,
 } from './global-data'
-import {
-  getSessionToken,
-  isHarmonyOS,
-  isHuaweiDevice,
-  isPrivacyConsentAgreed,
-  REALTIME_ENSURE_EVENT,
-  REALTIME_RESET_EVENT,
-} from './platform-tests'
+import { getSessionToken, isPrivacyConsentAgreed, REALTIME_ENSURE_EVENT, REALTIME_RESET_EVENT } from './platform-tests'
+import { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
 import { subscribeSessionEnds } from './session'
 import { appRouse, appSuspend } from '@/api/app'
 import { useUserStore } from '@/stores/user'

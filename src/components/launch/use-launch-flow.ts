@@ -3,13 +3,13 @@
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import { loadPageComponent } from '@/app/page-components'
-import { emitRealtimeEnsure, getSessionToken, isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { emitRealtimeEnsure, getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice, osName } from '@/utils/device'
 import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
 import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
 import { OneTapLogin } from './one-tap'
 import { SMS_LOGIN_URL } from '@/app/routes'
 import { navigate, relaunch, type LaunchOutcome } from './outcome'
-import { osName } from '@/utils/device'
 
 export const SPLASH_MIN_MS = 2000
 /** after the switch to home, the launch screen looks once more for a push route kept meanwhile */

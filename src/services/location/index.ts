@@ -3,11 +3,11 @@
 // run two acquisitions at once; the Huawei home tab asks at most once per launch.
 import { platform, type Position } from '@/platform'
 import { emit } from '@/app/events'
-import { isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice, osName } from '@/utils/device'
 import { userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked, suppressPermissionTip } from '@/services/permissions'
-import { osName } from '@/utils/device'
 
 export const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',

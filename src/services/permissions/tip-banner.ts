@@ -2,7 +2,7 @@
 // app uses the permission for. It can be held back while the app itself opens the system settings.
 import { platform } from '@/platform'
 import type { OverlayItem, OverlayView, PermissionRequestEvent } from '@/platform'
-import { isHuaweiDevice } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 
 export interface PermissionTip {
   title: string

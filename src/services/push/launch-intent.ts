@@ -1,11 +1,10 @@
 // The launch-payload scan of Huawei devices: a push tap there reaches the app as launch data
 // (launch options, runtime arguments, the main activity's intent) rather than as a push message.
 import { platform } from '@/platform'
-import { isHuaweiDevice } from '@/app/platform-tests'
+import { isAndroid, isHuaweiDevice } from '@/utils/device'
 import { isRecord } from '@/utils/records'
 import { buildPushChatRoute, readLooseObject } from './payload'
 import { handlePushClick } from './pending-route'
-import { isAndroid } from '@/utils/device'
 
 /** after a new intent the scan waits this long for the platform to settle the new launch data */
 export const NEW_INTENT_SCAN_DELAY_MS = 50
