@@ -5,6 +5,7 @@ import type { HttpResponse } from '@/platform'
 import { AppConfig, type AppConfigShape } from '@/app/config'
 import { emit } from '@/app/events'
 import { readSessionToken } from '@/app/session-token'
+import { bestEffort } from '@/utils/best-effort'
 import { ErrorCode } from './error-code'
 import type { ApiParams, ApiReply, ApiRequest } from './types'
 
@@ -197,11 +198,8 @@ export class HttpClient {
   }
 
   showReplyToast(message: string): void {
-    try {
-      platform.ui.showToast({ title: message, icon: 'none', duration: 2500 })
-    } catch {
-      // a toast that cannot be shown changes nothing about the reply
-    }
+    // a toast that cannot be shown changes nothing about the reply
+    bestEffort(() => platform.ui.showToast({ title: message, icon: 'none', duration: 2500 }))
   }
 
   handleTransportFailure(failure: unknown): Promise<never> {
@@ -210,11 +208,7 @@ export class HttpClient {
 
   /** Announces the failure text to the list views, then rejects. */
   reportRequestFailure(kind: RequestErrorKind, details: FailureDetails): Promise<never> {
-    try {
-      emit(REQUEST_FAILURE_EVENT, requestFailureText(kind, details.statusCode))
-    } catch {
-      // the rejection below still tells the caller
-    }
+    emit(REQUEST_FAILURE_EVENT, requestFailureText(kind, details.statusCode))
     if (details.failure) return Promise.reject(details.failure.value)
     if (!isAbsent(details.body)) return Promise.reject(details.body)
     return Promise.reject({ statusCode: details.statusCode, data: details.body })

@@ -15,8 +15,10 @@ import { conversationLastList } from '@/api/conversation'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { ErrorCode } from '@/api/error-code'
+import { SESSION_EXPIRED_EVENT } from '@/api/http'
 import { localDatabase } from '@/services/database/local-database'
 import { clearPendingPushRoute, resetPushClientIdSync } from '@/services/push'
+import { FORCE_OFFLINE_EVENT } from '@/services/realtime/websocket-client'
 
 export const FORCE_OFFLINE_TOAST_MS = 2500
 /** how many conversations a sign-in preloads */
@@ -153,8 +155,8 @@ export async function closeAccount(): Promise<boolean> {
 /** Makes the announcements of the HTTP client ("E102") and the realtime client ("E203") end the session. */
 export function subscribeSessionEnds(): () => void {
   const offs = [
-    on('session:expired', () => endSessionOnExpiry()),
-    on('session:forceOffline', (hooks) => endSessionOnForceOffline(hooks)),
+    on(SESSION_EXPIRED_EVENT, () => endSessionOnExpiry()),
+    on(FORCE_OFFLINE_EVENT, (hooks) => endSessionOnForceOffline(hooks)),
   ]
   return () => offs.forEach((off) => off())
 }

@@ -14,7 +14,6 @@ import { navigate, relaunch, type LaunchOutcome } from './outcome'
 export const SPLASH_MIN_MS = 2000
 /** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
 export const PENDING_ROUTE_RECHECK_MS = 350
-export const PRIVACY_AGREED_EVENT = 'privacy-agreed'
 
 declare module '@/app/events' {
   interface AppEvents {
@@ -47,7 +46,7 @@ export class LaunchFlow {
     this.loaded = true
     this._splashStartedAt = platform.clock.now()
     if (!isPrivacyConsentAgreed()) return
-    emit(PRIVACY_AGREED_EVENT)
+    emit('privacy-agreed')
     this.startBootstrap()
   }
 
