@@ -1,4 +1,15 @@
+import { execSync } from 'node:child_process'
 import { expect, type Page } from '@playwright/test'
+
+const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
+/** `test.use(fakeMicrophone)`: Chromium's stand-in microphone (a tone) answers getUserMedia without asking */
+export const fakeMicrophone = {
+  launchOptions: {
+    executablePath: chromium || undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+  permissions: ['microphone'],
+}
 
 // the demo account the stand-in seeds with a known token; not a member
 export const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -65,4 +76,14 @@ export async function signedInOnTestPage(page: Page, o: OpenOptions = {}): Promi
   await control(page, 'reset')
   await openTestPage(page, o)
   await signIn(page)
+}
+
+/** The user's conversations loaded into the store, as the launch screen loads them. */
+export async function loadConversations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const h = (window as any).__harness
+    const r = await h.http.wrapper('conversationLastList')
+    h.stores.setConversationList(r.value.data.recordList)
+    h.stores.setTotalUnreadNum(r.value.data.unreadNum)
+  })
 }

@@ -1,5 +1,15 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
-import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
+import {
+  CLOSED_MEMBER_ID,
+  DISABLED_MEMBER_ID,
+  EGO_TAGS,
+  FEMALE_NICKNAMES,
+  GIFTS,
+  MALE_NICKNAMES,
+  MOMENT_TEXTS,
+  MOTTOS,
+  PROFESSIONS,
+} from './seed-data.ts'
 import type { Province } from './seed-data.ts'
 import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
 import type { Rng } from './rng.ts'
@@ -17,6 +27,10 @@ export interface SeedTarget {
   url(path: string): string
   setLastId(kind: string, last: number): void
 }
+import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
+
+/** the picture of an account that has not uploaded an avatar yet */
+export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
 
 const DAY = 86400
 
@@ -37,10 +51,14 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: 'new user without a profile (account ""), goes to registration',
   },
   { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+  {
+    userId: 10000,
+    phone: '13800000005',
+    token: 'demo-token-5',
+    note: 'default avatar, basic profile incomplete',
+  },
 ]
-/** Seeded members that cannot be acted on: one disabled, one closed. */
-export const DISABLED_MEMBER_ID = 10063
-export const CLOSED_MEMBER_ID = 10064
+export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
 
 function ymd(unixSeconds: number): string {
   return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
@@ -82,7 +100,10 @@ function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
     mottoVoice: '',
-    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
+    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({
+      id: id * 10 + i,
+      photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`),
+    })),
     egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
     isVip: isVip ? 'Y' : 'N',
     vipExpireTime: isVip ? now + rng.int(5, 300) * DAY : 0,
@@ -108,7 +129,7 @@ export function seed(state: SeedTarget): void {
   const now = state.now()
   state.seededAt = now
 
-  const [d1, d2, d3, d4] = DEMO_ACCOUNTS
+  const [d1, d2, d3, d4, d5] = DEMO_ACCOUNTS
   const demos: User[] = [
     {
       ...makeUser(state, d1.userId, 'MALE', '橙子先生', rng, now),
@@ -118,6 +139,8 @@ export function seed(state: SeedTarget): void {
       gold: 1000,
       score: 200,
       isOnline: 'Y',
+      // no real-name check: a cash exchange sends him to it first
+      isCertified: 'N',
     },
     {
       ...makeUser(state, d2.userId, 'FEMALE', '橙小姐', rng, now),
@@ -157,7 +180,8 @@ export function seed(state: SeedTarget): void {
     },
   ]
   for (const u of demos) state.users.set(u.id, u)
-  for (const d of DEMO_ACCOUNTS) state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
+  for (const d of DEMO_ACCOUNTS.slice(0, 4))
+    state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
 
   // Members alternate female and male, ids 10005 to 10064.
   let id = 10004
@@ -212,4 +236,33 @@ export function seed(state: SeedTarget): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+
+  // made last, so that the members and moments above draw what they drew before it came
+  const d5User: User = {
+    ...makeUser(state, d5.userId, 'MALE', '新来的橙友', rng, now),
+    phone: d5.phone,
+    avatarUrl: state.url(DEFAULT_AVATAR_PATH),
+    isCompletedAvatar: 'N',
+    birthday: '',
+    age: 0,
+    height: 0,
+    qualification: 0,
+    income: 0,
+    professionName: '',
+    professionId: 0,
+    motto: '',
+    albumList: [],
+    egoTagList: [],
+    isVip: 'N',
+    vipExpireTime: 0,
+    isCertified: 'N',
+    gold: 100,
+    score: 0,
+  }
+  state.users.set(d5User.id, d5User)
+  state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
+  arrangeListedMembers(state, d1.userId)
+  // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
+  const members = Number(process.env.STANDIN_MEMBERS)
+  if (Number.isFinite(members)) growListedMembers(state, members)
 }
