@@ -1,7 +1,7 @@
 // Wrappers of "/lover/…", each named after its path.
 import { httpClient } from './http'
 import type { ApiReply, PagedList, PageParams, YesNo } from './types'
-import type { Sex } from '@/stores/user'
+import type { Sex } from './user'
 
 /** Another member as the member lists send it; any field may be missing. */
 export interface Lover {
