@@ -13,3 +13,8 @@ export interface VipInfo {
 export function userInfoVip(): Promise<ApiReply<{ vipInfo?: VipInfo } & Partial<VipInfo>>> {
   return httpClient.get('/userinfo/vip')
 }
+
+/** the user's own invite code: `data.code` */
+export function userInfoSpreadInfo(): Promise<ApiReply<{ code?: string; role?: string }>> {
+  return httpClient.get('/userinfo/spread_info')
+}

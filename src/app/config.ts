@@ -24,6 +24,9 @@ function sameOrigin(): { http: string; ws: string } {
 const origin = sameOrigin()
 const stripSlash = (s: string) => s.replace(/\/+$/, '')
 
+/** the build's own download landing page, for a build whose share setting is empty */
+export const BUILT_IN_LANDING_URL = `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`
+
 export const AppConfig: AppConfigShape = Object.freeze({
   api: Object.freeze({
     http: stripSlash(env.VITE_API_HTTP || origin.http),
@@ -33,7 +36,7 @@ export const AppConfig: AppConfigShape = Object.freeze({
   storage: Object.freeze({ token: 'token', userinfo: 'userinfo', makeFriendFilter: 'make-friend-filter', saidHi: 'said-hi' }),
   neRtc: Object.freeze({ app_key: env.VITE_NERTC_APP_KEY ?? '' }),
   shareInfo: Object.freeze({
-    downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
+    downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || BUILT_IN_LANDING_URL,
   }),
   callKitTokenInfix: env.VITE_CALLKIT_TOKEN_INFIX ?? '',
 })

@@ -1,0 +1,37 @@
+// The voice motto: one player per page, made at the first tap; a tap pauses or plays again.
+import { ref } from 'vue'
+import { platform, type AudioPlayer } from '@/platform'
+
+export function useVoiceMotto(url: () => string) {
+  const playing = ref(false)
+  let player: AudioPlayer | null = null
+
+  function playSound(): void {
+    const src = url()
+    if (!src) return
+    if (!player) {
+      const p = platform.media.createAudioPlayer()
+      player = p
+      p.onPlay(() => (playing.value = true))
+      p.onPause(() => (playing.value = false))
+      p.onEnded(() => (playing.value = false))
+      p.onError(() => undefined)
+      p.play(src).catch(() => undefined)
+      return
+    }
+    if (playing.value) {
+      player.pause()
+      playing.value = false
+    } else {
+      player.resume().catch(() => undefined)
+    }
+  }
+
+  function stop(): void {
+    player?.destroy()
+    player = null
+    playing.value = false
+  }
+
+  return { playing, playSound, stop }
+}
