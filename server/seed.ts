@@ -60,7 +60,9 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     professionName: rng.pick(PROFESSIONS),
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
-    mottoVoice: '',
+    // every fourth member has a voice motto of 3 to 5 seconds
+    mottoVoice:
+      id % 4 === 1 ? JSON.stringify({ url: state.url(`/media/voice/${3 + (id % 3)}.wav`), duration: 3 + (id % 3) }) : '',
     albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
     egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
     isVip: isVip ? 'Y' : 'N',

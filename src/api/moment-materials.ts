@@ -19,7 +19,7 @@ export function parseVideoMaterial(materials: unknown): VideoMaterial | null {
   if (typeof materials !== 'string') return null
   try {
     const v: unknown = JSON.parse(materials)
-    return isRecord(v) ? (v) : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }

@@ -1,0 +1,94 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { useTestStandIn } from './testing.ts'
+import { CLOSED_MEMBER_ID, DEMO_ACCOUNTS, DISABLED_MEMBER_ID } from './state.ts'
+import { voiceWav } from './members.ts'
+
+const [d1] = DEMO_ACCOUNTS
+const s = useTestStandIn()
+const get = async (path: string, params: Record<string, unknown> = {}) => (await s.call(path, { token: d1.token, params })).body
+const post = async (path: string, params: Record<string, unknown>) =>
+  (await s.call(path, { method: 'POST', token: d1.token, params })).body
+
+void describe('the member page endpoints', () => {
+  void it('"/lover/info" gives the whole profile, with the status of the disabled and the closed member', async () => {
+    const body = await get('/lover/info', { userId: 10005 })
+    assert.equal(body.code, 'OK')
+    const info = body.data.info
+    for (const k of [
+      'id',
+      'account',
+      'avatarUrl',
+      'nickname',
+      'sex',
+      'city',
+      'latitude',
+      'longitude',
+      'albumList',
+      'egoTagList',
+      'mottoVoice',
+      'imAccount',
+    ])
+      assert.ok(k in info, k)
+    assert.equal(info.status, 'NORMAL')
+    assert.equal((await get('/lover/info', { userId: DISABLED_MEMBER_ID })).data.info.status, 'DISABLE')
+    assert.equal((await get('/lover/info', { userId: CLOSED_MEMBER_ID })).data.info.status, 'DEACTIVATE')
+    assert.equal((await get('/lover/info', { userId: 99999 })).code, 'E103')
+  })
+
+  void it('seeds voice mottos whose clip is served as audio', async () => {
+    const users = (await s.inspect('state')).users as Array<{ id: number; mottoVoice: string }>
+    const voiced = users.filter((u) => u.mottoVoice)
+    assert.ok(voiced.length > 5 && voiced.length < users.length)
+    const { url, duration } = JSON.parse(voiced[0].mottoVoice)
+    const res = await fetch(url.replace(/^https?:\/\/[^/]+/, s.url))
+    assert.equal(res.headers.get('content-type'), 'audio/wav')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    assert.equal(bytes.subarray(0, 4).toString(), 'RIFF')
+    // 8000 samples of 2 bytes a second
+    assert.equal(bytes.length, 44 + duration * 16000)
+    assert.equal(voiceWav(1).length, 44 + 16000)
+  })
+
+  void it('certificates come with and without content; an uncertified member has none', async () => {
+    const users = (await s.inspect('state')).users as Array<{ id: number; isCertified: string }>
+    const lists = await Promise.all(users.filter((u) => u.id > 10004).map((u) => get('/certificate/list', { userId: u.id })))
+    const rows = lists.flatMap((b) => b.data.recordList as Array<{ type: string; content: string }>)
+    assert.ok(rows.some((r) => r.content === '') && rows.some((r) => r.content !== ''))
+    assert.deepEqual([...new Set(rows.map((r) => r.type))].sort(), ['AVATAR', 'ID_CARD', 'PHONE'])
+    const uncertified = users.find((u) => u.id > 10004 && u.isCertified === 'N')!
+    assert.deepEqual((await get('/certificate/list', { userId: uncertified.id })).data.recordList, [])
+  })
+
+  void it('follows and unfollows; a closed account cannot be followed', async () => {
+    assert.equal((await get('/social/is_follow', { userId: 10005 })).data.isFollow, 'N')
+    assert.equal((await post('/social/add_follow', { id: 10005 })).code, 'OK')
+    assert.equal((await get('/social/is_follow', { userId: 10005 })).data.isFollow, 'Y')
+    assert.equal((await post('/social/cancel_follow', { id: 10005 })).code, 'OK')
+    assert.equal((await get('/social/is_follow', { userId: 10005 })).data.isFollow, 'N')
+    assert.equal((await post('/social/add_follow', { id: CLOSED_MEMBER_ID })).code, 'E125')
+    assert.equal((await post('/social/add_follow', { id: d1.userId })).code, 'E101')
+  })
+
+  void it('records visits, gives the invite code, and the newest moments of members with both kinds and with none', async () => {
+    assert.equal((await post('/visit/add_visit', { id: 10005 })).code, 'OK')
+    const state = await s.inspect('state')
+    assert.deepEqual(
+      state.stores.visits.map((v: { fromUserId: number; toUserId: number }) => [v.fromUserId, v.toUserId]),
+      [[d1.userId, 10005]],
+    )
+    const spread = await get('/userinfo/spread_info')
+    assert.equal(spread.data.code, 'QC' + d1.userId.toString(36).toUpperCase())
+    assert.equal(spread.data.role, 'USER')
+
+    const authors = new Map<number, string[]>()
+    for (const m of state.moments as Array<{ userId: number; type: string }>)
+      authors.set(m.userId, [...(authors.get(m.userId) ?? []), m.type])
+    const both = [...authors].find(([, types]) => types.includes('PHOTO') && types.includes('VIDEO'))!
+    const rows = (await get('/moment/last_lover_list', { userId: both[0] })).data.recordList as Array<{ id: number }>
+    assert.ok(rows.length >= 2)
+    for (let i = 1; i < rows.length; i++) assert.ok(rows[i - 1].id > rows[i].id)
+    const without = (state.users as Array<{ id: number }>).find((u) => u.id > 10004 && !authors.has(u.id))!
+    assert.deepEqual((await get('/moment/last_lover_list', { userId: without.id })).data.recordList, [])
+  })
+})
