@@ -97,6 +97,16 @@ export default tseslint.config(
     },
   },
   {
+    // every worker has its own stand-in server, and only ./fixtures points a spec at it
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', message: 'import test and expect from ./fixtures' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { harnessReady, openApp } from './helpers'
 
 /** calls window.__harness.db[method](...args) in the page */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { control, DEMO, expectRoute, signedInOnTestPage } from './helpers'
 
 test.describe('the HTTP client against the stand-in', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, expectRoute, harnessReady, openApp, topRoute } from './helpers'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, expectRoute, harnessReady, openApp, topRoute, type OpenOptions } from './helpers'
 
 const NEW_PHONE = '13955550001'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openTestPage } from './helpers'
 
 const CAMERA = 'android.permission.CAMERA'

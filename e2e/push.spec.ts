@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, DEMO, expectRoute, openTestPage, type OpenOptions } from './helpers'
 
 const CHAT = 'pages/message/chat/index'

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
 import { control, expectRoute, openTestPage, signIn } from './helpers'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation

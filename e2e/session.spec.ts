@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, DEMO, expectRoute, harnessReady, openApp, openTestPage } from './helpers'
 
 async function calls(page: Page, path: string): Promise<number> {

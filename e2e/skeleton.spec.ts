@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
 import { expectRoute, harnessReady, openApp } from './helpers'
 

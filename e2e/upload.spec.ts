@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { control, signedInOnTestPage } from './helpers'
 
 // a 1×1 PNG, then bytes of every value so that nothing is lost or re-encoded on the way

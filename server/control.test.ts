@@ -61,11 +61,11 @@ describe('test control', () => {
   })
 
   it('next-reply works on unregistered paths, by method, and for several requests with times', async () => {
-    await t.control('next-reply', { path: '/gift/list', code: 'OK', data: { giftList: [] }, times: 2, method: 'GET' })
-    assert.equal((await t.call('/gift/list', { method: 'POST', params: {} })).body.code, 'E103')
-    assert.deepEqual((await t.call('/gift/list')).body.data, { giftList: [] })
-    assert.deepEqual((await t.call('/gift/list?x=1')).body.data, { giftList: [] })
-    assert.equal((await t.call('/gift/list')).body.code, 'E103')
+    await t.control('next-reply', { path: '/gift/none', code: 'OK', data: { giftList: [] }, times: 2, method: 'GET' })
+    assert.equal((await t.call('/gift/none', { method: 'POST', params: {} })).body.code, 'E103')
+    assert.deepEqual((await t.call('/gift/none')).body.data, { giftList: [] })
+    assert.deepEqual((await t.call('/gift/none?x=1')).body.data, { giftList: [] })
+    assert.equal((await t.call('/gift/none')).body.code, 'E103')
     await t.control('next-reply', { path: '/page/customer', raw: 'down', status: 503 })
     assert.equal((await t.call('/page/customer')).status, 503)
   })

@@ -70,13 +70,8 @@ void describe('the member page endpoints', () => {
     assert.equal((await post('/social/add_follow', { id: d1.userId })).code, 'E101')
   })
 
-  void it('records visits, gives the invite code, and the newest moments of members with both kinds and with none', async () => {
-    assert.equal((await post('/visit/add_visit', { id: 10005 })).code, 'OK')
+  void it('gives the invite code, and the newest moments of members with both kinds and with none', async () => {
     const state = await s.inspect('state')
-    assert.deepEqual(
-      state.stores.visits.map((v: { fromUserId: number; toUserId: number }) => [v.fromUserId, v.toUserId]),
-      [[d1.userId, 10005]],
-    )
     const spread = await get('/userinfo/spread_info')
     assert.equal(spread.data.code, 'QC' + d1.userId.toString(36).toUpperCase())
     assert.equal(spread.data.role, 'USER')

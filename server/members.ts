@@ -1,5 +1,5 @@
-// Members as other members see them: the profile of the member page, certificates, follows,
-// visits, the latest moments and the invite code.
+// Members as other members see them: the profile of the member page, certificates, follows
+// and the latest moments.
 import type { Moment, State, User } from './state.ts'
 
 export type CertificateType = 'AVATAR' | 'ID_CARD' | 'PHONE'
@@ -90,20 +90,6 @@ export function setFollow(state: State, from: number, to: number, on: boolean): 
   if (on) mine.add(to)
   else mine.delete(to)
   all.set(from, mine)
-}
-
-export interface Visit {
-  fromUserId: number
-  toUserId: number
-  at: number
-}
-
-export function visits(state: State): Visit[] {
-  return state.store('visits', () => [] as Visit[])
-}
-
-export function addVisit(state: State, fromUserId: number, toUserId: number): void {
-  visits(state).push({ fromUserId, toUserId, at: state.now() })
 }
 
 export const RECENT_MOMENTS = 6

@@ -30,6 +30,11 @@ function ymd(unixSeconds: number): string {
   return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
 }
 
+/** A profession by name; its id is its place in PROFESSIONS, from 1. */
+function profession(name: string): { professionId: number; professionName: string } {
+  return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
+}
+
 function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
@@ -57,7 +62,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     height: sex === 'FEMALE' ? rng.int(155, 172) : rng.int(166, 188),
     qualification: rng.int(3, 7),
     income: rng.int(2, 6),
-    professionName: rng.pick(PROFESSIONS),
+    ...profession(rng.pick(PROFESSIONS)),
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
     // every fourth member has a voice motto of 3 to 5 seconds

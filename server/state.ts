@@ -36,6 +36,8 @@ export interface User {
   qualification: number
   /** 1-7 */
   income: number
+  /** id of the profession list; 0 when not given */
+  professionId: number
   professionName: string
   hometown: string
   live: string

@@ -62,6 +62,7 @@ export function createBareUser(state: State, phone: string): User {
     height: 0,
     qualification: 0,
     income: 0,
+    professionId: 0,
     professionName: '',
     hometown: '',
     live: '',

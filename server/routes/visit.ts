@@ -1,14 +1,19 @@
-// "/visit/add_visit": the signed-in user opened a member's page.
-import { fail, int, ok } from '../http.ts'
+// "/visit/…": who looked at the signed-in user's member page.
+import { fail, int, ok, paged, pageOf } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { addVisit } from '../members.ts'
 import type { State } from '../state.ts'
+import { addVisit, markVisitsSeen, visitOverviewOf, visitorRows } from '../ucenter.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
-  api.post('/visit/add_visit', ({ params, state, user }) => {
-    const to = state.user(int(params.id))
-    if (!to) return fail('E103')
-    if (to.id !== user.id) addVisit(state, user.id, to.id)
-    return ok({})
+  api.get('/visit/overview', ({ user, state }) => ok(visitOverviewOf(state, user)))
+
+  // data: {recordList, totalRow}, latest visit first; the first page counts the visits as seen
+  api.get('/visit/visitor_list', ({ params, user, state }) => {
+    const page = paged(visitorRows(state, user), params)
+    if (pageOf(params).pageNum === 1) markVisitsSeen(state, user)
+    return ok(page)
   })
+
+  // {id}: the member whose page the signed-in user opened
+  api.post('/visit/add_visit', ({ params, user, state }) => (addVisit(state, user, int(params.id)) ? ok({}) : fail('E103')))
 }

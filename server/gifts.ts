@@ -1,0 +1,77 @@
+// Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
+import { frame, type Realtime } from './realtime.ts'
+import type { Gift, State, User } from './state.ts'
+
+/** giftId → how many of it the member has received */
+export type ReceivedGifts = Map<number, number>
+
+function receivedStore(state: State): Map<number, ReceivedGifts> {
+  return state.store('gifts-received', () => new Map<number, ReceivedGifts>())
+}
+
+/** The gifts a member has received, counted per gift id (empty when none). */
+export function receivedGifts(state: State, userId: number): ReceivedGifts {
+  return receivedStore(state).get(Number(userId)) ?? new Map()
+}
+
+export function findGift(state: State, giftId: unknown): Gift | undefined {
+  const id = Number(giftId)
+  return state.gifts.find((g) => g.id === id)
+}
+
+/** The payload of a GIFT message, as both chats read it. */
+export function giftExtra(gift: Gift, donateNum: number) {
+  return {
+    giftId: gift.id,
+    giftName: gift.giftName,
+    donateNum,
+    giftPicUrl: gift.picUrl,
+    giftCodeUrl: gift.codeUrl,
+  }
+}
+
+export const GIFT_PREVIEW = '[礼物]'
+
+export type DonateResult = { code: 'OK'; balance: number } | { code: string }
+
+/**
+ * One donation of `giftNum` pieces of a gift from `from` to the member `toUserId`: checks the
+ * gift, the member and the balance, takes the coins, counts the gift for the member and delivers
+ * the GIFT message to both sides' connections.
+ */
+export function donateGift(
+  state: State,
+  realtime: Realtime,
+  from: User,
+  o: { toUserId: unknown; giftId: unknown; giftNum: unknown },
+): DonateResult {
+  const toUserId = Number(o.toUserId)
+  const giftNum = Number(o.giftNum ?? 1)
+  if (!Number.isInteger(toUserId) || !Number.isInteger(giftNum) || giftNum < 1 || toUserId === from.id) return { code: 'E101' }
+  const gift = findGift(state, o.giftId)
+  if (!gift) return { code: 'E119' }
+  const to = state.user(toUserId)
+  if (!to) return { code: 'E103' }
+  if (to.disabled) return { code: 'E124' }
+  if (to.closed) return { code: 'E125' }
+  const cost = gift.price * giftNum
+  if (from.gold < cost) return { code: 'E111' }
+
+  from.gold -= cost
+  const counts = receivedStore(state)
+  const mine = counts.get(to.id) ?? new Map<number, number>()
+  mine.set(gift.id, (mine.get(gift.id) ?? 0) + giftNum)
+  counts.set(to.id, mine)
+
+  const m = realtime.deliverMessage({
+    fromUserId: from.id,
+    toUserId: to.id,
+    type: 'GIFT',
+    content: GIFT_PREVIEW,
+    extra: JSON.stringify(giftExtra(gift, giftNum)),
+  })
+  // the giver's own chat learns of it the same way as the member's
+  const { conversationId, messageId, fromUserId, type, content, extra, createTime } = m
+  realtime.sendTo(from.id, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+  return { code: 'OK', balance: from.gold }
+}

@@ -1,0 +1,19 @@
+// "/task/…": the daily sign-in sheet and the task centre's lists.
+import { fail, ok } from '../http.ts'
+import type { ApiRouter } from '../http.ts'
+import type { State } from '../state.ts'
+import { signSheetOf, signToday, tasksOf, todayRewardOf } from '../ucenter.ts'
+
+export default function register(api: ApiRouter, _state: State): void {
+  api.get('/task/sign_sheet', ({ user, state }) => ok(signSheetOf(state, user)))
+
+  // data.reward: coins for a male user, points for a female one
+  api.post('/task/sign', ({ user, state }) => {
+    const done = signToday(state, user)
+    return done ? ok(done) : fail('E101', '今日已签到')
+  })
+
+  api.get('/task/today_reward', ({ user, state }) => ok({ reward: todayRewardOf(state, user) }))
+  api.get('/task/newbie_list', ({ user, state }) => ok({ taskList: tasksOf(state, user).newbie }))
+  api.get('/task/daily_list', ({ user, state }) => ok({ taskList: tasksOf(state, user).daily }))
+}
