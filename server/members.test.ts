@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { useTestStandIn } from './testing.ts'
 import { CLOSED_MEMBER_ID, DEMO_ACCOUNTS, DISABLED_MEMBER_ID } from './state.ts'
 import { voiceWav } from './members.ts'
+import { ALL_GIFTS_MEMBER_ID } from './gifts.ts'
 
 const [d1] = DEMO_ACCOUNTS
 const s = useTestStandIn()
@@ -85,5 +86,26 @@ void describe('the member page endpoints', () => {
     for (let i = 1; i < rows.length; i++) assert.ok(rows[i - 1].id > rows[i].id)
     const without = (state.users as Array<{ id: number }>).find((u) => u.id > 10004 && !authors.has(u.id))!
     assert.deepEqual((await get('/moment/last_lover_list', { userId: without.id })).data.recordList, [])
+  })
+})
+
+void describe('what members received', () => {
+  void it('one member has every kind, most have none, and a donation of 3 lights the gift on both views', async () => {
+    const all = await get('/gift/user_overview', { userId: ALL_GIFTS_MEMBER_ID })
+    assert.equal(all.data.categoryNum, 12)
+    assert.equal(all.data.receivedCategoryNum, 12)
+    assert.deepEqual(Object.keys(all.data.giftList[0]).sort(), ['id', 'picUrl'])
+    const none = await get('/gift/user_display', { userId: 10006 })
+    assert.deepEqual(none.data, { categoryNum: 12, receivedCategoryNum: 0, giftList: [] })
+
+    assert.equal((await post('/gift/donate', { toUserId: 10006, giftId: 2, giftNum: 3 })).code, 'OK')
+    assert.deepEqual((await get('/gift/user_display', { userId: 10006 })).data, {
+      categoryNum: 12,
+      receivedCategoryNum: 1,
+      giftList: [{ id: 2, receivedNum: 3 }],
+    })
+    assert.equal((await get('/gift/user_overview', { userId: 10006 })).data.giftList[0].id, 2)
+    // the dearest gift three times is more than the 1000 coins left
+    assert.equal((await post('/gift/donate', { toUserId: 10006, giftId: 12, giftNum: 3 })).code, 'E111')
   })
 })
