@@ -12,6 +12,13 @@ import type { ApiParams, ApiReply, ApiRequest } from './types'
 export const REQUEST_TIMEOUT_MS = 30000
 export const REQUEST_FAILURE_EVENT = 'request:failure'
 
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a request failed: the text a list view shows in its failed state */
+    'request:failure': string
+  }
+}
+
 /** The ways a request fails without a usable reply. */
 export const RequestErrorKind = Object.freeze({
   NETWORK: 'network',

@@ -9,6 +9,15 @@ export const PRIVACY_CONSENT_KEY = 'privacy_consent_agreed'
 export const REALTIME_ENSURE_EVENT = 'realtime:ensure'
 export const REALTIME_RESET_EVENT = 'realtime:reset'
 
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a session token is in place: start the realtime services */
+    'realtime:ensure': void
+    /** the session ended: stop them */
+    'realtime:reset': void
+  }
+}
+
 function tokenStorageKey(): string {
   return AppConfig?.storage?.token || 'token'
 }
@@ -66,27 +75,7 @@ export function isPrivacyConsentAgreed(): boolean {
   }
 }
 
-export function isHuaweiDevice(): boolean {
-  try {
-    const info = platform.system.getSystemInfo()
-    return [info.brand, info.manufacturer].some((v) =>
-      String(v ?? '')
-        .toLowerCase()
-        .includes('huawei'),
-    )
-  } catch {
-    return false
-  }
-}
-
-export function isHarmonyOS(): boolean {
-  try {
-    const info = platform.system.getSystemInfo()
-    return String(info.osName || info.platform || '').toLowerCase() === 'harmonyos'
-  } catch {
-    return false
-  }
-}
+export { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
 
 export function emitRealtimeEnsure(): void {
   emit(REALTIME_ENSURE_EVENT)

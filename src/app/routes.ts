@@ -17,14 +17,14 @@ export interface WindowSettings {
 }
 
 export interface RouteDef {
-  path: string
+  path: RoutePath
   rendering: 'native' | 'webview'
   tabIndex?: number
   backLeavesApp?: boolean
   window: WindowSettings
 }
 
-export const UPGRADE_PROMPT_ROUTE = 'platform/upgrade-checker/prompt'
+export const UPGRADE_PROMPT_ROUTE = 'platform/upgrade-checker/prompt' as const
 
 const ORDER = [
   'pages/launch',
@@ -88,7 +88,7 @@ const ORDER = [
   'pages/ucenter/set/customer-online',
 ] as const
 
-const OVERRIDES: Record<string, Partial<RouteDef>> = {
+const OVERRIDES: Partial<Record<RoutePath, Partial<RouteDef>>> = {
   'pages/launch': { backLeavesApp: true },
   'pages/home/index': { rendering: 'native', tabIndex: 0, backLeavesApp: true },
   'pages/discover/index': { rendering: 'native', tabIndex: 1, backLeavesApp: true },
@@ -117,6 +117,28 @@ const OVERRIDES: Record<string, Partial<RouteDef>> = {
     window: { transparent: true, noWindowScroll: true, noSwipeBack: true, fadeInMs: 200 },
   },
 }
+
+/** a route of the table, e.g. "pages/home/index" */
+export type RoutePath = (typeof ORDER)[number]
+
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
+/**
+ * The URL that opens `path` with `query`: "/pages/misc?ident=vip_terms". Values go in as they
+ * are (the page stack hands them to `onLoad` undecoded, so a screen decodes where it must);
+ * null and undefined values are left out.
+ */
+export function routeUrl(path: RoutePath, query: RouteQuery = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== null && v !== undefined)
+    .map(([k, v]) => `${k}=${String(v)}`)
+  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+export const LAUNCH_URL = routeUrl('pages/launch')
+export const HOME_URL = routeUrl('pages/home/index')
+export const SMS_LOGIN_URL = routeUrl('pages/sms-login')
+export const REGISTER_URL = routeUrl('pages/register')
 
 export const ROUTES: readonly RouteDef[] = ORDER.map((path) => {
   const o = OVERRIDES[path] ?? {}
@@ -153,7 +175,7 @@ export const PACKAGE = {
   language: 'zh-CN',
 } as const
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)

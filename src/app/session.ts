@@ -3,6 +3,7 @@
 // stores, each in its own order.
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
+import { LAUNCH_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { emitRealtimeReset } from '@/app/platform-tests'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
@@ -13,8 +14,6 @@ import { ErrorCode } from '@/api/error-code'
 import { localDatabase } from '@/services/database/local-database'
 import { clearPendingPushRoute, resetPushClientIdSync } from '@/services/push'
 
-export const LAUNCH_URL = '/pages/launch'
-export const SMS_LOGIN_URL = '/pages/sms-login'
 export const FORCE_OFFLINE_TOAST_MS = 2500
 export const CLOSE_ACCOUNT_RELAUNCH_MS = 1000
 

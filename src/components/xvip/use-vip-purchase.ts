@@ -2,6 +2,7 @@
 // the read-back of the membership into the `user` store.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import { productBuyVip, productBuyVipList, type VipCombo } from '@/api/product'
 import { paymentIpaReturn } from '@/api/payment'
 import { userInfoVip, type VipInfo } from '@/api/userinfo'
@@ -13,7 +14,7 @@ import { runIapPay } from '@/services/payments/iap'
 import { normalizePayError } from '@/services/payments/errors'
 import type { ApiReply } from '@/api/types'
 
-export const VIP_TERMS_URL = '/pages/misc?ident=vip_terms'
+export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
 /** The system name as the server is told it: the platform name in capitals, "HARMONY" for HarmonyOS. */
 export function vipOsName(): string {

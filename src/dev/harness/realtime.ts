@@ -14,7 +14,7 @@ type Recorded = { event: string; payload: unknown; at: number }
 const recorded: Recorded[] = []
 /** off while the benchmark runs, so that it measures the client alone */
 let recording = true
-for (const event of [...Object.values(SocketEvent), 'realtime:reset']) {
+for (const event of [...Object.values(SocketEvent), 'realtime:reset'] as const) {
   on(event, (payload) => {
     if (recording) recorded.push({ event, payload: plain(payload), at: Date.now() })
   })

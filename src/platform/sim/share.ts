@@ -15,9 +15,12 @@ export class SimShare implements SharePort {
   outcome: SimShareOutcome = 'success'
   /** outcomes of the next shares, first in first out */
   next: SimShareOutcome[] = []
+  /** set to make every share fail with this text (no code) */
+  failure: string | null = null
 
   shareToWeChat(o: ShareRequest): Promise<PayResult> {
     this.calls.push({ ...o })
+    if (!this.next.length && this.failure !== null) return Promise.resolve({ ok: false, errMsg: this.failure })
     const outcome = this.next.length ? this.next.shift()! : this.outcome
     if (outcome === 'success') return Promise.resolve({ ok: true, errMsg: 'share:ok' })
     return Promise.resolve({ ok: false, code: outcome.code, errMsg: outcome.errMsg ?? `share:fail code ${outcome.code}` })

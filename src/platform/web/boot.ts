@@ -37,6 +37,32 @@ export interface BootOptions {
   factories?: Factories
 }
 
+/** How the browser makes every port: its own implementations, then the files in ../ports/. */
+export function webPortFactories(parts: {
+  stack: PageStack
+  lifecycle: WebLifecycle
+  privacy: SimPrivacy
+  launchData: SimLaunchData
+}): Factories {
+  return {
+    nav: () => parts.stack,
+    lifecycle: () => parts.lifecycle,
+    launchData: () => parts.launchData,
+    storage: () => new WebStorage(),
+    http: () => new WebHttp(),
+    socket: () => new WebSocketPort(),
+    ui: () => new VantUi(),
+    system: () => new WebSystem(),
+    statusBar: () => new RecordedStatusBar(),
+    badge: () => new RecordedBadge(),
+    privacy: () => parts.privacy,
+    clipboard: () => new WebClipboard(),
+    network: () => new WebNetwork(),
+    clock: () => systemClock,
+    ...Object.assign({}, ...Object.values(portModules).map((m) => m.default)),
+  }
+}
+
 export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: WebLifecycle } {
   const lifecycle = new WebLifecycle()
   const stack = new PageStack({
@@ -48,24 +74,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   const privacy = new SimPrivacy()
   const launchData = new SimLaunchData()
 
-  registerPortFactories({
-    nav: () => stack,
-    lifecycle: () => lifecycle,
-    launchData: () => launchData,
-    storage: () => new WebStorage(),
-    http: () => new WebHttp(),
-    socket: () => new WebSocketPort(),
-    ui: () => new VantUi(),
-    system: () => new WebSystem(),
-    statusBar: () => new RecordedStatusBar(),
-    badge: () => new RecordedBadge(),
-    privacy: () => privacy,
-    clipboard: () => new WebClipboard(),
-    network: () => new WebNetwork(),
-    clock: () => systemClock,
-    ...Object.assign({}, ...Object.values(portModules).map((m) => m.default)),
-    ...o.factories,
-  })
+  registerPortFactories({ ...webPortFactories({ stack, lifecycle, privacy, launchData }), ...o.factories })
 
   if (o.harness) {
     void o.harness().then((h) => {

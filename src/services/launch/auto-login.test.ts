@@ -105,7 +105,7 @@ beforeEach(() => {
   vi.spyOn(messageTable, 'deleteExpireAccostConversation').mockImplementation(async (ids) => {
     trace.push(`deleteAccost:${ids.join(',')}`)
   })
-  for (const e of ['privacy-agreed', 'realtime:ensure']) on(e, () => trace.push(`event:${e}`))
+  for (const e of ['privacy-agreed', 'realtime:ensure'] as const) on(e, () => trace.push(`event:${e}`))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -10,16 +10,8 @@ import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
 import { messageTable } from '@/services/database/message-table'
-import {
-  HOME_URL,
-  openOnTop,
-  REGISTER_URL,
-  relaunch,
-  SMS_LOGIN_URL,
-  switchToTab,
-  TEEN_LOCK_URL,
-  type LaunchOutcome,
-} from './outcome'
+import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { openOnTop, relaunch, switchToTab, TEEN_LOCK_URL, type LaunchOutcome } from './outcome'
 
 export const PRELOAD_CONVERSATIONS = 100
 

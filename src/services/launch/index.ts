@@ -11,5 +11,5 @@ export {
   AGREEMENT_TOAST,
 } from './one-tap'
 export { buildOneTapPageConfig } from './one-tap-page'
-export { HOME_URL, SMS_LOGIN_URL, REGISTER_URL, TEEN_LOCK_URL, type LaunchOutcome } from './outcome'
+export { TEEN_LOCK_URL, type LaunchOutcome } from './outcome'
 export { onHomeTabLoad, onHomeTabShow, onHomeTabFirstReady, tryHuaweiHomeLocation } from './home-tab'

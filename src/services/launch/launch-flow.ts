@@ -7,12 +7,19 @@ import { emitRealtimeEnsure, getSessionToken, isHuaweiDevice, isPrivacyConsentAg
 import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
 import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
 import { OneTapLogin } from './one-tap'
-import { navigate, relaunch, SMS_LOGIN_URL, type LaunchOutcome } from './outcome'
+import { SMS_LOGIN_URL } from '@/app/routes'
+import { navigate, relaunch, type LaunchOutcome } from './outcome'
 
 export const SPLASH_MIN_MS = 2000
 /** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
 export const PENDING_ROUTE_RECHECK_MS = 350
 export const PRIVACY_AGREED_EVENT = 'privacy-agreed'
+
+declare module '@/app/events' {
+  interface AppEvents {
+    'privacy-agreed': void
+  }
+}
 
 function now(): number {
   try {

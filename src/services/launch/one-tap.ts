@@ -8,7 +8,8 @@ import { useUserStore, type UserInfo } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
 import { keepSessionToken } from './auto-login'
 import { buildOneTapPageConfig } from './one-tap-page'
-import { HOME_URL, navigate, openOnTop, REGISTER_URL, relaunch, SMS_LOGIN_URL } from './outcome'
+import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { navigate, openOnTop, relaunch } from './outcome'
 
 export const ONE_TAP_PAGE_DELAY_MS = 3000
 export const ONE_TAP_TOKEN_TIMEOUT_MS = 5000

@@ -1,10 +1,8 @@
 // Where the launch screen sends the user, and how.
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
 
-export const HOME_URL = '/pages/home/index'
-export const SMS_LOGIN_URL = '/pages/sms-login'
-export const REGISTER_URL = '/pages/register'
-export const TEEN_LOCK_URL = '/pages/ucenter/set/teen-input-password?model=3'
+export const TEEN_LOCK_URL = routeUrl('pages/ucenter/set/teen-input-password', { model: 3 })
 
 /** one navigation: open on top of the launch screen, relaunch, or switch to a tab */
 export interface LaunchOutcome {

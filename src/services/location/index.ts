@@ -13,6 +13,13 @@ export const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
 ] as const
 export const REFRESH_USER_LIST_EVENT = 'refreshUserList'
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /** a new position was uploaded: the member list may load again */
+    refreshUserList: void
+  }
+}
 export const PERMISSION_TIP_HOLD_MS = 2500
 export const HIGH_ACCURACY_EXPIRE_MS = 12000
 export const NATIVE_TIMEOUT_MS = 20000

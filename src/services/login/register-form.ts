@@ -3,6 +3,7 @@
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { SystemInfo } from '@/platform'
+import { HOME_URL, routeUrl } from '@/app/routes'
 import { isHuaweiDevice, isPrivacyConsentAgreed, emitRealtimeEnsure } from '@/app/platform-tests'
 import { ErrorCode } from '@/api/error-code'
 import { userRandomNickname, userRegister, type UserRegisterBody } from '@/api/user'
@@ -14,7 +15,6 @@ import { birthdayLimits, dateOfColumns, defaultBirthdayTimestamp, formatBirthday
 import { deviceData, isMeizuDevice } from './device'
 import { cleanNickname, inviteCodeFromBindData, inviteCodeProblem, nicknameProblem, stripInviteCodeInput } from './rules'
 
-export const HOME_URL = '/pages/home/index'
 /** what the install-attribution plugin is asked with */
 const INSTALL_QUERY = 8
 
@@ -134,7 +134,7 @@ export function createRegisterForm(now: Date = new Date()) {
   }
 
   function openProtocol(ident: string): void {
-    platform.nav.navigateTo({ url: '/pages/misc?ident=' + ident }).catch(() => {})
+    platform.nav.navigateTo({ url: routeUrl('pages/misc', { ident }) }).catch(() => {})
   }
 
   function selectSex(sex: Sex): void {

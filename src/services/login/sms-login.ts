@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
+import { HOME_URL, REGISTER_URL, routeUrl } from '@/app/routes'
 import { emitRealtimeEnsure } from '@/app/platform-tests'
 import { ErrorCode } from '@/api/error-code'
 import { smsCaptcha } from '@/api/sms'
@@ -18,8 +19,6 @@ export const CODE_COUNTDOWN_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
 export const RESEND_CODE_TEXT = '重新获取'
 export const LOGIN_VIDEO_SRC = '/static/videos/login_video.mp4'
-export const HOME_URL = '/pages/home/index'
-export const REGISTER_URL = '/pages/register'
 const NETWORK_TEXT = '网络错误，请重试'
 
 export const countdownText = (secondsLeft: number) => `${secondsLeft}秒后重新获取`
@@ -120,7 +119,7 @@ export function createSmsLoginForm() {
   }
 
   function openAgreement(ident: string): void {
-    platform.nav.navigateTo({ url: '/pages/misc?ident=' + ident }).catch(() => {})
+    platform.nav.navigateTo({ url: routeUrl('pages/misc', { ident }) }).catch(() => {})
   }
 
   async function handleLogin(): Promise<void> {

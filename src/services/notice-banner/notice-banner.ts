@@ -3,10 +3,11 @@
 // One banner shows at a time; a notice that arrives meanwhile waits for it.
 import { platform } from '@/platform'
 import type { OverlayItem, OverlayView, OverlayViewStyle } from '@/platform'
+import { routeUrl } from '@/app/routes'
 import { formatTimeHM } from '@/utils/time'
 
 export const NOTICE_BG = 'static/notice-bg.png'
-export const NOTICE_LIST_URL = '/pages/message/notice-list'
+export const NOTICE_LIST_URL = routeUrl('pages/message/notice-list')
 export const NOTICE_VIEW_ID = 'noticeView'
 export const NOTICE_LIFE_MS = 3000
 

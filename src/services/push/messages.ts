@@ -15,6 +15,13 @@ export function shouldSkipHuaweiPush(options: PushOptions = {}): boolean {
   return isHuaweiDevice() && !options?.force
 }
 
+declare module '@/app/events' {
+  interface AppEvents {
+    /** Huawei: the messages tab was shown, so push messages are bound now */
+    'huawei-message-enter': void
+  }
+}
+
 /** Binds push messages once per process: a click opens its chat, a received message resets the badge. */
 export function bindPushMessages(options: PushOptions = {}): void {
   const g = getAppGlobalData()

@@ -1,6 +1,7 @@
 // Push and launch payloads name a member to chat with; this turns them into the chat route.
+import { routeUrl } from '@/app/routes'
 
-export const CHAT_ROUTE = '/pages/message/chat/index'
+export const CHAT_ROUTE = routeUrl('pages/message/chat/index')
 
 /**
  * The data of a push message or a launch payload: either it carries `payload` (an object or its

@@ -123,3 +123,18 @@ export const SocketEvent = {
   intimate: 'websocket:intimate',
   messageRead: 'websocket:messageRead',
 } as const
+
+declare module '@/app/events' {
+  interface AppEvents {
+    'websocket:connecting': void
+    'websocket:connected': void
+    'websocket:disconnected': void
+    'websocket:reconnecting': void
+    'websocket:message': IncomingMessage
+    'websocket:updateMessageStatus': MessageStatusUpdate
+    'websocket:sysTips': SysTip
+    'websocket:typing': TypingNotice
+    'websocket:intimate': IntimateUpdate
+    'websocket:messageRead': MessageReadReceipt
+  }
+}

@@ -56,8 +56,8 @@ beforeEach(() => {
   installPort('nav', (nav = new RecordingNav()))
   log = []
   seen = []
-  for (const e of ['message', 'updateMessageStatus', 'sysTips', 'typing', 'intimate', 'messageRead'])
-    on(`websocket:${e}`, (p) => {
+  for (const e of ['message', 'updateMessageStatus', 'sysTips', 'typing', 'intimate', 'messageRead'] as const)
+    on(`websocket:${e}` as const, (p) => {
       seen.push([e, p])
       log.push(`event:${e}`)
     })

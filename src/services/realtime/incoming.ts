@@ -2,6 +2,7 @@
 // banner and the "websocket:" events. The table and store calls are started, never waited for.
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
+import { routeUrl } from '@/app/routes'
 import { ErrorCode, errorCodeOf } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
 import { noticeBanner } from '@/services/notice-banner'
@@ -21,7 +22,7 @@ import {
 } from './frames'
 
 export const RECHARGE_SOUND = '/static/audios/recharge-remind.mp3'
-export const RECHARGE_URL = '/pages/ucenter/gold/index'
+export const RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 
 /** the parts of the client a frame can reach */
 export interface FrameHost {

@@ -32,7 +32,8 @@ beforeEach(() => {
   installPort('socket', sockets)
   client = new WebSocketClient()
   events = []
-  for (const e of ['connecting', 'connected', 'disconnected', 'reconnecting']) on(`websocket:${e}`, () => events.push(e))
+  for (const e of ['connecting', 'connected', 'disconnected', 'reconnecting'] as const)
+    on(`websocket:${e}` as const, () => events.push(e))
 })
 
 afterEach(() => {

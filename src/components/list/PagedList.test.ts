@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { emit } from '@/app/events'
+import PagedList from './PagedList.vue'
+import { usePagedList, type PageRequest } from './use-paged-list'
+
+type Row = { id: number; name: string }
+const rowsFrom = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `会员${from + i}` }))
+
+function mountList(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+  const asked: PageRequest<Row>[] = []
+  let list!: ReturnType<typeof usePagedList<Row>>
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList<Row>({ query: (r) => void asked.push(r) })
+      return () =>
+        h(
+          PagedList<Row>,
+          { list, ...props },
+          { default: ({ row }: { row: Row }) => h('div', { class: 'cell' }, row.name), ...slots },
+        )
+    },
+  })
+  const wrapper = mount(Host)
+  return { wrapper, asked, list }
+}
+
+const cells = (w: ReturnType<typeof mount>) => w.findAll('.paged-list__cell')
+
+describe('PagedList', () => {
+  it('asks for page 1 when drawn and draws each row through the cell slot, keyed by its id', async () => {
+    const { wrapper, asked, list } = mountList()
+    expect(asked.map((r) => [r.pageNum, r.from])).toEqual([[1, 'create']])
+    list.completePage(rowsFrom(1, 3), 3)
+    await nextTick()
+    expect(cells(wrapper).map((c) => [c.attributes('data-key'), c.text()])).toEqual([
+      ['1', '会员1'],
+      ['2', '会员2'],
+      ['3', '会员3'],
+    ])
+  })
+
+  it('keeps only the rows near the viewport in the DOM, however many it holds', async () => {
+    const { wrapper, list } = mountList({ estimatedHeight: 100, overscan: 200 })
+    list.completePage(rowsFrom(1, 500), 500)
+    await nextTick()
+    const first = cells(wrapper)
+    expect(first.length).toBeLessThan(20)
+    expect(first[0].attributes('data-key')).toBe('1')
+    const scroller = wrapper.find('[data-testid="paged-list"]')
+    // the test DOM lays nothing out: scroll by hand, the body's top then stands 30000 px above
+    Object.defineProperty(scroller.element, 'scrollTop', { value: 30000, configurable: true })
+    const body = wrapper.find('.paged-list__body').element
+    body.getBoundingClientRect = () => ({ top: -30000 }) as DOMRect
+    await scroller.trigger('scroll')
+    await nextTick()
+    const later = cells(wrapper)
+    expect(later.length).toBeLessThan(20)
+    expect(Number(later[0].attributes('data-key'))).toBeGreaterThan(290)
+    // the spacers stand for the rows not drawn, so the scroll height stays that of all rows
+    const spacers = wrapper.findAll('.paged-list__body > div:not(.paged-list__cell)')
+    const pad = spacers.map((s) => parseFloat((s.element as HTMLElement).style.height))
+    expect(pad[0] + pad[1] + later.length * 100).toBe(500 * 100)
+  })
+
+  it.each([
+    [9, 10, false],
+    [10, 10, true],
+    [3, 0, true],
+  ])('%s rows with a footer from %s rows on: footer shown %s', async (n, min, shown) => {
+    const { wrapper, list } = mountList({ finishedMinRows: min })
+    list.completePage(rowsFrom(1, n), n)
+    await nextTick()
+    expect(wrapper.find('[data-testid="paged-list-finished"]').exists()).toBe(shown)
+    if (shown) expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('a host footer takes the place of the end text', async () => {
+    const { wrapper, list } = mountList({}, { finished: () => h('div', { class: 'tips' }, '到底了') })
+    list.completePage(rowsFrom(1, 2), 2)
+    await nextTick()
+    expect(wrapper.find('[data-testid="paged-list-finished"]').text()).toBe('到底了')
+  })
+
+  it('shows the failure text the HTTP client announced, and a tap on it asks for the page again', async () => {
+    const { wrapper, list, asked } = mountList()
+    emit('request:failure', '请求超时，请稍后重试')
+    await nextTick()
+    const failed = wrapper.find('[data-testid="paged-list-failed"]')
+    expect(failed.text()).toBe('请求超时，请稍后重试')
+    expect(wrapper.find('[data-testid="paged-list-empty"]').exists()).toBe(false)
+    await failed.trigger('click')
+    expect(asked.map((r) => [r.pageNum, r.from])).toEqual([
+      [1, 'create'],
+      [1, 'retry'],
+    ])
+    list.completePage([], 0)
+    await nextTick()
+    expect(wrapper.find('[data-testid="paged-list-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="paged-list-empty"]').text()).toBe('暂无数据')
+  })
+})

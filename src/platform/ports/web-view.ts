@@ -1,0 +1,4 @@
+import { WebWebView } from '../web/web-view'
+import type { PortFactories } from './types'
+
+export default { webView: () => new WebWebView() } satisfies PortFactories

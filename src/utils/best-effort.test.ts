@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+import { bestEffort } from './best-effort'
+
+describe('bestEffort', () => {
+  it('runs the step at once', () => {
+    const step = vi.fn()
+    bestEffort(step)
+    expect(step).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    [
+      'a throw',
+      () => {
+        throw new Error('no')
+      },
+    ],
+    ['a rejection', () => Promise.reject(new Error('no'))],
+  ])('swallows %s so that the next step runs', async (_what, step) => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    expect(() => bestEffort(step)).not.toThrow()
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})

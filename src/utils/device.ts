@@ -1,0 +1,42 @@
+// What the app asks about the phone it runs on. System info that cannot be read answers as no
+// known OS and no known maker.
+import { platform } from '@/platform'
+
+/** "android", "ios", "harmonyos" (lower case), or "" when the system info cannot be read */
+export function osName(): string {
+  try {
+    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+export function isAndroid(): boolean {
+  return osName() === 'android'
+}
+
+export function isIos(): boolean {
+  return osName() === 'ios'
+}
+
+export function isHarmonyOS(): boolean {
+  try {
+    const info = platform.system.getSystemInfo()
+    return String(info.osName || info.platform || '').toLowerCase() === 'harmonyos'
+  } catch {
+    return false
+  }
+}
+
+export function isHuaweiDevice(): boolean {
+  try {
+    const info = platform.system.getSystemInfo()
+    return [info.brand, info.manufacturer].some((v) =>
+      String(v ?? '')
+        .toLowerCase()
+        .includes('huawei'),
+    )
+  } catch {
+    return false
+  }
+}
