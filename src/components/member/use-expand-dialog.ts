@@ -1,6 +1,8 @@
 // The member page's bottom sheet: share the member to WeChat, follow or unfollow, report.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
 import { refusalMessage } from '@/api/error-code'
 import { userFollowAdd, userFollowCancel } from '@/api/social'
 import type { YesNo } from '@/api/types'
@@ -84,7 +86,7 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
   }
 
   function complaint(): void {
-    platform.nav.navigateTo({ url: `/pages/ucenter/set/complain?reportUserId=${o.userId() ?? ''}` }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/set/complain', { reportUserId: o.userId() ?? '' }) }))
   }
 
   return {

@@ -3,11 +3,13 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { on } from '@/app/events'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 
-export const DONATE_GIFT_EVENT = 'message:donate:gift'
+export const DONATE_GIFT_EVENT = 'message:donate:gift' as const
 export const RECHARGE_DELAY_MS = 1500
 export const FLY_REMOVE_MS = 2600
 export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
@@ -24,6 +26,13 @@ export interface DonatePayload {
   id: number
   pic: string
   giftNum: number
+}
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /** the gift wall's sheet asks its screen to donate */
+    'message:donate:gift': DonatePayload
+  }
 }
 
 export interface FlyingGift {
@@ -81,7 +90,7 @@ export function useGiftWall() {
     avatarUrl.value = query.avatarUrl ?? ''
     nickname.value = decodeNickname(query.nickname)
     void init()
-    off = on(DONATE_GIFT_EVENT, (p) => void donateGift(p as DonatePayload))
+    off = on(DONATE_GIFT_EVENT, (p) => void donateGift(p))
   }
 
   function unload(): void {
@@ -125,7 +134,7 @@ export function useGiftWall() {
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)
       later(RECHARGE_DELAY_MS, () => {
-        platform.nav.navigateTo({ url: '/pages/ucenter/gold/index' }).catch(() => undefined)
+        bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }))
       })
       return
     }
@@ -159,14 +168,12 @@ export function useGiftWall() {
   }
 
   function playDonateGiftSound(): void {
-    try {
+    bestEffort(() => {
       const player = platform.media.createAudioPlayer()
       player.onEnded(() => player.destroy())
       player.onError(() => player.destroy())
-      player.play(DONATE_SOUND).catch(() => player.destroy())
-    } catch {
-      // no sound
-    }
+      return player.play(DONATE_SOUND).catch(() => player.destroy())
+    })
   }
 
   function onScroll(top: number): number {
@@ -176,7 +183,7 @@ export function useGiftWall() {
   }
 
   function goBack(): void {
-    platform.nav.navigateBack().catch(() => undefined)
+    bestEffort(() => platform.nav.navigateBack())
   }
 
   return {

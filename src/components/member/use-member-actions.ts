@@ -1,6 +1,8 @@
 // What the person does on the member page toward the member: follow, say hello, chat, the gift
 // wall, the recent moments and the share sheet, each refused for an account that cannot take it.
 import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
 import { LoverStatus, type Lover } from '@/api/lover'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { userFollowAdd } from '@/api/social'
@@ -29,7 +31,7 @@ export interface MemberActionsDeps {
 }
 
 function open(url: string): void {
-  platform.nav.navigateTo({ url }).catch(() => undefined)
+  bestEffort(() => platform.nav.navigateTo({ url }))
 }
 
 export function useMemberActions(d: MemberActionsDeps) {
@@ -72,7 +74,7 @@ export function useMemberActions(d: MemberActionsDeps) {
   }
 
   function goChat(): void {
-    open(`/pages/message/chat/index?userId=${d.userId.value ?? ''}&avatarUrl=${d.profile.value.avatarUrl ?? ''}`)
+    open(routeUrl('pages/message/chat/index', { userId: d.userId.value ?? '', avatarUrl: d.profile.value.avatarUrl ?? '' }))
   }
 
   function goGiftWall(): void {
@@ -80,18 +82,27 @@ export function useMemberActions(d: MemberActionsDeps) {
     const p = d.profile.value
     // the encoded nickname before the raw avatar URL: an "&" in the URL cannot stand in for it
     open(
-      `/pages/home/gift-wall?userId=${d.userId.value ?? ''}&nickname=${encodeURIComponent(p.nickname ?? '')}&avatarUrl=${p.avatarUrl ?? ''}`,
+      routeUrl('pages/home/gift-wall', {
+        userId: d.userId.value ?? '',
+        nickname: encodeURIComponent(p.nickname ?? ''),
+        avatarUrl: p.avatarUrl ?? '',
+      }),
     )
   }
 
   function goRecentMoments(): void {
     if (d.userId.value === null) return
-    open(`/pages/home/user/discover?userId=${d.userId.value}&nickname=${encodeURIComponent(d.profile.value.nickname ?? '')}`)
+    open(
+      routeUrl('pages/home/user/discover', {
+        userId: d.userId.value,
+        nickname: encodeURIComponent(d.profile.value.nickname ?? ''),
+      }),
+    )
   }
 
   function onRecentMomentClick(moment: { id: number; materials?: unknown }): void {
     const materials = encodeURIComponent(JSON.stringify(moment.materials ?? ''))
-    open(`/pages/discover/detail?momentId=${moment.id}&isShowComment=N&materials=${materials}`)
+    open(routeUrl('pages/discover/detail', { momentId: moment.id, isShowComment: 'N', materials }))
   }
 
   function openExpandDialog(): void {

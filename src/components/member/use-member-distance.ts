@@ -7,6 +7,7 @@ import { hasValidLocation, isLocationAuthorized, requestLocationAndUpload } from
 import { hidePermissionTip, suppressPermissionTip } from '@/services/permissions'
 import { useUserStore } from '@/stores/user'
 import { getDistanceKm } from '@/utils/distance'
+import { bestEffort } from '@/utils/best-effort'
 
 export const NO_DISTANCE = -1
 export const SETTINGS_TIP_HOLD_MS = 2500
@@ -41,11 +42,7 @@ export function useMemberDistance(memberPosition: () => unknown) {
     forcedFetchDue = true
     suppressPermissionTip(SETTINGS_TIP_HOLD_MS)
     hidePermissionTip()
-    try {
-      platform.permissions.openAppSettings()
-    } catch {
-      // nothing more the app can do
-    }
+    bestEffort(() => platform.permissions.openAppSettings())
   }
 
   async function fetchLocationAndCalc(): Promise<void> {

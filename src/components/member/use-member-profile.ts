@@ -12,6 +12,7 @@ import { visitAddVisit } from '@/api/visit'
 import type { YesNo } from '@/api/types'
 import { ErrorCode } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { albumPicture, appendAlbum, DEFAULT_TITLE, parseMottoVoice, type MottoVoice } from './member-page'
 
 export const CLOSED_BACK_DELAY_MS = 1500
@@ -68,7 +69,7 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
       AppToast.message(ErrorCode.USER_DEACTIVATE.message)
       closedTimer = setTimeout(() => {
         closedTimer = null
-        platform.nav.navigateBack().catch(() => undefined)
+        bestEffort(() => platform.nav.navigateBack())
       }, CLOSED_BACK_DELAY_MS)
       return
     }
@@ -100,7 +101,8 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
     void dataOf(() => momentLastLoverList({ userId: id })).then((d) => {
       recentMoments.value = list<Moment>(d?.recordList).map(prepareMoment)
     })
-    visitAddVisit({ id }).catch(() => undefined)
+    // nothing waits for the visit record
+    bestEffort(() => visitAddVisit({ id }))
   }
 
   function stop(): void {

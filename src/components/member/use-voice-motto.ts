@@ -1,6 +1,7 @@
 // The voice motto: one player per page, made at the first tap; a tap pauses or plays again.
 import { ref } from 'vue'
 import { platform, type AudioPlayer } from '@/platform'
+import { bestEffort } from '@/utils/best-effort'
 
 export function useVoiceMotto(url: () => string) {
   const playing = ref(false)
@@ -16,14 +17,15 @@ export function useVoiceMotto(url: () => string) {
       p.onPause(() => (playing.value = false))
       p.onEnded(() => (playing.value = false))
       p.onError(() => undefined)
-      p.play(src).catch(() => undefined)
+      bestEffort(() => p.play(src))
       return
     }
+    const p = player
     if (playing.value) {
-      player.pause()
+      p.pause()
       playing.value = false
     } else {
-      player.resume().catch(() => undefined)
+      bestEffort(() => p.resume())
     }
   }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
-import { FakeAudioPlayer, installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { FakeAudioPlayer } from '@/platform/testing/more-fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { clearAllHandlers } from '@/app/events'
 import GiftWall from './gift-wall.vue'
@@ -139,7 +140,7 @@ describe('the gift wall', () => {
     expect(http.paths()).toEqual(['/gift/donate', '/gift/list', '/gift/user_display'])
     expect(wrapper.findAll('[data-testid="flying-gift"]')).toHaveLength(1)
     expect(wrapper.get('[data-testid="flying-gift"] img').attributes('src')).toBe('https://o/g2.svg')
-    expect(players.map((p) => p.calls)).toEqual([['play /static/audios/donate-gift.mp3']])
+    expect(players.map((p) => p.played)).toEqual([['/static/audios/donate-gift.mp3']])
     expect(cells(wrapper)[1].attributes('data-lit')).toBe('1')
     expect(wrapper.get('[data-testid="gift-wall-lit"]').text()).toBe('已点亮 2/3')
     // the sheet stays open

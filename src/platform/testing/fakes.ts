@@ -2,7 +2,6 @@
 import { installPort } from '../index'
 import type { Ports } from '../types'
 import type {
-  AudioPlayer,
   BadgePort,
   ClockPort,
   HttpPort,
@@ -258,46 +257,3 @@ export function installFakePorts(extra: Partial<Ports> = {}): FakePorts {
   return fakes
 }
 
-/** An audio player that records what it was told; `emit` plays the element's events. */
-export class FakeAudioPlayer implements AudioPlayer {
-  calls: string[] = []
-  destroyed = false
-  private cbs: Record<'play' | 'pause' | 'ended' | 'error', Array<(e?: unknown) => void>> = {
-    play: [],
-    pause: [],
-    ended: [],
-    error: [],
-  }
-  play(src: string): Promise<void> {
-    this.calls.push(`play ${src}`)
-    return Promise.resolve()
-  }
-  stop(): void {
-    this.calls.push('stop')
-  }
-  pause(): void {
-    this.calls.push('pause')
-  }
-  resume(): Promise<void> {
-    this.calls.push('resume')
-    return Promise.resolve()
-  }
-  onPlay(cb: () => void): void {
-    this.cbs.play.push(cb)
-  }
-  onPause(cb: () => void): void {
-    this.cbs.pause.push(cb)
-  }
-  onEnded(cb: () => void): void {
-    this.cbs.ended.push(cb)
-  }
-  onError(cb: (e: { errMsg: string }) => void): void {
-    this.cbs.error.push(cb as (e?: unknown) => void)
-  }
-  destroy(): void {
-    this.destroyed = true
-  }
-  emit(event: 'play' | 'pause' | 'ended' | 'error'): void {
-    for (const cb of this.cbs[event]) cb(event === 'error' ? { errMsg: 'audio:fail' } : undefined)
-  }
-}

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort } from '@/platform'
 import type { HttpRequest, Position } from '@/platform'
-import { FakeAudioPlayer, installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { FakeAudioPlayer } from '@/platform/testing/more-fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { SimPermissions } from '@/platform/sim/permissions'
 import { SimShare } from '@/platform/sim/share'
@@ -285,7 +286,7 @@ describe('the member page', () => {
     const { wrapper } = await openPage()
     const voice = () => wrapper.get('[data-testid="member-voice"]')
     await voice().trigger('click')
-    expect(player!.calls).toEqual(['play https://o/v.wav'])
+    expect(player!.played).toEqual(['https://o/v.wav'])
     player!.emit('play')
     await flushPromises()
     expect(voice().attributes('data-playing')).toBe('1')
@@ -293,10 +294,12 @@ describe('the member page', () => {
     expect(voice().attributes('data-playing')).toBe('0')
     await voice().trigger('click')
     player!.emit('play')
-    player!.emit('ended')
+    await flushPromises()
+    expect(voice().attributes('data-playing')).toBe('1')
+    player!.end()
     await flushPromises()
     expect(voice().attributes('data-playing')).toBe('0')
-    expect(player!.calls).toEqual(['play https://o/v.wav', 'pause', 'resume'])
+    expect([player!.played, player!.paused, player!.resumed]).toEqual([['https://o/v.wav'], 1, 1])
     wrapper.unmount()
   })
 })
