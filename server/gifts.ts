@@ -6,7 +6,7 @@ import type { Gift, State, User } from './state.ts'
 export type ReceivedGifts = Map<number, number>
 
 /** a seeded member who has received every kind of gift; a few others have some, the rest none */
-export const ALL_GIFTS_MEMBER_ID = 10005
+export const ALL_GIFTS_MEMBER_ID = 10053
 const SOME_GIFTS: Record<number, number[]> = { 10007: [1, 2], 10009: [3], 10010: [1, 5, 9] }
 
 function seedReceived(state: State): Map<number, ReceivedGifts> {

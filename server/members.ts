@@ -45,24 +45,27 @@ export function loverProfile(u: User) {
 }
 
 /**
- * Seeded checks: a certified member has passed the avatar and phone checks, every third of them
- * the real-name check too; some records say what was checked, others nothing.
+ * Seeded checks: a certified member has passed the face check and the phone check, every third
+ * of them the real-name check too; half of the others have checked their phone. Some records say
+ * what was checked, others nothing.
  */
 function seedCertificates(state: State): Certificate[] {
   const out: Certificate[] = []
   let id = 0
   for (const u of state.users.values()) {
-    if (u.isCertified !== 'Y') continue
+    const certified = u.isCertified === 'Y'
+    if (!certified && u.id % 2 === 0) continue
     const at = u.created + 86400
-    out.push({ id: ++id, userId: u.id, type: 'AVATAR', content: '', created: at })
+    if (certified) out.push({ id: ++id, userId: u.id, type: 'AVATAR', content: '', created: at })
     out.push({
       id: ++id,
       userId: u.id,
       type: 'PHONE',
-      content: u.id % 2 ? `已认证手机号 ${u.phone.slice(0, 3)}****${u.phone.slice(-4)}` : '',
+      content: u.id % 4 === 1 ? `已认证手机号 ${u.phone.slice(0, 3)}****${u.phone.slice(-4)}` : '',
       created: at,
     })
-    if (u.id % 3 === 0) out.push({ id: ++id, userId: u.id, type: 'ID_CARD', content: '已通过公安系统实名核验', created: at })
+    if (certified && u.id % 3 === 0)
+      out.push({ id: ++id, userId: u.id, type: 'ID_CARD', content: '已通过公安系统实名核验', created: at })
   }
   return out
 }

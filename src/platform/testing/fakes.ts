@@ -256,4 +256,3 @@ export function installFakePorts(extra: Partial<Ports> = {}): FakePorts {
   for (const [name, impl] of Object.entries({ ...fakes, ...extra })) installPort(name as keyof Ports, impl as never)
   return fakes
 }
-
