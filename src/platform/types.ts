@@ -272,21 +272,75 @@ export interface AudioPlayer {
   onError(cb: (e: { errMsg: string }) => void): void
   destroy(): void
 }
-export interface AudioRecorder {
-  start(o?: { duration?: number }): Promise<void>
-  stop(): Promise<PickedFile & { duration: number }>
-  cancel(): void
+/** How a media call fails; `errCode` 12 is the person's own cancel (a closed chooser, nothing chosen). */
+export interface MediaError {
+  errMsg: string
+  errCode?: number
 }
+export interface ChooseImageOptions {
+  /** how many pictures at most (default 1) */
+  count?: number
+  /** "original" asks for the file as it is, not reduced by the picker */
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+export interface ChooseVideoOptions {
+  sourceType?: Array<'album' | 'camera'>
+  /** seconds the picker should allow at most (a hint: a browser cannot hold the person to it) */
+  maxDuration?: number
+  compressed?: boolean
+}
+export interface PickedVideo extends PickedFile {
+  /** seconds, with their fraction */
+  duration: number
+  width: number
+  height: number
+}
+export interface RecorderOptions {
+  /** asked-for container ("aac", "mp3" …); the browser always writes MP3 */
+  format?: string
+  /** Hz */
+  sampleRate?: number
+  numberOfChannels?: number
+  /** bit/s */
+  encodeBitRate?: number
+  /** the recorder stops by itself after this many ms (default 60000) */
+  duration?: number
+}
+export interface RecordedFile extends PickedFile {
+  /** same as `path` */
+  tempFilePath: string
+  /** ms of sound recorded */
+  duration: number
+  fileSize: number
+}
+/**
+ * The app's one audio recorder. `start` and `stop` report through the handlers; each `on…`
+ * returns the function that takes its handler off again. A `stop` while nothing records does nothing.
+ */
+export interface AudioRecorder {
+  start(o?: RecorderOptions): void
+  stop(): void
+  onStart(cb: () => void): () => void
+  onStop(cb: (r: RecordedFile) => void): () => void
+  onError(cb: (e: MediaError) => void): () => void
+}
+/** Pickers and the frame reject with `MediaError`. */
 export interface MediaPort {
-  chooseImage(o: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedFile[]>
-  chooseVideo(o: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<PickedFile>
+  chooseImage(o?: ChooseImageOptions): Promise<PickedFile[]>
+  chooseVideo(o?: ChooseVideoOptions): Promise<PickedVideo>
+  /** full screen over the app, starting at `current` (an index or one of the URLs) */
   previewImage(o: { urls: string[]; current?: number | string }): void
-  videoFirstFrame(src: string): Promise<string>
+  /** a picture file of the video's frame at `time` ms (default: the first frame) */
+  videoFirstFrame(src: string, o?: { time?: number }): Promise<string>
   /** resizes and re-encodes a picture; resolves with a new file */
   compressImage(o: { src: string; quality: number; width?: number; height?: number }): Promise<PickedFile>
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   createAudioPlayer(): AudioPlayer
-  createAudioRecorder(): AudioRecorder
+  /** the one recorder of the app */
+  getRecorder(): AudioRecorder
+  /** forgets a temporary file of this port (a missing one is no failure) */
+  removeTempFile(path: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- location, clipboard, network

@@ -40,3 +40,12 @@ export function isHuaweiDevice(): boolean {
     return false
   }
 }
+
+/** The window's width in screen pixels; 375 when the system info cannot be read. */
+export function windowWidth(): number {
+  try {
+    return platform.system.getSystemInfo().windowWidth || 375
+  } catch {
+    return 375
+  }
+}

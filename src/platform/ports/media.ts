@@ -1,35 +1,31 @@
-// The media port in the browser. The audio player is real; the pickers, preview, frames,
-// compression and the recorder come with later work and fail clearly until then.
-import type { AudioRecorder, MediaPort, PickedFile } from '../types'
+// The media port in the browser: pickers on a hidden file input, the preview on Vant, frames and
+// compression on a canvas, the audio player on <audio> and the recorder on the microphone.
+import type { AudioRecorder, MediaPort } from '../types'
 import { WebAudioPlayer } from '../web/audio'
+import { removeTempFile, tempFileName } from '../web/media-files'
+import { compressImageOnCanvas, getImageInfo } from '../web/media-image'
+import { chooseImage, chooseVideo } from '../web/media-pick'
+import { previewImage } from '../web/media-preview'
+import { videoFirstFrame } from '../web/media-video'
+import { WebRecorder } from '../web/recorder'
 import type { PortFactories } from './types'
 
-const notYet = (name: string) => new Error(`media.${name} is not available yet`)
-
 export class WebMedia implements MediaPort {
-  chooseImage(): Promise<PickedFile[]> {
-    return Promise.reject(notYet('chooseImage'))
-  }
-  chooseVideo(): Promise<PickedFile> {
-    return Promise.reject(notYet('chooseVideo'))
-  }
-  previewImage(): void {
-    throw notYet('previewImage')
-  }
-  videoFirstFrame(): Promise<string> {
-    return Promise.reject(notYet('videoFirstFrame'))
-  }
-  compressImage(): Promise<PickedFile> {
-    return Promise.reject(notYet('compressImage'))
-  }
-  getImageInfo(): Promise<{ width: number; height: number }> {
-    return Promise.reject(notYet('getImageInfo'))
+  private recorder: AudioRecorder | null = null
+  chooseImage = chooseImage
+  chooseVideo = chooseVideo
+  previewImage = previewImage
+  videoFirstFrame = videoFirstFrame
+  getImageInfo = getImageInfo
+  removeTempFile = removeTempFile
+  compressImage(o: Parameters<MediaPort['compressImage']>[0]) {
+    return compressImageOnCanvas(o, tempFileName)
   }
   createAudioPlayer(): WebAudioPlayer {
     return new WebAudioPlayer()
   }
-  createAudioRecorder(): AudioRecorder {
-    throw notYet('createAudioRecorder')
+  getRecorder(): AudioRecorder {
+    return (this.recorder ??= new WebRecorder())
   }
 }
 

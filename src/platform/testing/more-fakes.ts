@@ -3,11 +3,17 @@
 import type {
   AudioPlayer,
   AudioRecorder,
+  ChooseImageOptions,
+  ChooseVideoOptions,
   ClipboardPort,
   LocationPort,
+  MediaError,
   MediaPort,
   NetworkPort,
   PickedFile,
+  PickedVideo,
+  RecordedFile,
+  RecorderOptions,
   Position,
   SqlitePort,
   SqlRow,
@@ -16,7 +22,8 @@ import type {
   WebViewPort,
 } from '../types'
 
-const cancelled = (op: string) => ({ errMsg: `${op}:fail cancel` })
+/** the platform's answer when the person closes a picker */
+const cancelled = (op: string): MediaError => ({ errMsg: `${op}:fail cancel`, errCode: 12 })
 
 export class FakeAudioPlayer implements AudioPlayer {
   played: string[] = []
@@ -64,44 +71,110 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
-/** Pickers answer as if the person cancelled; the players play nothing. */
+/** The recorder of `FakeMedia`: records calls; a test reports start, stop and error itself. */
+export class FakeRecorder implements AudioRecorder {
+  calls: Array<{ kind: 'start'; options?: RecorderOptions } | { kind: 'stop' }> = []
+  private starts = new Set<() => void>()
+  private stops = new Set<(r: RecordedFile) => void>()
+  private errors = new Set<(e: MediaError) => void>()
+  private seq = 0
+  start(o?: RecorderOptions): void {
+    this.calls.push({ kind: 'start', options: o })
+  }
+  stop(): void {
+    this.calls.push({ kind: 'stop' })
+  }
+  onStart(cb: () => void): () => void {
+    this.starts.add(cb)
+    return () => void this.starts.delete(cb)
+  }
+  onStop(cb: (r: RecordedFile) => void): () => void {
+    this.stops.add(cb)
+    return () => void this.stops.delete(cb)
+  }
+  onError(cb: (e: MediaError) => void): () => void {
+    this.errors.add(cb)
+    return () => void this.errors.delete(cb)
+  }
+  /** how many handlers of each kind are set */
+  get handlerCount(): number {
+    return this.starts.size + this.stops.size + this.errors.size
+  }
+  reportStart(): void {
+    this.starts.forEach((cb) => cb())
+  }
+  /** reports a file of `durationMs`; its path is returned */
+  reportStop(durationMs = 0): string {
+    const path = `blob:voice-${++this.seq}`
+    const f = { path, tempFilePath: path, name: `voice-${this.seq}.mp3`, type: 'audio/mpeg', size: 100, fileSize: 100 }
+    this.stops.forEach((cb) => cb({ ...f, duration: durationMs }))
+    return path
+  }
+  reportError(errMsg = 'operateRecorder:fail'): void {
+    this.errors.forEach((cb) => cb({ errMsg }))
+  }
+  stopCount(): number {
+    return this.calls.filter((c) => c.kind === 'stop').length
+  }
+}
+
+type Outcome<T> = T | MediaError | ((o?: unknown) => T | Promise<T>)
+
+/**
+ * The media port of unit tests: each call recorded, each outcome settable (a `MediaError` fails).
+ * The pickers answer as if the person cancelled; the players play nothing.
+ */
 export class FakeMedia implements MediaPort {
-  calls: string[] = []
+  calls: Array<{ kind: string; args: unknown }> = []
+  recorder = new FakeRecorder()
   players: FakeAudioPlayer[] = []
-  chooseImage(): Promise<PickedFile[]> {
-    this.calls.push('chooseImage')
-    return Promise.reject(cancelled('chooseImage'))
+  removed: string[] = []
+  previews: Array<{ urls: string[]; current?: number | string }> = []
+  /** what the pickers answer: by default the person closes them */
+  images: Outcome<PickedFile[]> = cancelled('chooseImage')
+  video: Outcome<PickedVideo> = cancelled('chooseVideo')
+  frame: Outcome<string> = 'blob:cover-1'
+  compressed: Outcome<PickedFile> = { path: 'blob:compressed-1', name: 'photo.jpg', size: 500, type: 'image/jpeg' }
+  imageInfo: Outcome<{ width: number; height: number }> = { width: 1024, height: 768 }
+
+  private answer<T>(kind: string, args: unknown, o: Outcome<T>): Promise<T> {
+    this.calls.push({ kind, args })
+    if (typeof o === 'function') return Promise.resolve().then(() => (o as (a: unknown) => T | Promise<T>)(args))
+    if (o && typeof o === 'object' && 'errMsg' in o) return Promise.reject(o)
+    return Promise.resolve(o)
   }
-  chooseVideo(): Promise<PickedFile> {
-    this.calls.push('chooseVideo')
-    return Promise.reject(cancelled('chooseVideo'))
+  chooseImage(o?: ChooseImageOptions): Promise<PickedFile[]> {
+    return this.answer('chooseImage', o, this.images)
   }
-  previewImage(): void {
-    this.calls.push('previewImage')
+  chooseVideo(o?: ChooseVideoOptions): Promise<PickedVideo> {
+    return this.answer('chooseVideo', o, this.video)
   }
-  videoFirstFrame(src: string): Promise<string> {
-    this.calls.push('videoFirstFrame')
-    return Promise.resolve(src)
+  previewImage(o: { urls: string[]; current?: number | string }): void {
+    this.previews.push(o)
   }
-  compressImage(o: { src: string }): Promise<PickedFile> {
-    this.calls.push('compressImage')
-    return Promise.resolve({ path: o.src, name: o.src.split('/').pop() ?? '', size: 0, type: 'image/jpeg' })
+  videoFirstFrame(src: string, o?: { time?: number }): Promise<string> {
+    return this.answer('videoFirstFrame', { src, ...o }, this.frame)
   }
-  getImageInfo(): Promise<{ width: number; height: number }> {
-    this.calls.push('getImageInfo')
-    return Promise.resolve({ width: 750, height: 750 })
+  compressImage(o: { src: string; quality: number; width?: number; height?: number }): Promise<PickedFile> {
+    return this.answer('compressImage', o, this.compressed)
+  }
+  getImageInfo(src: string): Promise<{ width: number; height: number }> {
+    return this.answer('getImageInfo', src, this.imageInfo)
   }
   createAudioPlayer(): FakeAudioPlayer {
     const p = new FakeAudioPlayer()
     this.players.push(p)
     return p
   }
-  createAudioRecorder(): AudioRecorder {
-    return {
-      start: () => Promise.resolve(),
-      stop: () => Promise.resolve({ path: 'blob:voice', name: 'voice.m4a', size: 0, type: 'audio/mp4', duration: 0 }),
-      cancel: () => undefined,
-    }
+  getRecorder(): FakeRecorder {
+    return this.recorder
+  }
+  removeTempFile(path: string): Promise<void> {
+    this.removed.push(path)
+    return Promise.resolve()
+  }
+  kinds(): string[] {
+    return this.calls.map((c) => c.kind)
   }
 }
 

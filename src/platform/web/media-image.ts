@@ -1,6 +1,7 @@
 // The media port's image compression, drawn on a canvas: the picture is scaled to the target
 // width (never enlarged), re-encoded as JPEG at the given quality and handed back as an object URL.
 import type { PickedFile } from '../types'
+import { tempFile } from './media-files'
 
 export interface CompressRequest {
   src: string
@@ -37,12 +38,12 @@ export function compressedFileName(name: string | undefined): string {
   return `${base || 'image'}.jpg`
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+function loadImage(src: string, api = 'compressImage'): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject({ errMsg: 'compressImage:fail image cannot be loaded' })
+    img.onerror = () => reject({ errMsg: `${api}:fail image cannot be loaded` })
     img.src = src
   })
 }
@@ -51,6 +52,13 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((b) => (b ? resolve(b) : reject({ errMsg: 'compressImage:fail encode failed' })), 'image/jpeg', quality)
   })
+}
+
+/** `MediaPort.getImageInfo`: the picture's own size in pixels. */
+export async function getImageInfo(src: string): Promise<{ width: number; height: number }> {
+  if (!src) throw { errMsg: 'getImageInfo:fail src is empty' }
+  const img = await loadImage(src, 'getImageInfo')
+  return { width: img.naturalWidth, height: img.naturalHeight }
 }
 
 /** `MediaPort.compressImage` for the browser. `nameOf` gives the picked file's name for a path. */
@@ -75,7 +83,7 @@ export async function compressImageOnCanvas(
   const name = compressedFileName(nameOf?.(o.src) ?? o.src.split(/[/?#]/).filter(Boolean).pop())
   const file = typeof File === 'function' ? new File([blob], name, { type: 'image/jpeg' }) : blob
   return {
-    path: URL.createObjectURL(file),
+    path: tempFile(file, name),
     name,
     size: blob.size,
     type: 'image/jpeg',
