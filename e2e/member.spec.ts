@@ -45,7 +45,7 @@ test.describe('the member page', () => {
   test('shows album, distance, certificates, gifts and the recent moments; follows and greets', async ({ page }) => {
     await onHome(page)
     await openMember(page, SHOWCASE)
-    await expect(page.getByTestId('member-title')).toHaveText('苏苏')
+    await expect(page.getByTestId('screen-bar-title')).toHaveText('苏苏')
     await expect(page.getByTestId('album-indicator')).toHaveText(/^1\/\d+$/)
     await expect(page.getByTestId('member-distance')).toHaveText(/^\d+(\.\d)?km$/)
     await expect(page.getByTestId('member-auth')).toContainText('手机已认证')
@@ -69,8 +69,8 @@ test.describe('the member page', () => {
   test('the sheet shares to the timeline, fails without WeChat, toggles follow and opens the report', async ({ page }) => {
     await onHome(page)
     await openMember(page, SHOWCASE)
-    await expect(page.getByTestId('member-title')).toHaveText('苏苏')
-    await page.getByTestId('member-more').click()
+    await expect(page.getByTestId('screen-bar-title')).toHaveText('苏苏')
+    await page.getByTestId('screen-bar-more').click()
     const sheet = page.getByTestId('expand-dialog')
     await expect(sheet).toContainText('帮Ta脱单')
     await expect(sheet).toContainText('分享邀请好友，帮Ta成就美满姻缘！')
@@ -114,7 +114,7 @@ test.describe('the member page', () => {
     })
     const before = (await calls(page, '/user/update_location')).length
     await openMember(page, SHOWCASE)
-    await expect(page.getByTestId('member-title')).toHaveText('苏苏')
+    await expect(page.getByTestId('screen-bar-title')).toHaveText('苏苏')
     await expect(page.getByTestId('open-location')).toHaveText('去开启定位')
     await expect(page.getByTestId('member-distance')).toHaveCount(0)
     await page.getByTestId('open-location').click()
@@ -149,7 +149,7 @@ test.describe('the member page', () => {
 test.describe('the gift wall', () => {
   async function openWall(page: Page, userId: number): Promise<void> {
     await openMember(page, userId)
-    await expect(page.getByTestId('member-title')).not.toHaveText('个人主页')
+    await expect(page.getByTestId('screen-bar-title')).not.toHaveText('个人主页')
     await page.getByTestId('member-gifts').click()
     await expectRoute(page, 'pages/home/gift-wall')
     await expect(page.getByTestId('gift-cell')).toHaveCount(12)

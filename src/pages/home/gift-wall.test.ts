@@ -231,7 +231,7 @@ describe('the gift wall', () => {
 
   it('the bar: "礼物墙" before a scroll, empty and clear back at the top, dark navy as it scrolls', async () => {
     const { wrapper } = await openWall()
-    const title = () => wrapper.get('[data-testid="gift-wall-title"]').text()
+    const title = () => wrapper.get('[data-testid="screen-bar-title"]').text()
     expect(title()).toBe('礼物墙')
     const scroller = wrapper.get('.gift-wall__scroll')
     ;(scroller.element as HTMLElement).scrollTop = 0
@@ -240,7 +240,7 @@ describe('the gift wall', () => {
     ;(scroller.element as HTMLElement).scrollTop = 50
     await scroller.trigger('scroll')
     expect(title()).toBe('礼物墙')
-    expect(wrapper.get('.gift-wall__bar').attributes('style')).toContain('rgba(16, 22, 58, 0.5)')
+    expect(wrapper.get('[data-testid="screen-bar"]').attributes('style')).toContain('rgba(16, 22, 58, 0.5)')
   })
 
   it.each([

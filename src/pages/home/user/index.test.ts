@@ -143,7 +143,7 @@ describe('the member page', () => {
       expect(v.userId ?? v.id).toBe(10008)
     }
     const page = text(wrapper)
-    expect(wrapper.get('[data-testid="member-title"]').text()).toBe('小雨')
+    expect(wrapper.get('[data-testid="screen-bar-title"]').text()).toBe('小雨')
     for (const t of [
       '慢慢来',
       '单身',
@@ -178,7 +178,7 @@ describe('the member page', () => {
   it('before any reply the title is "个人主页"; failed loads leave the empty states', async () => {
     http.handler = () => Promise.reject({ errMsg: 'request:fail' })
     const { wrapper } = await openPage()
-    expect(wrapper.get('[data-testid="member-title"]').text()).toBe('个人主页')
+    expect(wrapper.get('[data-testid="screen-bar-title"]').text()).toBe('个人主页')
     const page = text(wrapper)
     expect(page).toContain('Ta还没收到过礼物，快送Ta一个吧')
     expect(wrapper.get('[data-testid="gift-counts"]').text()).toContain('0/0')
@@ -195,7 +195,7 @@ describe('the member page', () => {
     replies['/lover/info'] = ok({ info: lover({ status }) })
     const { wrapper } = await openPage()
     expect(toastTitles()).toEqual([toast])
-    expect(wrapper.get('[data-testid="member-title"]').text()).toBe('个人主页')
+    expect(wrapper.get('[data-testid="screen-bar-title"]').text()).toBe('个人主页')
     expect(wrapper.find('[data-testid="member-voice"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="member-tags"]').exists()).toBe(false)
     // no distance: the chip falls back to the city
@@ -209,7 +209,7 @@ describe('the member page', () => {
     // say hello and the sheet are refused for both; follow and the gift wall only for a closed account
     ui.toasts = []
     await wrapper.get('[data-testid="member-hi"]').trigger('click')
-    await wrapper.get('[data-testid="member-more"]').trigger('click')
+    await wrapper.get('[data-testid="screen-bar-more"]').trigger('click')
     await wrapper.get('[data-testid="member-follow"]').trigger('click')
     await wrapper.get('[data-testid="member-gifts"]').trigger('click')
     await wrapper.get('[data-testid="member-chat"]').trigger('click')
@@ -367,7 +367,7 @@ describe('the share sheet', () => {
   async function openSheet(info = lover()) {
     replies['/lover/info'] = ok({ info })
     const page = await openPage()
-    await page.wrapper.get('[data-testid="member-more"]').trigger('click')
+    await page.wrapper.get('[data-testid="screen-bar-more"]').trigger('click')
     await flushPromises()
     return page
   }
