@@ -304,6 +304,27 @@ describe('the member page', () => {
   })
 })
 
+describe('the navigation bar', () => {
+  it('turns white and dark over the first 100 px of scrolling and back at the top', async () => {
+    const { wrapper } = await openPage()
+    const bar = () => wrapper.get('[data-testid="screen-bar"]').attributes('style')
+    const scroller = wrapper.get('.member-page__scroll')
+    const scrollTo = async (top: number) => {
+      ;(scroller.element as HTMLElement).scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    expect(bar()).toContain('rgba(255, 255, 255, 0)')
+    expect(bar()).toContain('color: #fff')
+    await scrollTo(40)
+    expect(bar()).toContain('rgba(255, 255, 255, 0.4)')
+    expect(bar()).toContain('color: #303133')
+    await scrollTo(300)
+    expect(bar()).toContain('rgba(255, 255, 255, 1)')
+    await scrollTo(0)
+    expect(bar()).toContain('color: #fff')
+  })
+})
+
 describe('the distance and the location', () => {
   it.each([
     ['own position 0/0', { latitude: 0, longitude: 0 }, lover(), '杭州'],
