@@ -12,7 +12,7 @@ export type LoverStatus = (typeof LoverStatus)[keyof typeof LoverStatus]
  * as well. Any field may be missing.
  */
 export interface Lover {
-  id?: number
+  id: number
   /** the public ID */
   account?: string
   avatarUrl?: string

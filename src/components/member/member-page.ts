@@ -110,7 +110,7 @@ export function authRows(certificates: readonly Certificate[]): AuthRow[] {
 const filled = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : '')
 
 /** The basic-data panel: height, education, job, income, home town, residence; "未知" for what is not given. */
-export function basicDataRows(lover: Lover): string[] {
+export function basicDataRows(lover: Partial<Lover>): string[] {
   const height = Number(lover.height)
   const hometown = filled(lover.hometown)
   const live = filled(lover.live)
@@ -151,7 +151,7 @@ export interface ShareTexts {
 }
 
 /** What the share sheet shares of a member. */
-export function memberShareTexts(lover: Lover): ShareTexts {
+export function memberShareTexts(lover: Partial<Lover>): ShareTexts {
   const nickname = filled(lover.nickname)
   return {
     title: nickname ? `我把${nickname}介绍给你当对象，你看看喜欢吗` : SHARE_TITLE_FALLBACK,

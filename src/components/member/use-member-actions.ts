@@ -25,7 +25,7 @@ export interface ExpandDialogHandle {
 
 export interface MemberActionsDeps {
   userId: Ref<number | null>
-  profile: Ref<Lover>
+  profile: Ref<Partial<Lover>>
   isFollow: Ref<YesNo>
   expandDialog: () => ExpandDialogHandle | null
 }

@@ -38,7 +38,7 @@ async function dataOf<T>(request: () => Promise<{ code: string; data: T }>): Pro
 
 export function useMemberProfile(hooks: { profileArrived(): void }) {
   const userId = ref<number | null>(null)
-  const profile = ref<Lover>({})
+  const profile = ref<Partial<Lover>>({})
   const title = ref(DEFAULT_TITLE)
   const isFollow = ref<YesNo>('N')
   const album = ref<string[]>([])
@@ -59,7 +59,7 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
     album.value = avatar ? [albumPicture(avatar)] : []
   }
 
-  function takeProfile(info: Lover): void {
+  function takeProfile(info: Partial<Lover>): void {
     profile.value = info
     if (info.status === LoverStatus.DISABLE) {
       AppToast.message(ErrorCode.USER_DISABLE.message)
