@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { on } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
+import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
@@ -78,13 +79,8 @@ export function useGiftWall() {
   }
 
   function load(query: Record<string, string>): void {
-    try {
-      const info = platform.system.getSystemInfo()
-      screenHeight = Number(info.windowHeight) || 0
-      picSize.value = Math.ceil(((2 * 300) / 750) * (Number(info.windowWidth) || 0))
-    } catch {
-      screenHeight = 0
-    }
+    screenHeight = windowHeight()
+    picSize.value = Math.ceil(((2 * 300) / 750) * windowWidth())
     const id = Number(query.userId)
     userId.value = query.userId && Number.isFinite(id) ? id : null
     avatarUrl.value = query.avatarUrl ?? ''
