@@ -71,6 +71,14 @@ void describe('the member page endpoints', () => {
     assert.equal((await post('/social/add_follow', { id: d1.userId })).code, 'E101')
   })
 
+  void it('"/message/hi" greets a member and refuses the disabled, the closed and an unknown one', async () => {
+    const hi = async (id: unknown) => (await post('/message/hi', { id })).code
+    assert.deepEqual(
+      [await hi(10005), await hi(DISABLED_MEMBER_ID), await hi(CLOSED_MEMBER_ID), await hi(1)],
+      ['OK', 'E124', 'E125', 'E103'],
+    )
+  })
+
   void it('gives the invite code, and the newest moments of members with both kinds and with none', async () => {
     const state = await s.inspect('state')
     const spread = await get('/userinfo/spread_info')

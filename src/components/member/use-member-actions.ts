@@ -69,7 +69,10 @@ export function useMemberActions(d: MemberActionsDeps) {
 
   async function sayHello(): Promise<void> {
     if (!checkUserStatus()) return
-    if (!(await accepted(() => messageHi({ id: d.userId.value ?? '' })))) return
+    const id = d.userId.value
+    // a page opened without a member has nobody to greet
+    if (id === null) return
+    if (!(await accepted(() => messageHi({ id })))) return
     AppToast.message('打招呼成功')
   }
 
