@@ -57,6 +57,11 @@ test.describe('the member page', () => {
     expect((await calls(page, '/visit/add_visit')).map((c) => c.params.id)).toEqual([SHOWCASE])
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/member-page.png' })
+    await page.locator('.member-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByTestId('member-basic')).toContainText('基本资料(ID:')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/member-page-lower.png' })
+    await page.locator('.member-page__scroll').evaluate((el) => el.scrollTo(0, 0))
 
     await page.getByTestId('member-follow').click()
     await expect(toast(page, '关注成功')).toBeVisible()

@@ -214,6 +214,21 @@ describe('the gift wall', () => {
     expect(http.paths()).toEqual(flies ? ['/gift/donate', '/gift/list', '/gift/user_display'] : ['/gift/donate'])
   })
 
+  it('leaving while the catalogue loads asks no counts', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const route = http.handler
+    http.handler = (r) =>
+      r.url.includes('/gift/list') ? new Promise((resolve) => (answer = () => resolve(route(r)))) : route(r)
+    const page = mountWithPageHooks(GiftWall)
+    page.fire('load', { userId: '10006', nickname: '', avatarUrl: '' })
+    await flushPromises()
+    page.fire('unload')
+    answer(undefined)
+    await flushPromises()
+    expect(http.paths()).toEqual(['/gift/list'])
+    expect(cells(page.wrapper)).toHaveLength(0)
+  })
+
   it('after unload no donation is asked and a pending recharge does not open', async () => {
     replies['/gift/donate'] = { code: 'E111', message: '', data: {} }
     const page = await openWall()
