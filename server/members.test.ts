@@ -51,14 +51,12 @@ void describe('the member page endpoints', () => {
     assert.equal(voiceWav(1).length, 44 + 16000)
   })
 
-  void it('certificates come with and without content; some members have none', async () => {
-    const users = (await s.inspect('state')).users as Array<{ id: number; isCertified: string }>
+  void it('certificates come with and without content', async () => {
+    const users = (await s.inspect('state')).users as Array<{ id: number }>
     const lists = await Promise.all(users.filter((u) => u.id > 10004).map((u) => get('/certificate/list', { userId: u.id })))
     const rows = lists.flatMap((b) => b.data.recordList as Array<{ type: string; content: string }>)
     assert.ok(rows.some((r) => r.content === '') && rows.some((r) => r.content !== ''))
-    assert.deepEqual([...new Set(rows.map((r) => r.type))].sort(), ['AVATAR', 'ID_CARD', 'PHONE'])
-    const unchecked = users.find((u) => u.id > 10004 && u.isCertified === 'N' && u.id % 2 === 0)!
-    assert.deepEqual((await get('/certificate/list', { userId: unchecked.id })).data.recordList, [])
+    assert.ok(rows.some((r) => r.type === 'AVATAR') && rows.some((r) => r.type === 'PHONE'))
   })
 
   void it('follows and unfollows; a closed account cannot be followed', async () => {

@@ -1,16 +1,6 @@
-// Members as other members see them: the profile of the member page, certificates, follows
-// and the latest moments.
+// Members as other members see them: the profile of the member page, follows and the latest
+// moments. Their certificates are in certificates.ts.
 import type { Moment, State, User } from './state.ts'
-
-export type CertificateType = 'AVATAR' | 'ID_CARD' | 'PHONE'
-export interface Certificate {
-  id: number
-  userId: number
-  type: CertificateType
-  /** what the check found; "" when it says nothing */
-  content: string
-  created: number
-}
 
 /** The member as "/lover/info" gives it; `status` tells a disabled or closed account. */
 export function loverProfile(u: User) {
@@ -42,40 +32,6 @@ export function loverProfile(u: User) {
     egoTagList: u.egoTagList,
     imAccount: u.imAccount,
   }
-}
-
-/**
- * Seeded checks: a certified member has passed the face check and the phone check, every third
- * of them the real-name check too; half of the others have checked their phone. Some records say
- * what was checked, others nothing.
- */
-function seedCertificates(state: State): Certificate[] {
-  const out: Certificate[] = []
-  let id = 0
-  for (const u of state.users.values()) {
-    const certified = u.isCertified === 'Y'
-    if (!certified && u.id % 2 === 0) continue
-    const at = u.created + 86400
-    if (certified) out.push({ id: ++id, userId: u.id, type: 'AVATAR', content: '', created: at })
-    out.push({
-      id: ++id,
-      userId: u.id,
-      type: 'PHONE',
-      content: u.id % 4 === 1 ? `已认证手机号 ${u.phone.slice(0, 3)}****${u.phone.slice(-4)}` : '',
-      created: at,
-    })
-    if (certified && u.id % 3 === 0)
-      out.push({ id: ++id, userId: u.id, type: 'ID_CARD', content: '已通过公安系统实名核验', created: at })
-  }
-  return out
-}
-
-export function certificates(state: State): Certificate[] {
-  return state.store('certificates', () => seedCertificates(state))
-}
-
-export function certificatesOf(state: State, userId: number): Certificate[] {
-  return certificates(state).filter((c) => c.userId === userId)
 }
 
 /** who follows whom: follower → the members followed */

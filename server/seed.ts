@@ -2,6 +2,9 @@
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 
+/** the picture of an account that has not uploaded an avatar yet */
+export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
+
 const DAY = 86400
 
 export interface DemoAccount {
@@ -21,6 +24,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: 'new user without a profile (account ""), goes to registration',
   },
   { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+  {
+    userId: 10000,
+    phone: '13800000005',
+    token: 'demo-token-5',
+    note: 'default avatar, basic profile incomplete',
+  },
 ]
 /** Seeded members that cannot be acted on: one disabled, one closed. */
 export const DISABLED_MEMBER_ID = 10063
@@ -65,10 +74,11 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     ...profession(rng.pick(PROFESSIONS)),
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
-    // every fourth member has a voice motto of 3 to 5 seconds
-    mottoVoice:
-      id % 4 === 1 ? JSON.stringify({ url: state.url(`/media/voice/${3 + (id % 3)}.wav`), duration: 3 + (id % 3) }) : '',
-    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
+    mottoVoice: '',
+    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({
+      id: id * 10 + i,
+      photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`),
+    })),
     egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
     isVip: isVip ? 'Y' : 'N',
     vipExpireTime: isVip ? now + rng.int(5, 300) * DAY : 0,
@@ -94,7 +104,7 @@ export function seed(state: State): void {
   const now = state.now()
   state.seededAt = now
 
-  const [d1, d2, d3, d4] = DEMO_ACCOUNTS
+  const [d1, d2, d3, d4, d5] = DEMO_ACCOUNTS
   const demos: User[] = [
     {
       ...makeUser(state, d1.userId, 'MALE', '橙子先生', rng, now),
@@ -143,7 +153,8 @@ export function seed(state: State): void {
     },
   ]
   for (const u of demos) state.users.set(u.id, u)
-  for (const d of DEMO_ACCOUNTS) state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
+  for (const d of DEMO_ACCOUNTS.slice(0, 4))
+    state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
 
   // Members alternate female and male, ids 10005 to 10064.
   let id = 10004
@@ -153,6 +164,8 @@ export function seed(state: State): void {
       ['MALE', MALE_NICKNAMES],
     ] as const) {
       const u = makeUser(state, ++id, sex, names[i], rng, now)
+      // every fourth member has a voice motto of 3 to 5 seconds
+      if (u.id % 4 === 1) u.mottoVoice = JSON.stringify({ url: state.url(`/media/voice/${3 + (u.id % 3)}.wav`), duration: 3 + (u.id % 3) })
       state.users.set(u.id, u)
     }
   }
@@ -198,4 +211,29 @@ export function seed(state: State): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+
+  // made last, so that the members and moments above draw what they drew before it came
+  const d5User: User = {
+    ...makeUser(state, d5.userId, 'MALE', '新来的橙友', rng, now),
+    phone: d5.phone,
+    avatarUrl: state.url(DEFAULT_AVATAR_PATH),
+    isCompletedAvatar: 'N',
+    birthday: '',
+    age: 0,
+    height: 0,
+    qualification: 0,
+    income: 0,
+    professionName: '',
+    professionId: 0,
+    motto: '',
+    albumList: [],
+    egoTagList: [],
+    isVip: 'N',
+    vipExpireTime: 0,
+    isCertified: 'N',
+    gold: 100,
+    score: 0,
+  }
+  state.users.set(d5User.id, d5User)
+  state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
 }
