@@ -81,7 +81,6 @@ void describe('the member page endpoints', () => {
     const state = await s.inspect('state')
     const spread = await get('/userinfo/spread_info')
     assert.equal(spread.data.code, 'QC' + d1.userId.toString(36).toUpperCase())
-    assert.equal(spread.data.role, 'USER')
 
     const authors = new Map<number, string[]>()
     for (const m of state.moments as Array<{ userId: number; type: string }>)

@@ -1,6 +1,6 @@
 // Wrappers of "/lover/…", each named after its path, and the record of another member.
 import { httpClient } from './http'
-import type { ApiReply, YesNo } from './types'
+import type { ApiReply, PagedList, PageParams, YesNo } from './types'
 import type { Sex } from '@/stores/user'
 
 /** An account that cannot be acted on; any other value is a normal account. */
@@ -56,4 +56,44 @@ export interface Lover {
 /** the member's profile: `data.info` */
 export function loverInfo(params: { userId: number | string }): Promise<ApiReply<{ info?: Lover }>> {
   return httpClient.get('/lover/info', { userId: params.userId })
+}
+
+/** The search keys of the member filter (empty values are left out of the query). */
+export interface LoverSearchParams extends PageParams {
+  ageMin?: unknown
+  ageMax?: unknown
+  provinceId?: unknown
+  cityId?: unknown
+  heightMin?: unknown
+  heightMax?: unknown
+  qualification?: unknown
+  income?: unknown
+  isCertified?: unknown
+}
+
+export function loverRecommendList(params: PageParams): Promise<ApiReply<PagedList<Lover>>> {
+  return httpClient.get('/lover/recommend_list', { pageNum: params.pageNum, pageSize: params.pageSize })
+}
+
+export function loverSearchList(params: LoverSearchParams): Promise<ApiReply<PagedList<Lover>>> {
+  const { pageNum, pageSize, ageMin, ageMax, provinceId, cityId, heightMin, heightMax, qualification, income, isCertified } =
+    params
+  return httpClient.get('/lover/search_list', {
+    pageNum,
+    pageSize,
+    ageMin,
+    ageMax,
+    provinceId,
+    cityId,
+    heightMin,
+    heightMax,
+    qualification,
+    income,
+    isCertified,
+  })
+}
+
+/** a member by the public ID: `data.userinfo`, or code "E105" when there is none */
+export function loverSearch(params: { account: string }): Promise<ApiReply<{ userinfo?: { id: number; avatarUrl: string } }>> {
+  return httpClient.get('/lover/search', { account: params.account })
 }

@@ -6,7 +6,8 @@ export interface AppConfigShape {
   ali: { ali_auth: string; ali_ios_auth: string }
   storage: { token: string; userinfo: string; makeFriendFilter: string; saidHi: string }
   neRtc: { app_key: string }
-  shareInfo: { downloadUrl: string }
+  /** fallbackUrl: the landing page share links use when downloadUrl is empty */
+  shareInfo: { downloadUrl: string; fallbackUrl: string }
   /** fixed infix of the call-kit token, a setting of the build */
   callKitTokenInfix: string
 }
@@ -24,9 +25,6 @@ function sameOrigin(): { http: string; ws: string } {
 const origin = sameOrigin()
 const stripSlash = (s: string) => s.replace(/\/+$/, '')
 
-/** the build's own download landing page, for a build whose share setting is empty */
-export const BUILT_IN_LANDING_URL = `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`
-
 export const AppConfig: AppConfigShape = Object.freeze({
   api: Object.freeze({
     http: stripSlash(env.VITE_API_HTTP || origin.http),
@@ -36,7 +34,8 @@ export const AppConfig: AppConfigShape = Object.freeze({
   storage: Object.freeze({ token: 'token', userinfo: 'userinfo', makeFriendFilter: 'make-friend-filter', saidHi: 'said-hi' }),
   neRtc: Object.freeze({ app_key: env.VITE_NERTC_APP_KEY ?? '' }),
   shareInfo: Object.freeze({
-    downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || BUILT_IN_LANDING_URL,
+    downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
+    fallbackUrl: env.VITE_SHARE_FALLBACK_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
   }),
   callKitTokenInfix: env.VITE_CALLKIT_TOKEN_INFIX ?? '',
 })

@@ -1,28 +1,52 @@
-// The WeChat share, played in memory: no browser can hand a card to WeChat. Every call is
-// recorded; each share succeeds unless a test sets another outcome (-8: WeChat is not installed).
+// A browser cannot share to WeChat. The stand-in records each share and reports the outcome a
+// test sets: sent, unless a failure was queued (e.g. code -8, WeChat not installed), set for
+// good, or kept in this browser under SHARE_STORAGE_KEY ({"fail": {"code": -8, "errMsg": "…"}}).
 import type { PayResult, SharePort } from '../types'
+import { readStoredSettings } from './stored-settings'
+
+export const SHARE_STORAGE_KEY = '__platform_share'
 
 export type ShareRequest = Parameters<SharePort['shareToWeChat']>[0]
 
-/** `success`, or a failure with the platform's code */
-export type SimShareOutcome = 'success' | { code: number; errMsg?: string }
+export interface SimShareFailure {
+  code?: number | string
+  errMsg?: string
+}
 
-export const WECHAT_NOT_INSTALLED = -8
+export interface SimShareSettings {
+  /** every share fails this way */
+  fail?: SimShareFailure
+}
 
 export class SimShare implements SharePort {
   calls: ShareRequest[] = []
-  /** the outcome of every share from now on, unless `next` holds one */
-  outcome: SimShareOutcome = 'success'
-  /** outcomes of the next shares, first in first out */
-  next: SimShareOutcome[] = []
-  /** set to make every share fail with this text (no code) */
+  /** set to make every share fail with this text */
   failure: string | null = null
+  settings: SimShareSettings
+  private queued: Array<SimShareFailure | 'ok'> = []
+
+  constructor(settings: SimShareSettings = {}) {
+    this.settings = { ...settings }
+  }
+
+  /** the outcomes of the next shares, first in first out */
+  setOutcome(...outcomes: Array<SimShareFailure | 'ok'>): void {
+    this.queued.push(...outcomes)
+  }
 
   shareToWeChat(o: ShareRequest): Promise<PayResult> {
     this.calls.push({ ...o })
-    if (!this.next.length && this.failure !== null) return Promise.resolve({ ok: false, errMsg: this.failure })
-    const outcome = this.next.length ? this.next.shift()! : this.outcome
-    if (outcome === 'success') return Promise.resolve({ ok: true, errMsg: 'share:ok' })
-    return Promise.resolve({ ok: false, code: outcome.code, errMsg: outcome.errMsg ?? `share:fail code ${outcome.code}` })
+    const lasting = this.failure !== null ? { errMsg: this.failure } : this.settings.fail
+    const outcome = this.queued.shift() ?? lasting ?? 'ok'
+    if (outcome === 'ok') return Promise.resolve({ ok: true })
+    return Promise.resolve({
+      ok: false,
+      ...(outcome.code !== undefined ? { code: outcome.code } : {}),
+      errMsg: outcome.errMsg ?? `share:fail ${outcome.code ?? ''}`.trim(),
+    })
   }
+}
+
+export function simShareFromStorage(read: (key: string) => string | null): SimShare {
+  return new SimShare(readStoredSettings<SimShareSettings>(read, SHARE_STORAGE_KEY))
 }

@@ -2,7 +2,7 @@
 // the failure texts every share button shows.
 import { platform } from '@/platform'
 import type { PayResult } from '@/platform'
-import { AppConfig, BUILT_IN_LANDING_URL } from '@/app/config'
+import { AppConfig } from '@/app/config'
 import { userInfoSpreadInfo } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 
@@ -12,10 +12,17 @@ export const WECHAT_NOT_INSTALLED = -8
 export const SHARE_TYPE_LINK = 0
 export const SHARE_TYPE_TEXT = 1
 
-/** The landing page with "inviteCode=" and the encoded code; the bare page for an empty code. */
-export function buildShareHref(inviteCode: unknown, downloadUrl: string = AppConfig.shareInfo.downloadUrl): string {
-  const base = downloadUrl || BUILT_IN_LANDING_URL
-  const code = typeof inviteCode === 'string' ? inviteCode.trim() : ''
+/**
+ * The landing page with "inviteCode=" and the encoded code; the bare page for an empty code. The
+ * page is the download setting, or the build's own landing page when that is empty.
+ */
+export function buildShareHref(
+  inviteCode: unknown,
+  downloadUrl: string = AppConfig.shareInfo.downloadUrl,
+  fallbackUrl: string = AppConfig.shareInfo.fallbackUrl,
+): string {
+  const base = downloadUrl || fallbackUrl
+  const code = String(inviteCode ?? '').trim()
   if (!code) return base
   return `${base}${base.includes('?') ? '&' : '?'}inviteCode=${encodeURIComponent(code)}`
 }

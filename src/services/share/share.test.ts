@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPort } from '@/platform'
 import { installFakePorts, type FakeHttp, type RecordingUi } from '@/platform/testing/fakes'
 import { SimShare } from '@/platform/sim/share'
-import { BUILT_IN_LANDING_URL } from '@/app/config'
+import { AppConfig } from '@/app/config'
 import { buildShareHref, loadInviteCode, shareToWechat } from '.'
 
 let ui: RecordingUi
@@ -23,7 +23,7 @@ describe('buildShareHref', () => {
     ['A B&c', 'https://x.cn/landing?from=app', 'https://x.cn/landing?from=app&inviteCode=A%20B%26c'],
     [' QC1 ', 'https://x.cn/l', 'https://x.cn/l?inviteCode=QC1'],
     [undefined, 'https://x.cn/l', 'https://x.cn/l'],
-    ['QC1', '', `${BUILT_IN_LANDING_URL}?inviteCode=QC1`],
+    ['QC1', '', `${AppConfig.shareInfo.fallbackUrl}?inviteCode=QC1`],
   ])('code %j on %j is %j', (code, base, href) => {
     expect(buildShareHref(code, base)).toBe(href)
   })
@@ -60,7 +60,7 @@ describe('shareToWechat', () => {
     [{ code: -2 }, '分享失败'],
     [{ code: -1, errMsg: 'share:fail' }, '分享失败'],
   ])('a failure %j shows %j and reports false', async (outcome, text) => {
-    share.next.push(outcome)
+    share.setOutcome(outcome)
     expect(await shareToWechat(card)).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual([text])
   })

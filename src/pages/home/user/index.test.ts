@@ -10,7 +10,7 @@ import { SimPermissions } from '@/platform/sim/permissions'
 import { SimShare } from '@/platform/sim/share'
 import { useUserStore } from '@/stores/user'
 import { resetLocationUpload } from '@/services/location'
-import { BUILT_IN_LANDING_URL } from '@/app/config'
+import { AppConfig } from '@/app/config'
 import MemberPage from './index.vue'
 
 const LOCATION = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']
@@ -402,7 +402,7 @@ describe('the share sheet', () => {
     await wrapper.get('[data-testid="share-session"]').trigger('click')
     await flushPromises()
     expect(toastTitles()).toEqual(['已分享到朋友圈', '已分享给好友'])
-    const href = `${BUILT_IN_LANDING_URL}?inviteCode=QC7`
+    const href = `${AppConfig.shareInfo.fallbackUrl}?inviteCode=QC7`
     expect(share.calls).toEqual([
       {
         scene: 'WXSceneTimeline',
@@ -428,7 +428,7 @@ describe('the share sheet', () => {
     // a reply that is not JSON: the invite code falls back to ""
     replies['/userinfo/spread_info'] = 'not json'
     const { wrapper } = await openSheet(lover({ nickname: '', motto: '', avatarUrl: '' }))
-    share.next.push({ code: -8 }, { code: -3 })
+    share.setOutcome({ code: -8 }, { code: -3 })
     await wrapper.get('[data-testid="share-timeline"]').trigger('click')
     await flushPromises()
     await wrapper.get('[data-testid="share-session"]').trigger('click')
@@ -441,7 +441,7 @@ describe('the share sheet', () => {
       type: 1,
       title: '栖橙主页',
       summary: '快来栖橙认识一下Ta吧',
-      href: `${BUILT_IN_LANDING_URL}`,
+      href: `${AppConfig.shareInfo.fallbackUrl}`,
     })
   })
 
@@ -478,7 +478,7 @@ describe('the share sheet', () => {
       '我把小雨介绍给你当对象，你看看喜欢吗',
       '慢慢来',
       AVATAR,
-      `${BUILT_IN_LANDING_URL}?inviteCode=QC7`,
+      `${AppConfig.shareInfo.fallbackUrl}?inviteCode=QC7`,
       'QC7',
     ])
     vm.close()
