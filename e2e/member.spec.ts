@@ -71,6 +71,21 @@ test.describe('the member page', () => {
     await expect(toast(page, '打招呼成功')).toBeVisible()
   })
 
+  test('a home card opens the page of its member', async ({ page }) => {
+    await onHome(page)
+    const card = page.getByTestId('member-card').first()
+    const id = Number(await card.getAttribute('data-id'))
+    await card.locator('.member-card__main').click()
+    await expectRoute(page, 'pages/home/user/index')
+    const member = page.getByTestId('member-page')
+    await expect(member.getByTestId('screen-bar-title')).not.toHaveText('个人主页')
+    await expect(member.getByTestId('album-indicator')).toHaveText(/^1\/\d+$/)
+    await expect(member.getByTestId('member-distance')).toHaveText(/km$/)
+    await expect(member.getByTestId('member-auth')).toContainText('手机已认证')
+    await expect(member.getByTestId('member-gifts')).toContainText('收到的礼物')
+    await expect.poll(async () => (await calls(page, '/visit/add_visit')).map((c) => c.params.id)).toEqual([id])
+  })
+
   test('the sheet shares to the timeline, fails without WeChat, toggles follow and opens the report', async ({ page }) => {
     await onHome(page)
     await openMember(page, SHOWCASE)
@@ -136,13 +151,18 @@ test.describe('the member page', () => {
 
   test('the disabled member shows "该用户已被禁用" and stays; the closed one "该账号已注销" and goes back', async ({ page }) => {
     await onHome(page)
-    await openMember(page, DISABLED)
+    // the disabled member by the search of the filter screen (its public ID is 8 followed by its id)
+    await page.getByText('筛选').click()
+    await expectRoute(page, 'pages/home/user-filter')
+    await page.getByTestId('search-id').fill(String(800000 + DISABLED))
+    await page.getByTestId('search-button').click()
+    await expectRoute(page, 'pages/home/user/index')
     await expect(toast(page, '该用户已被禁用')).toBeVisible()
     await page.waitForTimeout(1800)
     await expectRoute(page, 'pages/home/user/index')
-    await page.getByTestId('member-hi').click()
+    await page.getByTestId('member-page').getByTestId('member-hi').click()
     await expect(toast(page, '该用户已被禁用')).toBeVisible()
-    await harness(page, (h) => h.stack.navigateBack())
+    await harness(page, (h) => h.stack.reLaunch({ url: '/pages/home/index' }))
     await expectRoute(page, 'pages/home/index')
 
     await openMember(page, CLOSED)
