@@ -44,7 +44,7 @@ function store(state: State): CommentStore {
 }
 
 /** At seed time: the long thread's moment counts its comments before the comments are first asked for. */
-export function seedCommentCounts(state: State): void {
+export function seedCommentCounts(state: { moments: Moment[] }): void {
   const m = state.moments.find((x) => x.id === COMMENT_SEED.momentId)
   if (m) m.commentNum = COMMENT_SEED.topLevel + COMMENT_SEED.replies
 }
