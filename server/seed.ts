@@ -15,6 +15,7 @@ import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
 import type { Rng } from './rng.ts'
 import { seedFeedExtras } from './moments.ts'
 import { seedCommentCounts } from './moment-comments.ts'
+import { seedOwnMoments } from './own-moments.ts'
 
 /** what the seed fills in: the collections of the state */
 export interface SeedTarget {
@@ -28,6 +29,7 @@ export interface SeedTarget {
   now(): number
   url(path: string): string
   setLastId(kind: string, last: number): void
+  nextId(kind: string): number
 }
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
@@ -270,6 +272,8 @@ export function seed(state: SeedTarget): void {
   seedFeedExtras(state, [10005, 10007, 10009])
   // the long comment thread (its comments are made when first asked for)
   seedCommentCounts(state)
+  // the first demo account's own archive, after every other moment
+  seedOwnMoments(state)
 
   arrangeListedMembers(state, d1.userId)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)

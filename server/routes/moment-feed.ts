@@ -14,6 +14,7 @@ import {
 } from '../moments.ts'
 import type { Moment, State, User } from '../state.ts'
 import { conversationsOf } from '../conversations.ts'
+import { isSeededOwnMoment } from '../own-moments.ts'
 
 /** A feed row: the author as the member lists send them (distance included), then the moment's own fields. */
 export function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
@@ -31,7 +32,11 @@ function closeContacts(state: State, userId: number): Set<number> {
 export default function register(api: ApiRouter, _state: State): void {
   // {pageNum, pageSize} → {recordList, totalRow}
   api.get('/moment/recommend_list', ({ params, user, state }) => {
-    const page = paged(recommendedMoments(state), params, 20)
+    const page = paged(
+      recommendedMoments(state).filter((m) => !isSeededOwnMoment(state, m.id)),
+      params,
+      20,
+    )
     return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
   })
 
