@@ -65,7 +65,9 @@ export function seedOwnMoments(state: {
     } else if (k % 4 === 2) materials = pic(3000 + k)
     else materials = Array.from({ length: 2 + (k % 5) }, (_, j) => pic(3100 + k * 10 + j)).join(',')
     const likers = k % 2 === 0 ? [] : OWN_SEED.likers.slice(0, 1 + (k % OWN_SEED.likers.length))
-    state.moments.push({
+    // the collection stays in the order of the times
+    const at = state.moments.findIndex((m) => m.created > created)
+    state.moments.splice(at < 0 ? state.moments.length : at, 0, {
       id,
       userId: OWN_SEED.userId,
       content,
