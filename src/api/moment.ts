@@ -192,3 +192,38 @@ export function momentAddComment(params: {
 export function momentDelComment(id: number | string): Promise<ApiReply> {
   return httpClient.post('/moment/del_comment', { id })
 }
+
+/** a page of the user's own moments: `data.recordList`, `data.totalRow` */
+export function momentOwnList(params: { pageNum: number; pageSize: number }): Promise<ApiReply<Partial<PagedList<Moment>>>> {
+  return httpClient.get('/moment/own_list', params)
+}
+
+/** a page of what other members did to the user's moments: `data.recordList`, `data.totalRow` */
+export function momentNoticeList(params: {
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<Partial<PagedList<MomentNotice>>>> {
+  return httpClient.get('/moment/notice_list', params)
+}
+
+/** One member who liked a moment. */
+export interface MomentLike {
+  userId?: number | string
+  avatarUrl?: string
+  [extra: string]: unknown
+}
+
+/** who liked the moment: `data.recordList` */
+export function momentLikeList(momentId: number | string): Promise<ApiReply<{ recordList?: MomentLike[] }>> {
+  return httpClient.get('/moment/like_list', { momentId })
+}
+
+/** publishes a moment; "E205": the text breaks the rules */
+export function momentAdd(params: { type: MomentType; content: string; materials: string }): Promise<ApiReply> {
+  return httpClient.post('/moment/add', params)
+}
+
+/** deletes one of the user's own moments; "E115": it is gone already */
+export function momentDel(id: number | string): Promise<ApiReply> {
+  return httpClient.post('/moment/del', { id })
+}

@@ -337,12 +337,20 @@ export interface AudioRecorder {
   onStop(cb: (r: RecordedFile) => void): () => void
   onError(cb: (e: MediaError) => void): () => void
 }
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: number | string
+  /** "number" shows "2 / 5" over the pictures; "none" shows nothing */
+  indicator?: 'number' | 'none'
+  /** after the last picture the first follows (default true) */
+  loop?: boolean
+}
 /** Pickers and the frame reject with `MediaError`. */
 export interface MediaPort {
   chooseImage(o?: ChooseImageOptions): Promise<PickedFile[]>
   chooseVideo(o?: ChooseVideoOptions): Promise<PickedVideo>
   /** full screen over the app, starting at `current` (an index or one of the URLs) */
-  previewImage(o: { urls: string[]; current?: number | string }): void
+  previewImage(o: PreviewImageOptions): void
   /** a picture file of the video's frame at `time` ms (default: the first frame) */
   videoFirstFrame(src: string, o?: { time?: number }): Promise<string>
   /** resizes and re-encodes a picture; resolves with a new file */

@@ -28,7 +28,8 @@ function localDateText(t: string): string {
   )
 }
 
-function toDate(value: unknown): Date | null {
+/** The local date a timestamp stands for, or null when it is missing or unreadable. */
+export function toDate(value: unknown): Date | null {
   const v = toTimestampMs(value)
   if (v === null || v === undefined) return null
   let d: Date

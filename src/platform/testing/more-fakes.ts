@@ -12,6 +12,7 @@ import type {
   NetworkPort,
   PickedFile,
   PickedVideo,
+  PreviewImageOptions,
   RecordedFile,
   RecorderOptions,
   Position,
@@ -129,7 +130,7 @@ export class FakeMedia implements MediaPort {
   recorder = new FakeRecorder()
   players: FakeAudioPlayer[] = []
   removed: string[] = []
-  previews: Array<{ urls: string[]; current?: number | string }> = []
+  previews: PreviewImageOptions[] = []
   /** what the pickers answer: by default the person closes them */
   images: Outcome<PickedFile[]> = cancelled('chooseImage')
   video: Outcome<PickedVideo> = cancelled('chooseVideo')
@@ -149,7 +150,7 @@ export class FakeMedia implements MediaPort {
   chooseVideo(o?: ChooseVideoOptions): Promise<PickedVideo> {
     return this.answer('chooseVideo', o, this.video)
   }
-  previewImage(o: { urls: string[]; current?: number | string }): void {
+  previewImage(o: PreviewImageOptions): void {
     this.previews.push(o)
   }
   videoFirstFrame(src: string, o?: { time?: number }): Promise<string> {

@@ -1,0 +1,131 @@
+// The own moments list and the moment notices, prepared for display: the bell's badge, the date
+// column, the pictures with their image queries, the notice words, covers and the detail's address.
+import { routeUrl } from '@/app/routes'
+import { MomentType, type Moment, type MomentNotice, type VideoMaterial } from '@/api/moment'
+import { parsePhotoMaterials } from '@/api/moment-materials'
+import { toDate } from '@/utils/time'
+import { MomentRowError, withImageQuery } from './moment-rows'
+
+/** the thumbnails of a moment with several pictures */
+export const OWN_GRID_PROCESS = 'image/resize,w_170,h_170,m_fill,limit_0/quality,q_90/sharpen,140'
+/** the single picture and the video cover */
+export const OWN_COVER_PROCESS = 'image/resize,w_400,h_500,m_fill,color_000000,limit_0/sharpen,120'
+
+/** The bell's badge: nothing at 0, "9+" above 9. */
+export function badgeText(unreadNum: unknown): string {
+  const n = Number(unreadNum)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 9 ? '9+' : String(Math.floor(n))
+}
+
+/** An own row: PHOTO materials the list of URLs, VIDEO materials the parsed record. */
+export type OwnMomentRow = Moment & { materials?: string[] | VideoMaterial }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+function parsedVideo(materials: unknown, id: unknown): VideoMaterial {
+  if (isRecord(materials)) return materials
+  try {
+    const v: unknown = JSON.parse(String(materials))
+    return isRecord(v) ? v : {}
+  } catch {
+    throw new MomentRowError(`moment ${String(id)}: video materials are not JSON`)
+  }
+}
+
+/** Prepares a page of the own list; throws `MomentRowError` for a video whose materials are not JSON. */
+export function processOwnMomentList(rows: readonly Moment[]): OwnMomentRow[] {
+  return rows.map((src) => {
+    const row = { ...src } as OwnMomentRow
+    const m = src.materials
+    if (row.type === MomentType.PHOTO && m !== undefined && m !== null && m !== '') {
+      const urls = parsePhotoMaterials(m)
+      row.materials = urls.length > 1 ? urls.map((u) => withImageQuery(u, OWN_GRID_PROCESS)) : urls
+    } else if (row.type === MomentType.VIDEO && m !== undefined && m !== null && m !== '') {
+      row.materials = parsedVideo(m, row.id)
+    }
+    return row
+  })
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The date column: the year only outside the current year, then "MM-DD"; both empty without a time. */
+export function ownDateColumn(created: unknown, now: number): { year: string; day: string } {
+  const d = toDate(created)
+  if (!d) return { year: '', day: '' }
+  const year = d.getFullYear() === new Date(now).getFullYear() ? '' : String(d.getFullYear())
+  return { year, day: `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` }
+}
+
+/** The pictures of a prepared row ([] for none). */
+export function ownPhotos(row: OwnMomentRow): string[] {
+  return row.type === MomentType.PHOTO && Array.isArray(row.materials) ? row.materials : []
+}
+
+/** The video of a prepared row, null for none. */
+export function ownVideo(row: OwnMomentRow): VideoMaterial | null {
+  return row.type === MomentType.VIDEO && isRecord(row.materials) ? row.materials : null
+}
+
+/** The single picture or the cover, 400 × 500. */
+export const ownCoverUrl = (url: unknown): string => (url ? withImageQuery(String(url), OWN_COVER_PROCESS) : '')
+
+export const ownDetailUrl = (momentId: unknown): string => routeUrl('pages/ucenter/moment/detail', { momentId: String(momentId) })
+
+// ---------------------------------------------------------------- notices
+
+/** The words after the member's nickname: an unknown action reads as a deleted comment. */
+export function noticeWords(action: unknown): { verb: string; object: string } {
+  switch (action) {
+    case 'LIKE':
+      return { verb: '赞了', object: ' 我的动态' }
+    case 'COMMENT':
+      return { verb: '评论了', object: ' 我的动态' }
+    case 'REPLY_COMMENT':
+      return { verb: '回复了', object: ' 我的评论' }
+    case 'REPLY':
+      return { verb: '转发了', object: ' 我的动态' }
+    default:
+      return { verb: '删除了', object: ' 我的评论' }
+  }
+}
+
+export type NoticeRow = MomentNotice & { coverUrl?: string }
+
+/** Adds each row's cover; the materials stay as they came. Throws `MomentRowError` for a video that is not JSON. */
+export function processNoticeList(rows: readonly MomentNotice[]): NoticeRow[] {
+  return rows.map((src) => {
+    const row: NoticeRow = { ...src }
+    const m = src.materials
+    if (m === undefined || m === null || m === '') return row
+    if (row.momentType === MomentType.PHOTO) row.coverUrl = parsePhotoMaterials(m)[0]
+    else if (row.momentType === MomentType.VIDEO) {
+      const cover = parsedVideo(m, row.momentId).coverUrl
+      if (cover) row.coverUrl = String(cover)
+    }
+    return row
+  })
+}
+
+/** Twice the px of a size in layout units, rounded up: an image query takes whole pixels. */
+export const twiceWholePx = (units: number, windowWidthPx: number): number => Math.ceil(((units * windowWidthPx) / 750) * 2)
+
+export const noticeImageUrl = (url: string, edge: number): string =>
+  withImageQuery(url, `image/resize,w_${edge},h_${edge},m_fill,limit_0/sharpen,120`)
+
+/** The moment detail a notice opens: with the comments for `type` "comment", and the materials as the lists hand them. */
+export function noticeDetailUrl(row: MomentNotice): string {
+  let materials: string
+  if (row.momentType === MomentType.VIDEO) {
+    materials = typeof row.materials === 'string' ? row.materials : JSON.stringify(row.materials ?? {})
+  } else materials = JSON.stringify(parsePhotoMaterials(row.materials))
+  return routeUrl('pages/discover/detail', {
+    momentId: String(row.momentId),
+    isShowComment: row.type === 'comment' ? 'Y' : 'N',
+    materials: encodeURIComponent(materials),
+  })
+}
+
+export const memberPageUrl = (userId: unknown, avatarUrl: unknown): string =>
+  routeUrl('pages/home/user/index', { userId: String(userId ?? ''), avatarUrl: String(avatarUrl ?? '') })
