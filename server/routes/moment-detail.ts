@@ -15,7 +15,7 @@ import {
   topLevelRow,
 } from '../moment-comments.ts'
 import type { State } from '../state.ts'
-import { feedRow } from './moment-feed.ts'
+import { feedRow } from '../moment-rows.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // {momentId} → {moment} with the viewer's isLike; E115 when it is gone

@@ -1,26 +1,20 @@
 // "/moment/…" of the moments feed tab: the two feeds, likes, relays and the unread notice count.
 import { fail, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { memberRow } from '../member-lists.ts'
 import {
   addRelay,
   followedBy,
   isRelayPlatform,
-  momentFields,
   momentsOfMembers,
   recommendedMoments,
   setLike,
   unreadNoticeNum,
 } from '../moments.ts'
-import type { Moment, State, User } from '../state.ts'
+import type { State } from '../state.ts'
 import { conversationsOf } from '../conversations.ts'
+import { feedRow } from '../moment-rows.ts'
 import { isSeededOwnMoment } from '../own-moments.ts'
 
-/** A feed row: the author as the member lists send them (distance included), then the moment's own fields. */
-export function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
-  const author = state.user(m.userId)
-  return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
-}
 
 /** The members the user follows or has a conversation with. */
 function closeContacts(state: State, userId: number): Set<number> {

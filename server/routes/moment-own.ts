@@ -4,7 +4,7 @@ import type { ApiRouter } from '../http.ts'
 import { liveMoment } from '../moments.ts'
 import { addMoment, deleteMoment, noticesOf, ownMoments } from '../own-moments.ts'
 import type { State } from '../state.ts'
-import { feedRow } from './moment-feed.ts'
+import { feedRow } from '../moment-rows.ts'
 
 const PHOTO_SPLIT = /\s*,\s*/
 

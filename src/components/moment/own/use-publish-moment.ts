@@ -240,11 +240,11 @@ export function usePublishMoment() {
     const held = () => mine === videoPick && !!videoInfo.value
     try {
       const frame = await platform.media.videoFirstFrame(path, { time: COVER_FRAME_MS })
-      if (!held()) return
-      videoInfo.value = { ...(videoInfo.value as VideoInfo), videoThumbnail: frame }
+      if (!held() || !videoInfo.value) return
+      videoInfo.value = { ...videoInfo.value, videoThumbnail: frame }
       const url = await ossUploader.uploadImage({ path: frame, name: 'cover.jpg', size: 0, type: 'image/jpeg' }, UploadType.MOMENT_VIDEO)
-      if (!held()) return
-      videoInfo.value = { ...(videoInfo.value as VideoInfo), coverUrl: url }
+      if (!held() || !videoInfo.value) return
+      videoInfo.value = { ...videoInfo.value, coverUrl: url }
     } catch {
       // no cover: "发布" stays grey
     }

@@ -1,0 +1,200 @@
+// The own moment detail: the moment and its likers, the like toggle, the picture preview, the
+// video preview, the relay and deleting the moment.
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
+import {
+  momentAddLike,
+  momentDel,
+  momentDelLike,
+  momentDetail,
+  momentLikeList,
+  MomentType,
+  type Moment,
+  type MomentLike,
+} from '@/api/moment'
+import { ErrorCode, refusalMessage } from '@/api/error-code'
+import { parsePhotoMaterials, parseVideoMaterial } from '@/api/moment-materials'
+import { AppToast } from '@/utils/toast'
+import type { RelayShareCard } from '../moment-rows'
+
+export const COMMENT_RELOAD_MS = 50
+export const BACK_AFTER_DELETE_MS = 1500
+
+export interface DetailVideo {
+  coverUrl: string
+  videoUrl: string
+  playList: unknown
+}
+
+/** `coverUrl`, `videoUrl` and `playList` of the materials, each empty when missing; null when they do not parse. */
+export function processVideoInfo(materials: unknown): DetailVideo | null {
+  const v = parseVideoMaterial(materials)
+  if (!v) return null
+  return { coverUrl: String(v.coverUrl ?? ''), videoUrl: String(v.videoUrl ?? ''), playList: v.playList ?? '' }
+}
+
+/** The relay card of the moment as it came: the first part of the materials text, or the video's cover. */
+export function ownRelayCard(m: Moment): RelayShareCard {
+  let imageUrl = ''
+  if (m.type === MomentType.PHOTO) imageUrl = parsePhotoMaterials(m.materials)[0] ?? ''
+  else if (m.type === MomentType.VIDEO) imageUrl = processVideoInfo(m.materials)?.coverUrl ?? ''
+  return {
+    momentId: m.id,
+    title: m.nickname ? `来自${m.nickname}的栖橙动态` : '栖橙动态',
+    summary: m.content ? String(m.content) : '栖橙动态分享',
+    imageUrl,
+  }
+}
+
+export function useOwnDetail(o: {
+  /** the top-level comments are read again from page 1 */
+  reloadComments: () => void
+  openRelayPopup: (card: RelayShareCard) => void
+}) {
+  const momentId = ref('')
+  const momentInfo = ref<Moment | null>(null)
+  const imageList = shallowRef<string[]>([])
+  const videoInfo = ref<DetailVideo | null>(null)
+  const likeList = shallowRef<MomentLike[]>([])
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function onLoad(query: Record<string, string | undefined>): void {
+    const id = query.momentId
+    if (id === undefined || id === '') return
+    momentId.value = String(id)
+    void getUcMomentDetail()
+    void getMomentLikeList()
+  }
+
+  async function getUcMomentDetail(): Promise<void> {
+    let moment: Moment | undefined
+    try {
+      moment = (await momentDetail(momentId.value))?.data?.moment
+    } catch {
+      AppToast.message('加载失败')
+      return
+    }
+    if (!moment) return
+    momentInfo.value = moment
+    const m = moment.materials
+    if (moment.type === MomentType.PHOTO && m !== undefined && m !== null && m !== '') imageList.value = parsePhotoMaterials(m)
+    else if (moment.type === MomentType.VIDEO && m !== undefined && m !== null && m !== '') videoInfo.value = processVideoInfo(m)
+    later(COMMENT_RELOAD_MS, o.reloadComments)
+  }
+
+  async function getMomentLikeList(): Promise<void> {
+    try {
+      const list = (await momentLikeList(momentId.value))?.data?.recordList
+      likeList.value = Array.isArray(list) ? list : []
+    } catch {
+      // no like row
+    }
+  }
+
+  function handleLike(): void {
+    const m = momentInfo.value
+    if (!m) return
+    const id = momentId.value
+    if (m.isLike === 'Y') {
+      const n = Number(m.likeNum) || 0
+      momentInfo.value = { ...m, isLike: 'N', likeNum: n > 0 ? n - 1 : n }
+      void momentDelLike(id).catch(() => undefined)
+    } else {
+      momentInfo.value = { ...m, isLike: 'Y', likeNum: (Number(m.likeNum) || 0) + 1 }
+      void momentAddLike(id).catch(() => undefined)
+    }
+  }
+
+  /** Counts kept in this screen's own copy of the moment. */
+  function changeCount(field: 'commentNum' | 'relayNum', delta: 1 | -1): void {
+    const m = momentInfo.value
+    if (!m) return
+    const has = m[field] !== undefined && m[field] !== null
+    const n = Number(m[field]) || 0
+    if (delta > 0 && (field === 'relayNum' || has)) momentInfo.value = { ...m, [field]: n + 1 }
+    else if (delta < 0 && n > 0) momentInfo.value = { ...m, [field]: n - 1 }
+  }
+
+  function previewImage(index: number): void {
+    platform.media.previewImage({ urls: imageList.value, current: index, indicator: 'number', loop: true })
+  }
+
+  function videoPreview(): void {
+    const m = momentInfo.value
+    if (!m) return
+    const materials = typeof m.materials === 'string' ? m.materials : JSON.stringify(m.materials ?? {})
+    const query = `materials=${encodeURIComponent(materials)}&momentId=${encodeURIComponent(momentId.value)}`
+    void platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }).catch(() => undefined)
+  }
+
+  function relay(): void {
+    const m = momentInfo.value
+    if (m) o.openRelayPopup(ownRelayCard(m))
+  }
+
+  function onRelaySuccess(): void {
+    changeCount('relayNum', 1)
+  }
+
+  async function deleteMoment(): Promise<void> {
+    if (!momentId.value) return
+    AppToast.loading('删除中...')
+    let code: unknown
+    try {
+      code = (await momentDel(momentId.value))?.code
+    } catch {
+      // nothing gone: the screen stays
+      AppToast.hideLoading()
+      return
+    }
+    AppToast.hideLoading()
+    // "E115": gone already, which is what was asked; any other listed refusal says why and stays
+    const refusal = code === ErrorCode.MOMENT_NOT_EXIST.code ? null : refusalMessage(code)
+    if (refusal !== null) {
+      AppToast.message(refusal)
+      return
+    }
+    AppToast.success('删除成功')
+    later(BACK_AFTER_DELETE_MS, () => void platform.nav.navigateBack().catch(() => undefined))
+  }
+
+  function onShow(): void {
+    later(100, () => platform.statusBar.setStyle('dark'))
+  }
+
+  function dispose(): void {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  return {
+    momentId,
+    momentInfo,
+    imageList,
+    videoInfo,
+    likeList,
+    onLoad,
+    onShow,
+    getUcMomentDetail,
+    getMomentLikeList,
+    handleLike,
+    changeCount,
+    previewImage,
+    videoPreview,
+    relay,
+    onRelaySuccess,
+    deleteMoment,
+    dispose,
+  }
+}
+
+export type OwnDetail = ReturnType<typeof useOwnDetail>
