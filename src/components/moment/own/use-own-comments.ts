@@ -161,9 +161,11 @@ export function useOwnComments(o: {
     if (Math.abs(t.clientX - startX) > MOVE_LIMIT_PX || Math.abs(t.clientY - startY) > MOVE_LIMIT_PX) stopPress()
   }
 
-  function handleTouchEnd(): void {
+  function handleTouchEnd(e?: { cancelable?: boolean; preventDefault?: () => void }): void {
     stopPress()
     if (!hasLongPressed.value) return
+    // the release of a long press is no tap: the sheet that opened under the finger stays
+    if (e?.cancelable) e.preventDefault?.()
     if (markTimer !== null) clearTimeout(markTimer)
     markTimer = setTimeout(() => {
       markTimer = null
