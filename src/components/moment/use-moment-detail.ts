@@ -48,6 +48,16 @@ export function useMomentDetail(o: {
   let pendingRelayCard: RelayShareCard | null = null
   /** the route brought the video's materials */
   let routeMaterials = false
+  // the page hooks may come in either order: the popup waits for both the query and the mount
+  let loaded = false
+  let isMounted = false
+  let commentScheduled = false
+
+  function scheduleComment(): void {
+    if (!loaded || !isMounted || !shouldShowComment.value || commentScheduled) return
+    commentScheduled = true
+    void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
+  }
 
   /** A video material as JSON text or an object; one that does not read sets nothing. */
   function takeVideoSource(materials: unknown): void {
@@ -95,6 +105,8 @@ export function useMomentDetail(o: {
         takeVideoSource(material)
       }
     }
+    loaded = true
+    scheduleComment()
     momentDetail(momentId.value).then(
       (reply) => {
         const moment = reply?.data?.moment
@@ -109,7 +121,8 @@ export function useMomentDetail(o: {
     platform.statusBar.setStyle('light')
     layout.computeLayout()
     layout.scheduleMeasureVideoBox()
-    if (shouldShowComment.value) void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
+    isMounted = true
+    scheduleComment()
     // ready: once more after the first full pass
     void nextTick(() => {
       layout.computeLayout()
