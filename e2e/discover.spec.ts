@@ -187,6 +187,9 @@ test.describe('the video preview', () => {
       await expect(page.getByTestId('video-loading')).toBeHidden()
       if (type !== 'wifi') return
       await page.screenshot({ path: 'test-results/video-preview.png' })
+      // the start sequence tells the player to play 600 ms after the page is ready; a tap before
+      // that would be played over
+      await page.waitForTimeout(1500)
       await page.getByTestId('video-layer').click()
       await expect(page.getByTestId('video-play')).toBeVisible()
       expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)

@@ -1,7 +1,8 @@
 // Comments on moments: two levels (a reply always sits under a top-level comment, its root, also
 // when it answers another reply), comments under review that only their author sees, the words
 // that hide a comment or hold it for review, and the seeded threads.
-import type { Moment, State, User } from './state.ts'
+import type { Moment, User } from './records.ts'
+import type { State } from './state.ts'
 
 export interface MomentComment {
   id: number
@@ -44,7 +45,7 @@ function store(state: State): CommentStore {
 }
 
 /** At seed time: the long thread's moment counts its comments before the comments are first asked for. */
-export function seedCommentCounts(state: State): void {
+export function seedCommentCounts(state: { moments: Moment[] }): void {
   const m = state.moments.find((x) => x.id === COMMENT_SEED.momentId)
   if (m) m.commentNum = COMMENT_SEED.topLevel + COMMENT_SEED.replies
 }

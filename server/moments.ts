@@ -1,6 +1,7 @@
 // The moments feeds: which moments each feed lists, the moment's own fields as a row sends them,
 // likes and relays, the unread moment notices, and the feed moments the seed adds.
-import type { Moment, State } from './state.ts'
+import type { Moment } from './records.ts'
+import type { State } from './state.ts'
 
 /** Moments the seed adds on top of the members' own, newest of all. */
 export const FEED_EXTRAS = {
@@ -107,7 +108,10 @@ export function unreadNoticeNum(state: State, userId: number): number {
  * rendition list, no content, no nickname, and one deleted since it was listed. `authors` are
  * members the first demo account talks with, so that these stand in both of its feeds.
  */
-export function seedFeedExtras(state: State, authors: number[]): void {
+export function seedFeedExtras(
+  state: { moments: Moment[]; now(): number; url(path: string): string; setLastId(kind: string, last: number): void },
+  authors: number[],
+): void {
   const pic = (n: number) => state.url(`/media/photo/${n}.svg`)
   const clip = (name: string) => state.url(`/media/video/${name}.mp4`)
   const video = (id: number, playList: unknown) =>

@@ -13,7 +13,7 @@ import {
   unreadNoticeNum,
 } from '../moments.ts'
 import type { Moment, State, User } from '../state.ts'
-import { conversations } from './conversation.ts'
+import { conversationsOf } from '../conversations.ts'
 
 /** A feed row: the author as the member lists send them (distance included), then the moment's own fields. */
 export function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
@@ -24,10 +24,7 @@ export function feedRow(state: State, m: Moment, viewer: User): Record<string, u
 /** The members the user follows or has a conversation with. */
 function closeContacts(state: State, userId: number): Set<number> {
   const ids = new Set(followedBy(state, userId))
-  for (const row of conversations(state).rows) {
-    if (row.userIds.includes(userId) && !row.hiddenFor.includes(userId))
-      ids.add(row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
-  }
+  for (const row of conversationsOf(state, userId)) ids.add(row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
   return ids
 }
 

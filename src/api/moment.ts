@@ -1,7 +1,7 @@
 // Wrappers of "/moment/…" and the records every moment screen reads.
 import { httpClient } from './http'
 import type { ApiReply, PagedList, YesNo } from './types'
-import type { Sex } from '@/stores/user'
+import type { Sex } from './user'
 
 export const MomentType = Object.freeze({ PHOTO: 'PHOTO', VIDEO: 'VIDEO' } as const)
 export type MomentType = (typeof MomentType)[keyof typeof MomentType]

@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import type { PayResult } from '@/platform'
 import { AppConfig } from '@/app/config'
-import { buildShareHref as shareHref } from '@/utils/share-href'
 import { userInfoSpreadInfo } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 
@@ -13,9 +12,19 @@ export const WECHAT_NOT_INSTALLED = -8
 export const SHARE_TYPE_LINK = 0
 export const SHARE_TYPE_TEXT = 1
 
-/** The configured landing page with the user's invite code; the bare page for an empty code. */
-export function buildShareHref(inviteCode: unknown, downloadUrl: string = AppConfig.shareInfo.downloadUrl): string {
-  return shareHref(downloadUrl, AppConfig.shareInfo.fallbackUrl, inviteCode)
+/**
+ * The landing page with "inviteCode=" and the encoded code; the bare page for an empty code. The
+ * page is the download setting, or the build's own landing page when that is empty.
+ */
+export function buildShareHref(
+  inviteCode: unknown,
+  downloadUrl: string = AppConfig.shareInfo.downloadUrl,
+  fallbackUrl: string = AppConfig.shareInfo.fallbackUrl,
+): string {
+  const base = downloadUrl || fallbackUrl
+  const code = String(inviteCode ?? '').trim()
+  if (!code) return base
+  return `${base}${base.includes('?') ? '&' : '?'}inviteCode=${encodeURIComponent(code)}`
 }
 
 /** The user's own invite code; "" on any failure. */
