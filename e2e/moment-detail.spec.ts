@@ -32,7 +32,7 @@ async function openDiscover(page: Page): Promise<void> {
 /** touch gestures through the DevTools protocol (the page sees real touch events) */
 async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page)
-  const send = (type: string, x: number, y: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   return {
     async swipe(fromX: number, toX: number, y: number) {

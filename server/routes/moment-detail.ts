@@ -2,7 +2,8 @@
 // comment lists and count, adding and deleting comments, and the member's paged moments.
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { liveMoment, recommendedMoments } from '../moments.ts'
+import { memberRow } from '../member-lists.ts'
+import { liveMoment, momentFields, recommendedMoments } from '../moments.ts'
 import {
   addComment,
   commentById,
@@ -14,8 +15,13 @@ import {
   topLevelComments,
   topLevelRow,
 } from '../moment-comments.ts'
-import type { State } from '../state.ts'
-import { feedRow } from './moment-feed.ts'
+import type { Moment, State, User } from '../state.ts'
+
+/** A moment as the feeds send it: its author's member fields, then its own with the viewer's like. */
+function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
+  const author = state.user(m.userId)
+  return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
+}
 
 export default function register(api: ApiRouter, _state: State): void {
   // {momentId} → {moment} with the viewer's isLike; E115 when it is gone

@@ -16,7 +16,7 @@ import type { Moment, State, User } from '../state.ts'
 import { conversationsOf } from '../conversations.ts'
 
 /** A feed row: the author as the member lists send them (distance included), then the moment's own fields. */
-export function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
+function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
   const author = state.user(m.userId)
   return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
 }
