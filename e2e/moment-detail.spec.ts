@@ -1,9 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, control, expectRoute, openApp, openHomeSignedIn, topRoute } from './helpers'
-
-/** runs fn(window.__harness) in the page */
-const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
+import { apiCalls, expectRoute, openHomeSignedIn, topRoute } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const feedList = (page: Page) => page.getByTestId('discover-list-rec').getByTestId('paged-list')
@@ -166,6 +162,7 @@ test.describe('the comment popup', () => {
     await expect(popup(page).getByTestId('comment-input')).toHaveAttribute('placeholder', '说点什么...')
     await sheet.getByText('删除', { exact: true }).click({ timeout: 5000 })
     await expect(page.locator('.van-dialog', { hasText: '是否删除该评论?' })).toBeVisible()
+    await page.waitForTimeout(350)
     await page.screenshot({ path: 'test-results/moment-comment-confirm.png' })
     await page.locator('.van-dialog').getByText('删除', { exact: true }).click()
     await expect(toast(page, '删除成功')).toBeVisible()
@@ -195,28 +192,29 @@ test.describe('the comment popup', () => {
 })
 
 test.describe("a member's moments", () => {
-  test('the title counts, a like and a relay count on the page', async ({ page }) => {
-    await control(page, 'reset')
-    await openApp(page, { storage: { token: 'demo-token-1' } })
-    await expectRoute(page, 'pages/home/index')
+  test("a feed card's author, the member page's strip head: the title counts, a like and a relay count on the page", async ({
+    page,
+  }) => {
+    await openDiscover(page)
     const state = await (await page.request.get('/__control/state')).json()
     const author = state.moments.find((m: { id: number }) => m.id === 41).userId
     const nickname = state.users.find((u: { id: number }) => u.id === author).nickname
     const total = state.moments.filter((m: { userId: number; deleted: boolean }) => m.userId === author && !m.deleted).length
-    await harness(
-      page,
-      (h, url) => h.stack.navigateTo({ url }),
-      `/pages/home/user/discover?userId=${author}&nickname=${encodeURIComponent(nickname)}`,
-    )
+    const card = await seek(page, 41)
+    // clear of the tab's top bar
+    await feedList(page).evaluate((el) => el.scrollBy({ top: -160 }))
+    await card.getByTestId('moment-nickname').click()
+    await expectRoute(page, 'pages/home/user/index')
+    await topRoute(page).getByTestId('member-strip').getByText('最近日常').click()
     await expectRoute(page, 'pages/home/user/discover')
     const screen = topRoute(page)
     await expect(screen.getByTestId('nav-title')).toHaveText(`${nickname}的日常(${total})`)
-    const card = screen.locator('[data-testid="moment-card"][data-moment-id="41"]')
-    const like = card.getByTestId('moment-like')
+    const mine = screen.locator('[data-testid="moment-card"][data-moment-id="41"]')
+    const like = mine.getByTestId('moment-like')
     const before = Number((await like.innerText()).replace(/\D/g, '')) || 0
     await like.click()
     await expect(like).toContainText(String(before + 1))
-    const relay = card.getByTestId('moment-relay')
+    const relay = mine.getByTestId('moment-relay')
     const relays = Number((await relay.innerText()).replace(/\D/g, '')) || 0
     await relay.click()
     await expect(screen.getByTestId('relay-popup')).toBeVisible()
