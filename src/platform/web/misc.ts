@@ -7,6 +7,16 @@ export class RecordedStatusBar implements StatusBarPort {
     this.style = s
     document.documentElement.dataset.statusBar = s
   }
+  backgroundColor = ''
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color
+    document.documentElement.dataset.statusBarBackground = color
+  }
+  windowBackground = ''
+  setWindowBackground(color: string): void {
+    this.windowBackground = color
+    document.documentElement.dataset.windowBackground = color
+  }
 }
 
 export class RecordedBadge implements BadgePort {
