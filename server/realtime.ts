@@ -5,7 +5,8 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { codeMessage } from './codes.ts'
 import { int, text } from './http.ts'
-import { conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './routes/conversation.ts'
+import { conversationBetween, conversationById, conversations, ensureConversation, recordConversationMessage } from './routes/conversation.ts'
+import { chatMessageStore, type StoredChatMessage } from './chat-history.ts'
 import type { ConversationRow } from './routes/conversation.ts'
 import type { State, User } from './state.ts'
 
@@ -90,24 +91,13 @@ const CONTACT_PATTERN = /\d{6,}|微信|vx|qq/i
 export const SENDABLE_TYPES = new Set(['TEXT', 'PHOTO', 'VOICE', 'VIDEO'])
 
 /** One chat message as the stand-in keeps it. */
-export interface ChatMessage {
-  messageId: number
-  conversationId: number
-  fromUserId: number
-  toUserId: number
-  type: string
-  content: string
-  /** JSON text */
-  extra: string
-  /** Unix seconds */
-  createTime: number
-  /** read by its receiver */
-  read: boolean
-}
+export type ChatMessage = StoredChatMessage
 
 /** Every chat message since the last reset, oldest first (the message routes read it too). */
 export function chatMessages(state: State): ChatMessage[] {
-  return state.store('chat-messages', () => [] as ChatMessage[])
+  // the seeded conversations bring their history with them
+  conversations(state)
+  return chatMessageStore(state)
 }
 
 const otherOf = (row: ConversationRow, userId: number) => (row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
@@ -195,6 +185,15 @@ export class Realtime {
       }),
     )
     return stored
+  }
+
+  /** Sends a stored message to its receiver again, as it was first delivered. */
+  redeliver(messageId: number): ChatMessage | undefined {
+    const m = chatMessages(this.state).find((x) => x.messageId === messageId)
+    if (!m) return undefined
+    const { conversationId, fromUserId, type, content, extra, createTime } = m
+    this.sendTo(m.toUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+    return m
   }
 
   /**

@@ -3,6 +3,7 @@
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { Realtime } from '../realtime.ts'
+import { chatMessageStore, richHistory, smallTalk } from '../chat-history.ts'
 import { createRng, DEMO_ACCOUNTS, SEED } from '../state.ts'
 import type { State, User } from '../state.ts'
 
@@ -71,7 +72,32 @@ function seedConversations(state: State): ConversationStore {
       add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
     )
   }
+  attachHistory(state, store)
   return store
+}
+
+/**
+ * Gives every seeded conversation the messages behind it: the first member of the first demo
+ * account wrote one of every kind (all unread), the others a short exchange ending in their unread
+ * count. Ids are given again in this order, so the last message of each row is its newest one.
+ */
+function attachHistory(state: State, store: ConversationStore): void {
+  const d1 = DEMO_ACCOUNTS[0].userId
+  const all = chatMessageStore(state)
+  store.nextMessageId = 1
+  store.rows.forEach((row, n) => {
+    const [a, b] = row.userIds
+    const demo = DEMO_ACCOUNTS.some((d) => d.userId === a) ? a : b
+    const peer = demo === a ? b : a
+    const rich = n === 1 && demo === d1
+    const history = rich ? richHistory(state, peer, demo, row.updateTime) : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
+    for (const m of history) all.push({ ...m, messageId: store.nextMessageId++, conversationId: row.id })
+    const last = history[history.length - 1]
+    row.lastMessage = last.content
+    row.lastMessageId = store.nextMessageId - 1
+    row.updateTime = last.createTime
+    row.unread = { [demo]: history.filter((m) => !m.read && m.toUserId === demo).length, [peer]: 0 }
+  })
 }
 
 function newRow(store: ConversationStore, a: number, b: number, time: number): ConversationRow {
@@ -172,6 +198,18 @@ export default function register(api: ApiRouter, _state: State): void {
     const row = conversationById(state, int(params.conversationId))
     if (!row || !isMember(row, user.id)) return fail('E103')
     return ok({ conversation: conversationView(state, row, user.id, realtime) })
+  })
+
+  // The member's conversation with another member, if any, and their intimacy (0 before any).
+  api.get('/conversation/find', ({ params, user, state, realtime }) => {
+    const to = state.user(int(params.toUserId))
+    if (!to || to.id === user.id) return fail('E103')
+    const row = conversationBetween(state, user.id, to.id)
+    if (!row) return ok({ intimate: { score: 0, level: 0 } })
+    return ok({
+      intimate: { score: row.intimateScore, level: row.intimateLevel },
+      conversation: conversationView(state, row, user.id, realtime),
+    })
   })
 
   // The latest `num` conversations (100 by default) and the unread total of all of them.
