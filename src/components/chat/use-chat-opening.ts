@@ -29,8 +29,8 @@ import {
   type ChatMessageItem,
 } from './chat-items'
 
-/** the peer as "/lover/info" gives it, with the two fields the chat adds */
-export type ChatPeer = Omit<Lover, 'distance'> & { maritalStates?: string; distance?: number }
+/** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
+export type ChatPeer = Lover & { maritalStates?: string }
 
 /** The handlers of the sending side; each is a no-op until that side is plugged in. */
 export interface ChatSendingHandlers {
