@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { expectRoute, harnessReady, openApp } from './helpers'
+import { expectRoute, harnessReady, openApp, signIn } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -58,10 +58,12 @@ test.describe('the page stack', () => {
   const nonTab = ROUTES.filter((r) => r.tabIndex === undefined && r.path !== 'pages/launch')
   const tabs = ROUTES.filter((r) => r.tabIndex !== undefined)
 
+  // signed in, so that screens which load on opening do not end a session that is not there
   test('every non-tab route opens with navigateTo and back returns', async ({ page }) => {
     await openApp(page)
     await harnessReady(page)
     await expectRoute(page, 'pages/launch')
+    await signIn(page)
     for (const r of nonTab) {
       await page.evaluate(async (url) => {
         const h = (window as any).__harness
@@ -77,6 +79,7 @@ test.describe('the page stack', () => {
   test('tab routes open with switchTab, and back there leaves the app', async ({ page }) => {
     await openApp(page)
     await harnessReady(page)
+    await signIn(page)
     for (const r of tabs) {
       await page.evaluate((url) => (window as any).__harness.platform.nav.switchTab({ url }), `/${r.path}`)
       await expectRoute(page, r.path)

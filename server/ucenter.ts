@@ -299,8 +299,8 @@ export interface Task {
 
 const NEWBIE_TASKS: readonly Task[] = [
   { ident: 'call_setting', name: '设置通话价格', reward: 10, depict: '开启音视频接听，收获更多缘分', isCompleted: 'N' },
-  { ident: 'album', name: '上传相册', reward: 20, depict: '上传3张生活照', isCompleted: 'Y' },
-  { ident: 'userinfo', name: '完善资料', reward: 10, depict: '完善基本资料', isCompleted: 'N' },
+  { ident: 'album', name: '上传相册', reward: 20, depict: '上传3张生活照', isCompleted: 'N' },
+  { ident: 'userinfo', name: '完善资料', reward: 10, depict: '完善基本资料', isCompleted: 'Y' },
   { ident: 'voice_motto', name: '录制声音秀', reward: 20, depict: '用声音打动Ta', isCompleted: 'N' },
   { ident: 'cert_id_card', name: '实名认证', reward: 30, depict: '完成实名认证更可信' },
   { ident: 'cert_avatar', name: '头像认证', reward: 30, depict: '真人头像更受欢迎', isCompleted: 'N' },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installPort } from '@/platform'
 import { androidPhone, FakeSystem } from '@/platform/testing/fakes'
 import type { SystemInfo } from '@/platform'
-import { isAndroid, isHarmonyOS, isHuaweiDevice, isIos, osName } from './device'
+import { isAndroid, isHarmonyOS, isHuaweiDevice, isIos, osName, statusBarHeight, windowHeight } from './device'
 
 function phone(over: Partial<SystemInfo>): void {
   const sys = new FakeSystem()
@@ -28,5 +28,22 @@ describe('device', () => {
     sys.fail = true
     installPort('system', sys)
     expect([osName(), isAndroid(), isIos(), isHarmonyOS(), isHuaweiDevice()]).toEqual(['', false, false, false, false])
+  })
+})
+
+describe('window and status bar sizes', () => {
+  it.each([
+    [{ statusBarHeight: 24, windowHeight: 844 }, [24, 844]],
+    [{ statusBarHeight: undefined as unknown as number, windowHeight: 0 }, [0, 0]],
+  ])('%o gives %o', (over, want) => {
+    phone(over)
+    expect([statusBarHeight(), windowHeight()]).toEqual(want)
+  })
+
+  it('answers 0 when the system info cannot be read', () => {
+    const sys = new FakeSystem()
+    sys.fail = true
+    installPort('system', sys)
+    expect([statusBarHeight(), windowHeight()]).toEqual([0, 0])
   })
 })

@@ -49,3 +49,21 @@ export function windowWidth(): number {
     return 375
   }
 }
+
+/** The status bar's height in screen pixels; 0 when it is not given or cannot be read. */
+export function statusBarHeight(): number {
+  try {
+    return Number(platform.system.getSystemInfo().statusBarHeight) || 0
+  } catch {
+    return 0
+  }
+}
+
+/** The window's height in screen pixels; 0 when it cannot be read. */
+export function windowHeight(): number {
+  try {
+    return Number(platform.system.getSystemInfo().windowHeight) || 0
+  } catch {
+    return 0
+  }
+}
