@@ -28,7 +28,13 @@ export class RecordedBadge implements BadgePort {
   }
 }
 
-export const systemClock: ClockPort = { now: () => Date.now() }
+export const systemClock: ClockPort = {
+  now: () => Date.now(),
+  requestFrame(cb) {
+    const id = window.requestAnimationFrame(() => cb())
+    return () => window.cancelAnimationFrame(id)
+  },
+}
 
 export class WebClipboard implements ClipboardPort {
   setText(text: string): Promise<void> {
