@@ -59,7 +59,10 @@ describe('fixMessage', () => {
 
   it('turns a row of sender 0 into a tip without a label, side or points, and queues no effect', () => {
     const enqueue = vi.fn()
-    const item = fixMessage(row({ senderId: 0, type: 'TEXT', extra: '', answerScore: 5 }), null, { userId: ME, enqueueGiftEffect: enqueue })
+    const item = fixMessage(row({ senderId: 0, type: 'TEXT', extra: '', answerScore: 5 }), null, {
+      userId: ME,
+      enqueueGiftEffect: enqueue,
+    })
     expect(item).toMatchObject({ type: 'SYS_TIPS', showTime: false, extra: {} })
     expect(item).not.toHaveProperty('isFromUser')
     expect(item).not.toHaveProperty('answerScore')
@@ -103,7 +106,11 @@ describe('preparePage', () => {
 
   it('lets a tip lend its time to the message above it', () => {
     const page = preparePage(
-      [row({ id: 3, createdTime: NOW_S - 100 }), row({ id: 2, senderId: 0, createdTime: NOW_S - 500 }), row({ id: 1, createdTime: NOW_S - 2000 })],
+      [
+        row({ id: 3, createdTime: NOW_S - 100 }),
+        row({ id: 2, senderId: 0, createdTime: NOW_S - 500 }),
+        row({ id: 1, createdTime: NOW_S - 2000 }),
+      ],
       20,
       prep,
     )
@@ -147,7 +154,11 @@ describe('call records', () => {
     [0, 'VOLTE', ME, '通话时长 01:02:05'],
     [undefined, 'VILTE', PEER, '通话时长 01:02:05'],
   ])('hangup %j of a %s by %i: %s', (hangup, type, sender, text) => {
-    const item = fixMessage(row({ type: type as 'VOLTE', senderId: sender, extra: JSON.stringify({ hangup, callLen: 3725 }) }), null, prep)
+    const item = fixMessage(
+      row({ type: type as 'VOLTE', senderId: sender, extra: JSON.stringify({ hangup, callLen: 3725 }) }),
+      null,
+      prep,
+    )
     expect(callText(item, ME)).toBe(text)
   })
 

@@ -45,10 +45,42 @@ describe('the more menu', () => {
   })
 
   it.each([
-    ['blacklists on any completed reply', 'onJoinkBlacklist', 'N', { code: 'E110', message: '', data: {} }, '拉黑成功', 'Y', '/social/add_blacklist'],
-    ['cancels on a completed reply', 'onCancelBlacklist', 'Y', { code: 'OK', message: '', data: {} }, '取消拉黑成功', 'N', '/social/cancel_blacklist'],
-    ['keeps the mark when blacklisting fails', 'onJoinkBlacklist', 'N', 'not json', '拉黑失败，请重试', 'N', '/social/add_blacklist'],
-    ['keeps the mark when cancelling fails', 'onCancelBlacklist', 'Y', 'not json', '取消拉黑失败，请重试', 'Y', '/social/cancel_blacklist'],
+    [
+      'blacklists on any completed reply',
+      'onJoinkBlacklist',
+      'N',
+      { code: 'E110', message: '', data: {} },
+      '拉黑成功',
+      'Y',
+      '/social/add_blacklist',
+    ],
+    [
+      'cancels on a completed reply',
+      'onCancelBlacklist',
+      'Y',
+      { code: 'OK', message: '', data: {} },
+      '取消拉黑成功',
+      'N',
+      '/social/cancel_blacklist',
+    ],
+    [
+      'keeps the mark when blacklisting fails',
+      'onJoinkBlacklist',
+      'N',
+      'not json',
+      '拉黑失败，请重试',
+      'N',
+      '/social/add_blacklist',
+    ],
+    [
+      'keeps the mark when cancelling fails',
+      'onCancelBlacklist',
+      'Y',
+      'not json',
+      '取消拉黑失败，请重试',
+      'Y',
+      '/social/cancel_blacklist',
+    ],
   ] as const)('%s', async (_n, op, before, reply, toast, after, path) => {
     http.handler = () => ({ statusCode: 200, data: reply, header: {} })
     const { m, isNemesis } = menu('NORMAL', before)

@@ -114,12 +114,20 @@ describe('the opening', () => {
     ['a failed conversation lookup', { '/conversation/find': broken() }, 2, false, false],
     ['a failed unread sync', { '/message/sync_unread_list': broken() }, 3, false, false],
     ['a failed blacklist check', { '/social/is_nemesis': broken() }, 4, true, false],
-    ['a blacklist check answering another code', { '/social/is_nemesis': { code: 'E105', message: 'x', data: { isNemesis: 'Y' } } }, 4, true, true],
+    [
+      'a blacklist check answering another code',
+      { '/social/is_nemesis': { code: 'E105', message: 'x', data: { isNemesis: 'Y' } } },
+      4,
+      true,
+      true,
+    ],
     ['nothing failing', {}, 4, true, true],
   ])('%s: asks %i of the four requests in order, SET_READ %s, history %s', async (_n, routes, asked, setRead, loaded) => {
     serve(routes)
     await opened()
-    expect(paths()).toEqual(['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis'].slice(0, asked))
+    expect(paths()).toEqual(
+      ['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis'].slice(0, asked),
+    )
     expect(setReads()).toEqual(setRead ? [77] : [])
     expect(chat.history.started.value).toBe(loaded)
   })
@@ -187,7 +195,8 @@ describe('the opening', () => {
 
 describe('history pages', () => {
   it('gives a page of exactly 20 rows no card; the next page brings the card alone', async () => {
-    for (let i = 1; i <= 20; i++) await messageTable.insertMessage({ ...unread(100 + i), messageId: String(100 + i), isRead: 'Y', status: 'SENT' } as never)
+    for (let i = 1; i <= 20; i++)
+      await messageTable.insertMessage({ ...unread(100 + i), messageId: String(100 + i), isRead: 'Y', status: 'SENT' } as never)
     serve({ '/message/sync_unread_list': ok({ recordList: [] }) })
     await opened()
     expect(items()).toHaveLength(20)

@@ -10,7 +10,14 @@ import { socialIsNemesis } from '@/api/social'
 import type { GiftExtra, Message, PhotoExtra, VideoExtra, VoiceExtra } from '@/services/database/message-table'
 import { MessageStatus, MessageType, messageTable } from '@/services/database/message-table'
 import { webSocketClient } from '@/services/realtime'
-import type { IncomingMessage, MessageReadReceipt, MessageStatusUpdate, SysTip, TypingNotice, IntimateUpdate } from '@/services/realtime/frames'
+import type {
+  IncomingMessage,
+  MessageReadReceipt,
+  MessageStatusUpdate,
+  SysTip,
+  TypingNotice,
+  IntimateUpdate,
+} from '@/services/realtime/frames'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
