@@ -7,6 +7,7 @@ const NEAR = 10005
 const FAR = 10007
 const UNPLACED = 10009
 const NEVER_WRITTEN = 10021
+const DISABLED = 10063
 test.use({ geolocation: { latitude: 32.1, longitude: 118.8 }, permissions: ['geolocation'] })
 
 /** runs fn(window.__harness, arg) in the page */
@@ -116,6 +117,29 @@ test.describe('the chat screen', () => {
     await page.waitForTimeout(600)
     await page.screenshot({ path: 'test-results/chat-cells.png' })
 
+    // the background is the avatar the route brought, as it came
+    const avatarUrl = (await serverState(page)).users.find((u: { id: number }) => u.id === NEAR).avatarUrl
+    await expect(page.getByTestId('chat-background')).toHaveAttribute('src', avatarUrl)
+    // the gift and media buttons open their sheets; a video cover opens the preview
+    await page.getByTestId('chat-gift-button').click()
+    await expect(page.getByTestId('present-gift')).toBeVisible()
+    await page.mouse.click(195, 100)
+    await expect(page.getByTestId('present-gift')).toBeHidden()
+    await page.getByTestId('chat-media').click()
+    await expect(page.getByTestId('choice-media')).toBeVisible()
+    await page.mouse.click(195, 100)
+    await expect(page.getByTestId('choice-media')).toBeHidden()
+    const video = page
+      .locator('[data-testid="chat-cell"][data-type="VIDEO"]')
+      .filter({ has: page.getByTestId('chat-video-duration') })
+    await video.getByTestId('chat-video').click()
+    await expectRoute(page, 'pages/ucenter/moment/video-preview')
+    const query = await harness(page, (h) => h.stack.getCurrentPages().at(-1).query)
+    expect(query.tempVideoUrl).toContain('%2F')
+    expect(decodeURIComponent(query.tempVideoUrl)).toMatch(/^https?:\/\/.+\/static\/videos\/login_video\.mp4$/)
+    await page.goBack()
+    await expectRoute(page, 'pages/message/chat/index')
+
     // the newest page holds 20 rows; scrolling up brings the older ones and the peer card
     await scrollToTop(page)
     const card = page.getByTestId('chat-peer-card')
@@ -136,7 +160,9 @@ test.describe('the chat screen', () => {
     else await expect(badge).toHaveCount(0)
   })
 
-  test('the peer card tells where the member is: near, far, without position, never written to', async ({ page }) => {
+  test('the peer card tells where the member is; a disabled member is toasted once and refused the sheets; a member never written to', async ({
+    page,
+  }) => {
     await onHome(page)
     await openChat(page, FAR)
     await scrollToTop(page)
@@ -146,6 +172,16 @@ test.describe('the chat screen', () => {
     await openChat(page, UNPLACED)
     await scrollToTop(page)
     await expect(page.getByTestId('peer-card-line')).not.toContainText('km')
+    await page.getByTestId('chat-back').click()
+
+    // a member who cannot be acted on: one toast at the opening, and the sheets refuse
+    await openChat(page, DISABLED)
+    await expect(toast(page, '该用户已被禁用')).toBeVisible()
+    await expect(page.getByTestId('chat-title')).not.toHaveText('')
+    await expect(toast(page, '该用户已被禁用')).toBeHidden({ timeout: 5000 })
+    await page.getByTestId('chat-media').click()
+    await expect(toast(page, '该用户已被禁用')).toBeVisible()
+    await expect(page.getByTestId('choice-media')).toBeHidden()
     await page.getByTestId('chat-back').click()
 
     const readsBefore = (await setReads(page)).length

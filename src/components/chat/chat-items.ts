@@ -186,7 +186,10 @@ export function toUserLocationText(distance: unknown, city: unknown, location: u
 
 /** the avatar of a message cell, scaled down by the storage service */
 export function messageAvatar(url: unknown): string {
-  return url ? `${String(url)}?x-oss-process=image/resize,w_120,h_120,m_lfit,limit_0/sharpen,120` : ''
+  if (!url) return ''
+  const u = String(url)
+  // a picture the storage already processes is shown as it is
+  return u.includes('x-oss-process=') ? u : `${u}?x-oss-process=image/resize,w_120,h_120,m_lfit,limit_0/sharpen,120`
 }
 
 /** the space kept under the list for an input panel of this height, or null while it has none */
