@@ -127,6 +127,11 @@ try {
       let longest = 0
       let last = performance.now()
       let running = true
+      let longestTask = 0
+      const tasks = new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => (longestTask = Math.max(longestTask, e.duration))),
+      )
+      tasks.observe({ type: 'longtask' })
       const tick = (t) => {
         longest = Math.max(longest, t - last)
         last = t
@@ -147,12 +152,13 @@ try {
         maxNodes = Math.max(maxNodes, el.querySelectorAll('*').length)
       }
       running = false
-      return { loaded: rowsNow() - first, maxNodes, longest, total: performance.now() - started }
+      tasks.disconnect()
+      return { loaded: rowsNow() - first, maxNodes, longest, longestTask, total: performance.now() - started }
     },
     [list, options.pageUp],
   )
   console.log(
-    `  paging up through ${paging.loaded.toLocaleString('en')} messages        at most ${paging.maxNodes} DOM nodes in the list (goal ≤ ${GOAL_NODES}); longest frame ${ms(paging.longest)}; ${ms(paging.total)} in all`,
+    `  paging up through ${paging.loaded.toLocaleString('en')} messages        at most ${paging.maxNodes} DOM nodes in the list (goal ≤ ${GOAL_NODES}); longest frame ${ms(paging.longest)}, longest task ${paging.longestTask ? ms(paging.longestTask) : 'none over 50 ms'}; ${ms(paging.total)} in all`,
   )
 } finally {
   await context.close()
