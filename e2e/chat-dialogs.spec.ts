@@ -1,18 +1,9 @@
-import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
 import WebSocket from 'ws'
-import { expectRoute, signedInOnTestPage } from './helpers'
+import { expectRoute, fakeMicrophone, signedInOnTestPage } from './helpers'
 
-// Chromium's stand-in microphone (a tone) answers getUserMedia without asking
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
-test.use({
-  launchOptions: {
-    executablePath: chromium || undefined,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-  permissions: ['microphone'],
-})
+test.use(fakeMicrophone)
 
 const PEER = { userId: 10002, token: 'demo-token-2' }
 const VIDEO = 'src/static/videos/login_video.mp4'

@@ -1,4 +1,15 @@
+import { execSync } from 'node:child_process'
 import { expect, type Page } from '@playwright/test'
+
+const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
+/** `test.use(fakeMicrophone)`: Chromium's stand-in microphone (a tone) answers getUserMedia without asking */
+export const fakeMicrophone = {
+  launchOptions: {
+    executablePath: chromium || undefined,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+  permissions: ['microphone'],
+}
 
 // the demo account the stand-in seeds with a known token; not a member
 export const DEMO = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }

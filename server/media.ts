@@ -23,6 +23,15 @@ export function avatarSvg(id: number, sex?: string): string {
   )
 }
 
+/** the grey figure of an account without an avatar of its own */
+export function defaultAvatarSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="#e4e6ea"/><circle cx="100" cy="84" r="36" fill="#b9bec7"/>` +
+    `<path d="M28 200c6-46 36-70 72-70s66 24 72 70z" fill="#b9bec7"/></svg>`
+  )
+}
+
 export function photoSvg(n: number): string {
   const rng = createRng(n * 7 + 1)
   const h = rng.int(0, 359)
@@ -85,6 +94,7 @@ export function blankSvga(size = 300, fps = 20, frames = 20): Buffer {
 
 export function registerMedia(app: Hono, state: State): void {
   app.get('/avatar/:file', (c) => {
+    if (c.req.param('file') === 'default-avatar.svg') return c.body(defaultAvatarSvg(), 200, SVG_HEADERS)
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
     if (!m) return c.notFound()
     return c.body(avatarSvg(Number(m[1]), state.user(m[1])?.sex), 200, SVG_HEADERS)

@@ -209,3 +209,83 @@ export const GIFTS: [string, number][] = [
   ['城堡', 1314],
   ['火箭', 1999],
 ]
+
+/** Professions as the profile's two wheels show them; a parent without children is itself a profession. */
+export interface ProfessionNode {
+  id: number
+  name: string
+  children: { id: number; name: string }[]
+}
+// a child's id is its place in PROFESSIONS (from 1), as the members' professionId
+export const PROFESSION_TREE: ProfessionNode[] = [
+  {
+    id: 101,
+    name: '教育培训',
+    children: [
+      { id: 1, name: '教师' },
+      { id: 13, name: '培训讲师' },
+    ],
+  },
+  {
+    id: 102,
+    name: '互联网',
+    children: [
+      { id: 7, name: '程序员' },
+      { id: 2, name: '设计师' },
+      { id: 14, name: '产品经理' },
+    ],
+  },
+  {
+    id: 103,
+    name: '医疗健康',
+    children: [
+      { id: 8, name: '医生' },
+      { id: 4, name: '护士' },
+    ],
+  },
+  {
+    id: 104,
+    name: '商务金融',
+    children: [
+      { id: 5, name: '销售' },
+      { id: 6, name: '会计' },
+      { id: 15, name: '银行职员' },
+    ],
+  },
+  {
+    id: 105,
+    name: '工程制造',
+    children: [
+      { id: 3, name: '工程师' },
+      { id: 16, name: '技术工人' },
+    ],
+  },
+  { id: 106, name: '政府机关', children: [{ id: 10, name: '公务员' }] },
+  {
+    id: 107,
+    name: '文化艺术',
+    children: [
+      { id: 11, name: '摄影师' },
+      { id: 17, name: '作家' },
+    ],
+  },
+  {
+    id: 108,
+    name: '生活服务',
+    children: [
+      { id: 12, name: '厨师' },
+      { id: 18, name: '导游' },
+    ],
+  },
+  { id: 9, name: '自由职业', children: [] },
+  { id: 110, name: '学生', children: [] },
+]
+
+/** Texts the voice show proposes for reading aloud. */
+export const VOICE_MOTTO_TEMPLATES = [
+  '你好呀，很高兴在这里遇见你。我喜欢慢慢走路，看路边的花开，也喜欢在周末做一顿好吃的饭。如果你也喜欢简单的生活，我们可以聊聊。',
+  '我是一个有点慢热的人，但熟了以后话很多。喜欢听歌、旅行和拍照，希望能遇到一个愿意分享日常的你。',
+  '生活里最让我开心的，是傍晚下班路上的晚霞，和朋友一起吃的火锅。想找一个能一起散步、一起发呆的人。',
+  '如果可以，我想和你去看一次海，听海浪的声音，吹一整晚的风。你愿意听听我的故事吗？',
+  '我相信认真生活的人会发光。平时喜欢运动和看书，周末偶尔去爬山，期待和你一起出发。',
+]

@@ -2,6 +2,9 @@
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 
+/** the picture of an account that has not uploaded an avatar yet */
+export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
+
 const DAY = 86400
 
 export interface DemoAccount {
@@ -21,6 +24,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: 'new user without a profile (account ""), goes to registration',
   },
   { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+  {
+    userId: 10000,
+    phone: '13800000005',
+    token: 'demo-token-5',
+    note: 'default avatar, basic profile incomplete',
+  },
 ]
 /** Seeded members that cannot be acted on: one disabled, one closed. */
 export const DISABLED_MEMBER_ID = 10063
@@ -72,7 +81,10 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
     hometown: rng.pick(rng.pick(state.regions).cities).name,
     live: city.name,
     mottoVoice: '',
-    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({ photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`) })),
+    albumList: Array.from({ length: rng.int(1, 4) }, (_, i) => ({
+      id: id * 10 + i,
+      photoUrl: state.url(`/media/photo/${id * 10 + i}.svg`),
+    })),
     egoTagList: tags.map((t) => ({ id: t + 1, tagName: EGO_TAGS[t] })),
     isVip: isVip ? 'Y' : 'N',
     vipExpireTime: isVip ? now + rng.int(5, 300) * DAY : 0,
@@ -98,7 +110,7 @@ export function seed(state: State): void {
   const now = state.now()
   state.seededAt = now
 
-  const [d1, d2, d3, d4] = DEMO_ACCOUNTS
+  const [d1, d2, d3, d4, d5] = DEMO_ACCOUNTS
   const demos: User[] = [
     {
       ...makeUser(state, d1.userId, 'MALE', '橙子先生', rng, now),
@@ -147,7 +159,8 @@ export function seed(state: State): void {
     },
   ]
   for (const u of demos) state.users.set(u.id, u)
-  for (const d of DEMO_ACCOUNTS) state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
+  for (const d of DEMO_ACCOUNTS.slice(0, 4))
+    state.tokens.set(d.token, { token: d.token, userId: d.userId, expiresAt: now + 3650 * DAY })
 
   // Members alternate female and male, ids 10005 to 10064.
   let id = 10004
@@ -207,4 +220,29 @@ export function seed(state: State): void {
   }
   state.moments.reverse()
   state.setLastId('moment', state.moments.length)
+
+  // made last, so that the members and moments above draw what they drew before it came
+  const d5User: User = {
+    ...makeUser(state, d5.userId, 'MALE', '新来的橙友', rng, now),
+    phone: d5.phone,
+    avatarUrl: state.url(DEFAULT_AVATAR_PATH),
+    isCompletedAvatar: 'N',
+    birthday: '',
+    age: 0,
+    height: 0,
+    qualification: 0,
+    income: 0,
+    professionName: '',
+    professionId: 0,
+    motto: '',
+    albumList: [],
+    egoTagList: [],
+    isVip: 'N',
+    vipExpireTime: 0,
+    isCertified: 'N',
+    gold: 100,
+    score: 0,
+  }
+  state.users.set(d5User.id, d5User)
+  state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
 }

@@ -37,14 +37,15 @@ export interface User {
   qualification: number
   /** 1-7 */
   income: number
-  /** id of the profession list; 0 when not given */
+  /** id of the profession list (a child's id, or a childless parent's); 0 when not given */
   professionId: number
   professionName: string
   hometown: string
   live: string
   /** JSON text {url, duration} or "" */
   mottoVoice: string
-  albumList: { photoUrl: string }[]
+  /** album photos; `id` is given to each new photo (seeded ones take id × 10 + position) */
+  albumList: { id?: number; photoUrl: string }[]
   egoTagList: { id: number; tagName: string }[]
   isVip: YN
   /** Unix seconds; 0 when never a member */

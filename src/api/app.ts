@@ -18,3 +18,28 @@ export function appPage(params: { ident: string }): Promise<ApiReply<{ page?: { 
 export function appUploadSignature(params: { folder: string }): Promise<ApiReply<{ signature?: unknown }>> {
   return httpClient.get('/app/upload_signature', { folder: params.folder })
 }
+
+/** a province or city row */
+export interface RegionRow {
+  id: number
+  name: string
+}
+
+export function appProvinceList(): Promise<ApiReply<{ recordList?: RegionRow[] }>> {
+  return httpClient.get('/app/province_list')
+}
+
+export function appCityList(params: { provinceId: number }): Promise<ApiReply<{ recordList?: RegionRow[] }>> {
+  return httpClient.get('/app/city_list', { provinceId: params.provinceId })
+}
+
+/** a profession; a parent's `childList` may be missing or empty */
+export interface Profession {
+  id: number
+  workName: string
+  childList?: Array<{ id: number; workName: string }>
+}
+
+export function appProfessionList(): Promise<ApiReply<{ professionList?: Profession[] }>> {
+  return httpClient.get('/app/profession_list')
+}

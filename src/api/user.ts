@@ -63,3 +63,8 @@ export function userLoginFast(params: { token: string }): Promise<ApiReply<Login
 export function userUpdateLocation(params: { longitude: number; latitude: number }): Promise<ApiReply<unknown>> {
   return httpClient.post('/user/update_location', { longitude: params.longitude, latitude: params.latitude })
 }
+
+/** lifts a forgotten teen-mode password after a passed real-name check; nothing of the reply is read */
+export function userResetTeenMode(): Promise<ApiReply<unknown>> {
+  return httpClient.post('/user/reset_teen_mode')
+}

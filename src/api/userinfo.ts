@@ -64,3 +64,94 @@ export function userInfoResume(): Promise<ApiReply<{ userResume?: UserResume }>>
 export function fetchUserInfoArchive(): Promise<ApiReply<{ user?: UserArchive }>> {
   return httpClient.get('/userinfo/archive')
 }
+
+/** one album photo */
+export interface UserPhoto {
+  id: number
+  photoUrl: string
+}
+
+export function userInfoPhotoList(): Promise<ApiReply<{ photoList?: UserPhoto[] }>> {
+  return httpClient.get('/userinfo/photo_list')
+}
+
+export function userInfoPhotoAdd(params: { photoUrl: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/photo_add', { photoUrl: params.photoUrl })
+}
+
+export function userInfoPhotoDel(params: { id: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/photo_del', { id: params.id })
+}
+
+export function userInfoUpdateAvatar(params: { avatarUrl: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_avatar', { avatarUrl: params.avatarUrl })
+}
+
+export function userInfoUpdateNickname(params: { nickname: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_nickname', { nickname: params.nickname })
+}
+
+export function userInfoUpdateMotto(params: { motto: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_motto', { motto: params.motto })
+}
+
+/** `birthday`: YYYY-MM-DD */
+export function userInfoUpdateBirthday(params: { birthday: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_birthday', { birthday: params.birthday })
+}
+
+export function userInfoUpdateHometown(params: { provinceId: number; cityId: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_hometown', { provinceId: params.provinceId, cityId: params.cityId })
+}
+
+/** `profession`: the id of a child profession, or of a parent without children */
+export function userInfoUpdateProfession(params: { profession: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_profession', { profession: params.profession })
+}
+
+export function userInfoUpdateHeight(params: { height: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_height', { height: params.height })
+}
+
+export function userInfoUpdateQualification(params: { qualification: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_qualification', { qualification: params.qualification })
+}
+
+export function userInfoUpdateIncome(params: { income: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_income', { income: params.income })
+}
+
+export function userInfoUpdateMaritalStatus(params: { maritalStatus: number }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_marital_status', { maritalStatus: params.maritalStatus })
+}
+
+/** one self-rated tag; `isSelected` may come as anything, the tag page reads only "Y" */
+export interface EgoTag {
+  id: number
+  tagName: string
+  isSelected: YesNo
+}
+
+export function userInfoEgoTags(): Promise<ApiReply<{ tagList?: Array<Omit<EgoTag, 'isSelected'> & { isSelected?: unknown }> }>> {
+  return httpClient.get('/userinfo/ego_tags')
+}
+
+/** `egoTags`: the selected ids in list order */
+export function userInfoUpdateEgoTag(params: { egoTags: number[] }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_ego_tag', { egoTags: params.egoTags })
+}
+
+export function userInfoRandomVoiceMottoTpl(): Promise<ApiReply<{ content?: string }>> {
+  return httpClient.get('/userinfo/random_voice_motto_tpl')
+}
+
+/** `voiceMottoDuration`: whole seconds */
+export function userInfoUpdateVoiceMotto(params: {
+  voiceMottoUrl: string
+  voiceMottoDuration: number
+}): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_voice_motto', {
+    voiceMottoUrl: params.voiceMottoUrl,
+    voiceMottoDuration: params.voiceMottoDuration,
+  })
+}

@@ -292,6 +292,8 @@ export interface ChooseImageOptions {
   /** "original" asks for the file as it is, not reduced by the picker */
   sizeType?: Array<'original' | 'compressed'>
   sourceType?: Array<'album' | 'camera'>
+  /** the picture cut to this size (centred, the aspect of the size) and saved as a JPEG at this quality (percent) */
+  crop?: { width: number; height: number; quality: number }
 }
 export interface ChooseVideoOptions {
   sourceType?: Array<'album' | 'camera'>
@@ -553,8 +555,18 @@ export interface NumberAuthPort {
   ): void
   quitLoginPage(): void
 }
+/** What the face-detection plugin hands its callback once the capture ends; `code` "1000" is a completed capture. */
+export interface FaceCheckResult {
+  code: string | number
+  msg?: string
+  [k: string]: unknown
+}
+/** The face-detection plugin ("AP-FaceDetectModule"). */
 export interface FaceCheckPort {
-  verify(o: Record<string, unknown>): Promise<{ code: string | number; msg?: string; [k: string]: unknown }>
+  /** the device information that a check's start request carries */
+  getMetaInfo(): unknown
+  /** runs the face capture of one certification id, then calls back once */
+  verify(o: { certifyId: string }, callback: (r: FaceCheckResult) => void): void
 }
 /** What an installation carries from the link it was installed from. */
 export interface InstallResult {

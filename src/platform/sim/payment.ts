@@ -3,6 +3,7 @@
 // server what the real payment service would tell it: the WeChat or Alipay payment notification,
 // or the App Store's signed receipt. Tests script each outcome and read every call.
 import { platform } from '../index'
+import { element, ensureStyle, rpx, sheetHost } from './sheet-dom'
 import type {
   AppleIapProvider,
   IapOrderInfo,
@@ -292,7 +293,7 @@ function alipayBizOf(orderStr: string): Record<string, unknown> {
 // ---------------------------------------------------------------- the confirm sheet
 
 const STYLE_ID = 'sim-pay-style'
-const r = (n: number) => `calc(${n} * var(--rpx, 0.52px))`
+const r = rpx
 const CSS = `
 .sim-pay-mask{position:absolute;inset:0;z-index:3500;background:rgba(0,0,0,.45);display:flex;flex-direction:column;justify-content:flex-end}
 body .sim-pay-mask,body .sim-pay-mask *{pointer-events:auto;cursor:default}
@@ -311,15 +312,9 @@ body .sim-pay-mask,body .sim-pay-mask *{pointer-events:auto;cursor:default}
 
 /** The sheet of the simulated payment, drawn over the app and, like the system's own, over its loading mask. */
 export function showPaySheet(o: SheetContent): Promise<boolean> {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = CSS
-    document.head.appendChild(style)
-  }
-  const host = document.querySelector('.app-column') ?? document.body
-  const mask = document.createElement('div')
-  mask.className = 'sim-pay-mask'
+  ensureStyle(STYLE_ID, CSS)
+  const host = sheetHost()
+  const mask = element('div', 'sim-pay-mask')
   mask.dataset.testid = 'pay-sheet'
   mask.dataset.provider = o.provider
   const panel = document.createElement('div')

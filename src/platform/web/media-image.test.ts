@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compressedFileName, compressedSize, qualityFactor } from './media-image'
+import { compressedFileName, compressedSize, cropRect, qualityFactor } from './media-image'
 
 describe('compressedSize', () => {
   it.each([
@@ -44,4 +44,24 @@ describe('compressedFileName', () => {
   ])('%j gives %s', (name, expected) => {
     expect(compressedFileName(name)).toBe(expected)
   })
+})
+
+describe('cropRect', () => {
+  it.each([
+    [
+      { width: 1000, height: 500 },
+      { width: 750, height: 750 },
+      { sx: 250, sy: 0, sw: 500, sh: 500 },
+    ],
+    [
+      { width: 600, height: 900 },
+      { width: 750, height: 750 },
+      { sx: 0, sy: 150, sw: 600, sh: 600 },
+    ],
+    [
+      { width: 300, height: 300 },
+      { width: 750, height: 750 },
+      { sx: 0, sy: 0, sw: 300, sh: 300 },
+    ],
+  ])('%j cut for %j is %j', (natural, out, want) => expect(cropRect(natural, out)).toEqual(want))
 })

@@ -92,3 +92,37 @@ export async function compressImageOnCanvas(
     height: size.height,
   }
 }
+
+/** What a picker's crop asks for: the output size in pixels and the JPEG quality in percent. */
+export interface CropRequest {
+  width: number
+  height: number
+  quality: number
+}
+
+/** The centred part of a picture with the aspect of `out`, in the picture's own pixels. */
+export function cropRect(natural: { width: number; height: number }, out: { width: number; height: number }) {
+  const aspect = out.width / out.height
+  const w = Math.min(natural.width, natural.height * aspect)
+  const h = w / aspect
+  return { sx: (natural.width - w) / 2, sy: (natural.height - h) / 2, sw: w, sh: h }
+}
+
+/** A picked picture cut to the centred `crop` aspect and drawn at its size, as a JPEG of its own name. */
+export async function cropImageOnCanvas(picked: PickedFile, crop: CropRequest): Promise<PickedFile> {
+  const img = await loadImage(picked.path, 'chooseImage')
+  const r = cropRect({ width: img.naturalWidth, height: img.naturalHeight }, crop)
+  if (!(r.sw > 0)) throw { errMsg: 'chooseImage:fail image has no size' }
+  const canvas = document.createElement('canvas')
+  canvas.width = crop.width
+  canvas.height = crop.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw { errMsg: 'chooseImage:fail canvas unavailable' }
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, crop.width, crop.height)
+  ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, crop.width, crop.height)
+  const blob = await toBlob(canvas, qualityFactor(crop.quality))
+  const name = compressedFileName(picked.name)
+  const file = typeof File === 'function' ? new File([blob], name, { type: 'image/jpeg' }) : blob
+  return { path: tempFile(file, name), name, size: blob.size, type: 'image/jpeg', file, width: crop.width, height: crop.height }
+}

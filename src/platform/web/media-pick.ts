@@ -1,19 +1,25 @@
-// The media port's pickers on a hidden <input type=file>: the album only (no capture), the
-// picked file kept with its own name. A closed chooser or an empty choice fails with code 12.
+// The media port's pickers on a hidden <input type=file>: the album, or the camera when that is
+// the only source asked (the `capture` hint, which phone browsers follow and desktop ones ignore);
+// the picked file kept with its own name. A closed chooser or an empty choice fails with code 12.
 import type { ChooseImageOptions, ChooseVideoOptions, MediaError, PickedFile, PickedVideo } from '../types'
 import { tempFile } from './media-files'
+import { cropImageOnCanvas } from './media-image'
 
 export const CANCEL_CODE = 12
 
 const cancelled = (api: string): MediaError => ({ errMsg: `${api}:fail cancel`, errCode: CANCEL_CODE })
 
-/** Opens the system's file chooser; resolves with the chosen files (at least one). */
-export function pickFiles(api: string, accept: string, multiple: boolean): Promise<File[]> {
+/** true when the camera is the only source asked */
+const cameraOnly = (sources: Array<'album' | 'camera'> | undefined) => !!sources?.length && sources.every((s) => s === 'camera')
+
+/** Opens the system's file chooser (the camera with `camera`); resolves with the chosen files (at least one). */
+export function pickFiles(api: string, accept: string, multiple: boolean, camera = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     const done = () => input.remove()
     input.addEventListener('change', () => {
@@ -37,8 +43,10 @@ function picked(file: File): PickedFile {
 
 export async function chooseImage(o: ChooseImageOptions = {}): Promise<PickedFile[]> {
   const count = Math.max(1, Math.trunc(o.count ?? 1))
-  const files = await pickFiles('chooseImage', 'image/*', count > 1)
-  return files.slice(0, count).map(picked)
+  const files = await pickFiles('chooseImage', 'image/*', count > 1, cameraOnly(o.sourceType))
+  const list = files.slice(0, count).map(picked)
+  const crop = o.crop
+  return crop ? Promise.all(list.map((f) => cropImageOnCanvas(f, crop))) : list
 }
 
 /** Length and size of a video from a <video> element's metadata. */
@@ -56,8 +64,8 @@ export function videoMetadata(src: string): Promise<{ duration: number; width: n
   })
 }
 
-export async function chooseVideo(_o: ChooseVideoOptions = {}): Promise<PickedVideo> {
-  const [file] = await pickFiles('chooseVideo', 'video/*', false)
+export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<PickedVideo> {
+  const [file] = await pickFiles('chooseVideo', 'video/*', false, cameraOnly(o.sourceType))
   const f = picked(file)
   const meta = await videoMetadata(f.path)
   return { ...f, ...meta }

@@ -1,0 +1,65 @@
+// The self-rated tags: at most ten chosen, saved only when the choice differs from the one that came.
+import { computed, reactive } from 'vue'
+import { userInfoEgoTags, userInfoUpdateEgoTag } from '@/api/userinfo'
+import type { EgoTag } from '@/api/userinfo'
+import { AppToast } from '@/utils/toast'
+import { backAfterSaved } from './use-text-save'
+
+export const MAX_EGO_TAGS = 10
+
+/** true when the two id lists differ as sets */
+export function selectionDiffers(now: number[], initial: number[]): boolean {
+  if (now.length !== initial.length) return true
+  const a = [...now].sort((x, y) => x - y)
+  const b = [...initial].sort((x, y) => x - y)
+  return a.some((id, i) => id !== b[i])
+}
+
+export function useEgoTags() {
+  const state = reactive({
+    title: '自评标签(0/10)',
+    tagList: [] as EgoTag[],
+    initialSelectedTags: [] as number[],
+    hasChanged: false,
+  })
+  const selectedIds = computed(() => state.tagList.filter((t) => t.isSelected === 'Y').map((t) => t.id))
+
+  function updateTitle(): void {
+    state.title = `自评标签(${selectedIds.value.length}/${MAX_EGO_TAGS})`
+  }
+
+  function checkChanges(): void {
+    state.hasChanged = selectionDiffers(selectedIds.value, state.initialSelectedTags)
+  }
+
+  async function getUserInfoEgoTags(): Promise<void> {
+    const reply = await userInfoEgoTags()
+    const rows = reply.data?.tagList ?? []
+    state.tagList = rows.map((t) => ({ id: t.id, tagName: t.tagName, isSelected: t.isSelected === 'Y' ? 'Y' : 'N' }))
+    state.initialSelectedTags = selectedIds.value
+    state.hasChanged = false
+    updateTitle()
+  }
+
+  function selectTag(tag: EgoTag): void {
+    if (tag.isSelected === 'Y') tag.isSelected = 'N'
+    else if (selectedIds.value.length >= MAX_EGO_TAGS) return AppToast.message('自评标签最多选10项')
+    else tag.isSelected = 'Y'
+    updateTitle()
+    checkChanges()
+  }
+
+  async function saveTag(): Promise<void> {
+    if (!state.hasChanged) return
+    let reply
+    try {
+      reply = await userInfoUpdateEgoTag({ egoTags: selectedIds.value })
+    } catch {
+      return
+    }
+    if (reply.code === 'OK') backAfterSaved()
+    else AppToast.message(reply.message || '保存失败')
+  }
+
+  return { state, getUserInfoEgoTags, selectTag, checkChanges, updateTitle, saveTag }
+}
