@@ -129,6 +129,13 @@ test.describe('the chat screen', () => {
     await expect(page.getByTestId('choice-media')).toBeVisible()
     await page.mouse.click(195, 100)
     await expect(page.getByTestId('choice-media')).toBeHidden()
+    // a picture opens the full-screen preview of that one picture
+    await page.getByTestId('chat-photo').first().click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-swipe-item')).toHaveCount(1)
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
     const video = page
       .locator('[data-testid="chat-cell"][data-type="VIDEO"]')
       .filter({ has: page.getByTestId('chat-video-duration') })
