@@ -2,4 +2,5 @@
 await import('./bench-db.mjs')
 await import('./bench-launch.mjs')
 await import('./bench-realtime.mjs')
+await import('./bench-home-list.mjs')
 await import('./bench-chat.mjs')

@@ -1,6 +1,6 @@
 // Wrappers of "/lover/…", each named after its path, and the record of another member.
 import { httpClient } from './http'
-import type { ApiReply, YesNo } from './types'
+import type { ApiReply, PagedList, PageParams, YesNo } from './types'
 import type { Sex } from '@/stores/user'
 
 /** An account that cannot be acted on; any other value is a normal account. */
@@ -9,10 +9,10 @@ export type LoverStatus = (typeof LoverStatus)[keyof typeof LoverStatus]
 
 /**
  * Another member as the server gives it: list rows carry the short form, "/lover/info" the rest
- * as well. Any field may be missing.
+ * as well. Any field but the id may be missing.
  */
 export interface Lover {
-  id?: number
+  id: number
   /** the public ID */
   account?: string
   avatarUrl?: string
@@ -23,17 +23,18 @@ export interface Lover {
   city?: string
   /** a place text the chat shows where `city` is empty */
   location?: string
-  /** 1-6, key of `maritalStates` */
+  /** 1-6, key of the marital-status dictionary */
   maritalStatus?: number
   motto?: string
   isOnline?: YesNo
   isVip?: YesNo
   isCertified?: YesNo
+  /** "DISABLE", "DEACTIVATE" or a normal account */
   status?: LoverStatus | (string & {})
   /** 0 or missing: no position */
   latitude?: number
   longitude?: number
-  /** list rows only: km, a number or decimal text */
+  /** km, a number or a decimal text: the server's distance to the viewer (list rows only) */
   distance?: number | string
   /** 1-8, key of `qualification` */
   qualification?: number
@@ -51,6 +52,46 @@ export interface Lover {
   /** the member's call-kit account */
   imAccount?: string
   [extra: string]: unknown
+}
+
+/** The search keys of the member filter (empty values are left out of the query). */
+export interface LoverSearchParams extends PageParams {
+  ageMin?: unknown
+  ageMax?: unknown
+  provinceId?: unknown
+  cityId?: unknown
+  heightMin?: unknown
+  heightMax?: unknown
+  qualification?: unknown
+  income?: unknown
+  isCertified?: unknown
+}
+
+export function loverRecommendList(params: PageParams): Promise<ApiReply<PagedList<Lover>>> {
+  return httpClient.get('/lover/recommend_list', { pageNum: params.pageNum, pageSize: params.pageSize })
+}
+
+export function loverSearchList(params: LoverSearchParams): Promise<ApiReply<PagedList<Lover>>> {
+  const { pageNum, pageSize, ageMin, ageMax, provinceId, cityId, heightMin, heightMax, qualification, income, isCertified } =
+    params
+  return httpClient.get('/lover/search_list', {
+    pageNum,
+    pageSize,
+    ageMin,
+    ageMax,
+    provinceId,
+    cityId,
+    heightMin,
+    heightMax,
+    qualification,
+    income,
+    isCertified,
+  })
+}
+
+/** a member by the public ID: `data.userinfo`, or code "E105" when there is none */
+export function loverSearch(params: { account: string }): Promise<ApiReply<{ userinfo?: { id: number; avatarUrl: string } }>> {
+  return httpClient.get('/lover/search', { account: params.account })
 }
 
 /** the member's profile: `data.info` */

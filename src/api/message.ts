@@ -2,8 +2,8 @@
 import { httpClient } from './http'
 import type { ApiReply } from './types'
 
-/** a greeting to the member `id` */
-export function messageHi(params: { id: number | string }): Promise<ApiReply<unknown>> {
+/** a greeting to a member; only the code is read */
+export function messageHi(params: { id: number }): Promise<ApiReply> {
   return httpClient.post('/message/hi', { id: params.id })
 }
 
