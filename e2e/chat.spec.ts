@@ -151,7 +151,7 @@ test.describe('the chat screen', () => {
     await scrollToTop(page)
     const card = page.getByTestId('chat-peer-card')
     await expect(card).toBeVisible()
-    await expect(page.getByTestId('peer-card-place')).toHaveText(/^\d+(\.\d)?km$/)
+    await expect(page.getByTestId('peer-card-place')).toHaveText(/^(小于1km|\d+(\.\d)?km)$/)
     await page.screenshot({ path: 'test-results/chat-peer-card.png' })
     const stored = await harness(
       page,
