@@ -1,5 +1,6 @@
 // Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
-import { frame, type Realtime } from './realtime.ts'
+import { frame } from './frames.ts'
+import type { Realtime } from './realtime.ts'
 import type { Gift, State, User } from './state.ts'
 
 /** giftId → how many of it the member has received */

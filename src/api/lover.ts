@@ -1,7 +1,7 @@
 // Wrappers of "/lover/…", each named after its path, and the record of another member.
 import { httpClient } from './http'
 import type { ApiReply, PagedList, PageParams, YesNo } from './types'
-import type { Sex } from '@/stores/user'
+import type { Sex } from './user'
 
 /** An account that cannot be acted on; any other value is a normal account. */
 export const LoverStatus = Object.freeze({ DISABLE: 'DISABLE', DEACTIVATE: 'DEACTIVATE' } as const)

@@ -392,7 +392,8 @@ export interface NetworkPort {
 
 // ---------------------------------------------------------------- web view
 export interface WebViewPort {
-  sanitizeHtml(html: string): string
+  /** the markup of a server page without what could run (the sanitizer loads on first use) */
+  sanitizeHtml(html: string): Promise<string>
 }
 
 // ---------------------------------------------------------------- push

@@ -216,8 +216,8 @@ export class LazyNodeSqlite implements SqlitePort {
 /** Records what it was asked to show; happy-dom cannot run DOMPurify, the browser build does. */
 export class FakeWebView implements WebViewPort {
   shown: string[] = []
-  sanitizeHtml(html: string): string {
+  sanitizeHtml(html: string): Promise<string> {
     this.shown.push(html)
-    return html
+    return Promise.resolve(html)
   }
 }
