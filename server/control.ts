@@ -154,7 +154,8 @@ export function registerControl(app: Hono, t: ControlTarget): void {
       const m = t.realtime.redeliver(Number(b.repeat))
       return m ? c.json({ ok: true, message: m }) : bad('no message with that id')
     }
-    if (!t.state.user(Number(b.fromUserId)) || !t.state.user(Number(b.toUserId))) return bad('fromUserId and toUserId must be members')
+    if (!t.state.user(Number(b.fromUserId)) || !t.state.user(Number(b.toUserId)))
+      return bad('fromUserId and toUserId must be members')
     const m = t.realtime.deliverMessage({
       fromUserId: Number(b.fromUserId),
       toUserId: Number(b.toUserId),

@@ -92,7 +92,9 @@ function attachHistory(state: State, store: ConversationStore): void {
     const demo = DEMO_ACCOUNTS.some((d) => d.userId === a) ? a : b
     const peer = demo === a ? b : a
     const rich = n === 1 && demo === d1
-    const history = rich ? richHistory(state, peer, demo, row.updateTime) : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
+    const history = rich
+      ? richHistory(state, peer, demo, row.updateTime)
+      : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
     for (const m of history) all.push({ ...m, messageId: store.nextMessageId++, conversationId: row.id })
     const last = history[history.length - 1]
     row.lastMessage = last.content

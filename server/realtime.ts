@@ -5,7 +5,13 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { frame, type ClientFrame, type ServerFrame } from './frames.ts'
 import { int, text } from './values.ts'
-import { chatMessages, conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './conversations.ts'
+import {
+  chatMessages,
+  conversationBetween,
+  conversationById,
+  ensureConversation,
+  recordConversationMessage,
+} from './conversations.ts'
 import type { StoredChatMessage } from './chat-history.ts'
 import type { ConversationRow } from './conversations.ts'
 import type { State, User } from './state.ts'

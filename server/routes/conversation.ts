@@ -2,7 +2,13 @@
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { conversationBetween, conversationById, conversationView, conversationsOf, isConversationMember } from '../conversations.ts'
+import {
+  conversationBetween,
+  conversationById,
+  conversationView,
+  conversationsOf,
+  isConversationMember,
+} from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // One conversation of the signed-in member: data.conversation.
