@@ -197,6 +197,8 @@ export function seed(state: SeedTarget): void {
       ['MALE', MALE_NICKNAMES],
     ] as const) {
       const u = makeUser(state, ++id, sex, names[i], rng, now)
+      // every fourth member has a voice motto of 3 to 5 seconds
+      if (u.id % 4 === 1) u.mottoVoice = JSON.stringify({ url: state.url(`/media/voice/${3 + (u.id % 3)}.wav`), duration: 3 + (u.id % 3) })
       state.users.set(u.id, u)
     }
   }
