@@ -58,6 +58,16 @@ async function open(query: Record<string, string>) {
 }
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
+type RelayState = Record<'momentId' | 'shareTitle' | 'shareSummary' | 'shareImageUrl', { value: unknown }> & {
+  shareWechatTimeline: () => Promise<void>
+  shareWechatSession: () => Promise<void>
+}
+/** the page's relay popup: what it was opened with, and its share buttons */
+function relayOf(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+  const state = (wrapper.findComponent({ name: 'XMommentRelay' }).vm as unknown as { relay: RelayState }).relay
+  return { state, card: [state.momentId.value, state.shareTitle.value, state.shareSummary.value, state.shareImageUrl.value] }
+}
+
 describe('the video source', () => {
   const list = { '1080': 'v1080.mp4', '720p': 'v720.mp4', '540': 'v540.mp4' }
   it.each<[string, Record<string, string>, unknown, string, string]>([
@@ -252,15 +262,9 @@ describe('the relay', () => {
     const { d, wrapper } = await open({ momentId: '41' })
     d.openRelay()
     await settle()
-    const relay = wrapper.findComponent({ name: 'XMommentRelay' })
-    const state = (relay.vm as unknown as { relay: Record<string, { value: unknown }> }).relay
-    expect([state.momentId.value, state.shareTitle.value, state.shareSummary.value, state.shareImageUrl.value]).toEqual([
-      null,
-      '栖橙动态',
-      '栖橙动态分享',
-      '',
-    ])
-    await (state as unknown as { shareWechatTimeline: () => Promise<void> }).shareWechatTimeline()
+    const { state, card } = relayOf(wrapper)
+    expect(card).toEqual([null, '栖橙动态', '栖橙动态分享', ''])
+    await state.shareWechatTimeline()
     await settle()
     expect(posts('/moment/add_relay')).toHaveLength(0)
     expect(wrapper.get('[data-testid="detail-relay"]').text()).toContain('转发')
@@ -275,15 +279,9 @@ describe('the relay', () => {
     const { d, wrapper } = await open({ momentId: '41' })
     d.openRelay()
     await settle()
-    const relay = wrapper.findComponent({ name: 'XMommentRelay' })
-    const state = (relay.vm as unknown as { relay: Record<string, { value: unknown }> }).relay
-    expect([state.momentId.value, state.shareTitle.value, state.shareSummary.value, state.shareImageUrl.value]).toEqual([
-      41,
-      '来自晚风的栖橙动态',
-      '栖橙动态分享',
-      'a.png',
-    ])
-    await (state as unknown as { shareWechatSession: () => Promise<void> }).shareWechatSession()
+    const { state, card } = relayOf(wrapper)
+    expect(card).toEqual([41, '来自晚风的栖橙动态', '栖橙动态分享', 'a.png'])
+    await state.shareWechatSession()
     await settle()
     expect(posts('/moment/add_relay')).toEqual([{ momentId: 41, platform: 'WECHAT' }])
     expect(d.momentInfo.value.relayNum).toBe(1)
