@@ -14,6 +14,7 @@ import { decodeQueryValue } from './play-url'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './moment-rows'
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
 import { useDetailLayout } from './use-detail-layout'
+import { toggleLike } from './like-toggle'
 
 export const DETAIL_TIMINGS = {
   /** the comment popup after the next layout pass, for `isShowComment` "Y" */
@@ -139,17 +140,7 @@ export function useMomentDetail(o: {
 
   function handleLike(): void {
     if (!arrived()) return
-    const m = momentInfo.value
-    let request
-    if (m.isLike === 'Y') {
-      m.isLike = 'N'
-      if (Number(m.likeNum) > 0) m.likeNum = Number(m.likeNum) - 1
-      request = momentDelLike(momentId.value)
-    } else {
-      m.isLike = 'Y'
-      m.likeNum = (Number(m.likeNum) || 0) + 1
-      request = momentAddLike(momentId.value)
-    }
+    const request = toggleLike(momentInfo.value) ? momentAddLike(momentId.value) : momentDelLike(momentId.value)
     // the change stands whatever the reply
     request.then(undefined, () => undefined)
   }
