@@ -1,7 +1,8 @@
 // Comments on moments: two levels (a reply always sits under a top-level comment, its root, also
 // when it answers another reply), comments under review that only their author sees, the words
 // that hide a comment or hold it for review, and the seeded threads.
-import type { Moment, State, User } from './state.ts'
+import type { Moment, User } from './records.ts'
+import type { State } from './state.ts'
 
 export interface MomentComment {
   id: number

@@ -199,6 +199,12 @@ export interface SystemPort {
 export interface StatusBarPort {
   setStyle(style: 'dark' | 'light'): void
   readonly style: 'dark' | 'light'
+  /** the colour behind the status bar */
+  setBackgroundColor(color: string): void
+  readonly backgroundColor: string
+  /** the window's own colour, seen above and below the page */
+  setWindowBackground(color: string): void
+  readonly windowBackground: string
 }
 
 // ---------------------------------------------------------------- soft keyboard
@@ -708,6 +714,8 @@ export interface OverlayPort {
 // ---------------------------------------------------------------- clock
 export interface ClockPort {
   now(): number
+  /** runs cb at the next animation frame; returns a cancel. Absent where there are no frames. */
+  requestFrame?(cb: () => void): () => void
 }
 
 export interface Ports {

@@ -9,6 +9,8 @@ import { canDeleteSelectedComment, commentIdOf, resolveDeleteCommentId } from '.
 export const LONG_PRESS_MS = 600
 const MOVE_LIMIT_PX = 10
 const PRESSED_MARK_MS = 300
+/** a scroll that no lifted finger ends (a wheel, a fling) ends once the list stands this long */
+const SCROLL_IDLE_MS = 150
 
 type Id = number | string
 /** a copy of the pressed comment with its resolved ids */
@@ -42,6 +44,7 @@ export function useCommentPress(o: {
   const longPressDuration = LONG_PRESS_MS
   let longPressTimer: ReturnType<typeof setTimeout> | null = null
   let markTimer: ReturnType<typeof setTimeout> | null = null
+  let scrollIdleTimer: ReturnType<typeof setTimeout> | null = null
   const hasLongPressed = ref(false)
   const isScrolling = ref(false)
   let touchStartX = 0
@@ -92,10 +95,12 @@ export function useCommentPress(o: {
     if (Math.abs(t.clientX - touchStartX) > MOVE_LIMIT_PX || Math.abs(t.clientY - touchStartY) > MOVE_LIMIT_PX) stopTimer()
   }
 
-  function onTouchEnd(): void {
+  function onTouchEnd(e?: { cancelable?: boolean; preventDefault?: () => void }): void {
     stopTimer()
     isScrolling.value = false
     if (hasLongPressed.value) {
+      // the lift that ends a long press is no tap: no click reaches the sheet's overlay
+      if (e?.cancelable) e.preventDefault?.()
       if (markTimer !== null) clearTimeout(markTimer)
       markTimer = setTimeout(() => {
         markTimer = null
@@ -107,6 +112,11 @@ export function useCommentPress(o: {
   function onListScroll(): void {
     isScrolling.value = true
     stopTimer()
+    if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
+    scrollIdleTimer = setTimeout(() => {
+      scrollIdleTimer = null
+      isScrolling.value = false
+    }, SCROLL_IDLE_MS)
   }
 
   /** A tap that ends a long press starts no reply. */
@@ -157,6 +167,7 @@ export function useCommentPress(o: {
   function dispose(): void {
     stopTimer()
     if (markTimer !== null) clearTimeout(markTimer)
+    if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
   }
 
   return {

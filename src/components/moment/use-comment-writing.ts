@@ -41,6 +41,12 @@ export function useCommentWriting(o: {
     }, ms)
     timers.add(t)
   }
+  /** the mask goes 200 ms after the text area lets go, unless writing starts again first */
+  const maskOffSoon = () => later(MASK_OFF_MS, () => (showInputMask.value = false))
+  const keepMask = () => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
 
   const stopKeyboard = platform.keyboard.onHeightChange((h) => {
     const height = Number(h) || 0
@@ -50,6 +56,7 @@ export function useCommentWriting(o: {
 
   /** A tap on a comment's name or text, or "回复": `root` is the top-level comment of a reply. */
   function replyComment(c: MomentComment, root?: MomentComment | null): void {
+    keepMask()
     isFocus.value = true
     o.closeSheet()
     placeholderTxt.value = `@${c.nickname ?? ''} `
@@ -58,19 +65,20 @@ export function useCommentWriting(o: {
   }
 
   function onFocus(): void {
+    keepMask()
     isFocus.value = true
     showInputMask.value = true
   }
 
   function onBlur(): void {
     isFocus.value = false
-    later(MASK_OFF_MS, () => (showInputMask.value = false))
+    maskOffSoon()
   }
 
   function handleMaskClick(): void {
     platform.keyboard.hide()
     isFocus.value = false
-    later(MASK_OFF_MS, () => (showInputMask.value = false))
+    maskOffSoon()
     placeholderTxt.value = PLACEHOLDER
     replyInfo.value = {}
     operatePanelBottom.value = 0

@@ -32,9 +32,12 @@ export function useMemberMoments() {
     nickname.value = name === undefined ? '' : (decodeQueryValue(name) ?? name)
     const total = query.total
     if (total !== undefined && total !== '') momentTotal.value = Number(total) || 0
+    // the list asks for page 1 once the member is known
+    moments.paging.reload()
   }
 
   const moments = useMomentList({
+    firstLoad: false,
     request: async ({ pageNum, pageSize }) => {
       const id = userId.value
       // without a member nothing is asked

@@ -14,6 +14,7 @@ import { decodeQueryValue } from './play-url'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './moment-rows'
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
 import { useDetailLayout } from './use-detail-layout'
+import { toggleLike } from './like-toggle'
 
 export const DETAIL_TIMINGS = {
   /** the comment popup after the next layout pass, for `isShowComment` "Y" */
@@ -48,6 +49,16 @@ export function useMomentDetail(o: {
   let pendingRelayCard: RelayShareCard | null = null
   /** the route brought the video's materials */
   let routeMaterials = false
+  // the page hooks may come in either order: the popup waits for both the query and the mount
+  let loaded = false
+  let isMounted = false
+  let commentScheduled = false
+
+  function scheduleComment(): void {
+    if (!loaded || !isMounted || !shouldShowComment.value || commentScheduled) return
+    commentScheduled = true
+    void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
+  }
 
   /** A video material as JSON text or an object; one that does not read sets nothing. */
   function takeVideoSource(materials: unknown): void {
@@ -95,6 +106,8 @@ export function useMomentDetail(o: {
         takeVideoSource(material)
       }
     }
+    loaded = true
+    scheduleComment()
     momentDetail(momentId.value).then(
       (reply) => {
         const moment = reply?.data?.moment
@@ -109,7 +122,8 @@ export function useMomentDetail(o: {
     platform.statusBar.setStyle('light')
     layout.computeLayout()
     layout.scheduleMeasureVideoBox()
-    if (shouldShowComment.value) void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
+    isMounted = true
+    scheduleComment()
     // ready: once more after the first full pass
     void nextTick(() => {
       layout.computeLayout()
@@ -126,17 +140,7 @@ export function useMomentDetail(o: {
 
   function handleLike(): void {
     if (!arrived()) return
-    const m = momentInfo.value
-    let request
-    if (m.isLike === 'Y') {
-      m.isLike = 'N'
-      if (Number(m.likeNum) > 0) m.likeNum = Number(m.likeNum) - 1
-      request = momentDelLike(momentId.value)
-    } else {
-      m.isLike = 'Y'
-      m.likeNum = (Number(m.likeNum) || 0) + 1
-      request = momentAddLike(momentId.value)
-    }
+    const request = toggleLike(momentInfo.value) ? momentAddLike(momentId.value) : momentDelLike(momentId.value)
     // the change stands whatever the reply
     request.then(undefined, () => undefined)
   }

@@ -69,7 +69,7 @@ describe('the own moments list', () => {
       () => ({ statusCode: 200, data: reply({ recordList: [{ id: 1, type: 'VIDEO', materials: '{x' }], totalRow: 1 }), header: {} }),
     ],
   ])('%s delivers an empty page that ends the list', async (_n, handler) => {
-    http.handler = handler as typeof http.handler
+    http.handler = handler
     const own = scope.run(() => useOwnMoments())!
     own.list.start()
     await flushPromises()
