@@ -36,7 +36,11 @@ async function png(page: Page, color: string): Promise<Buffer> {
 }
 
 /** the publish screen from the list's plus tile, and the chooser that opens 500 ms later */
-async function openPublish(page: Page, choice: '发布图片' | '发布视频', files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function openPublish(
+  page: Page,
+  choice: '发布图片' | '发布视频',
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
   await page.getByTestId('own-publish').click()
   await expectRoute(page, 'pages/ucenter/moment/publish')
   await expect(page.getByTestId('publish-counter')).toHaveText('0/200')
@@ -81,7 +85,10 @@ test.describe('own moments', () => {
     const first = own(page).first()
     await expect(first.getByTestId('own-text')).toHaveText('周末的两张照片')
     await expect(first.getByTestId('own-thumb')).toHaveCount(2)
-    await expect(first.getByTestId('own-thumb').first()).toHaveAttribute('src', `${urls[0]}?x-oss-process=image/resize,w_170,h_170,m_fill,limit_0/quality,q_90/sharpen,140`)
+    await expect(first.getByTestId('own-thumb').first()).toHaveAttribute(
+      'src',
+      `${urls[0]}?x-oss-process=image/resize,w_170,h_170,m_fill,limit_0/quality,q_90/sharpen,140`,
+    )
     await expect(first.getByTestId('own-year')).toHaveCount(0)
     expect((await apiCalls(page, '/moment/own_list')).length).toBe(2)
   })
@@ -184,7 +191,10 @@ test.describe('own moments', () => {
     await expect(rows.first()).toBeVisible()
     const words = await page.getByTestId('notice-words').allInnerTexts()
     for (const w of ['赞了 我的动态', '评论了 我的动态', '回复了 我的评论', '转发了 我的动态', '删除了 我的评论']) {
-      expect(words.some((t) => t.includes(w)), w).toBe(true)
+      expect(
+        words.some((t) => t.includes(w)),
+        w,
+      ).toBe(true)
     }
     await look(page, 'own-moment-notices')
     const comment = rows.filter({ hasText: '评论了 我的动态' }).first()

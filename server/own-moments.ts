@@ -94,7 +94,8 @@ function seedNotices(state: State): MomentNotice[] {
     const action = actions[i % actions.length]
     const m = own[i % own.length]
     // the server marks most comment notices "comment"; one carries the action's own spelling
-    const type = action === 'COMMENT' ? (i === 6 ? 'COMMENT' : 'comment') : action === 'REPLY_COMMENT' ? 'comment' : action.toLowerCase()
+    const type =
+      action === 'COMMENT' ? (i === 6 ? 'COMMENT' : 'comment') : action === 'REPLY_COMMENT' ? 'comment' : action.toLowerCase()
     notices.push({ id: 14 - i, userId: OWN_SEED.userId, momentId: m.id, action, type, fromUserId: from[i % from.length] })
   }
   return notices

@@ -25,7 +25,10 @@ void describe('own moments, publishing, deleting and the notices', () => {
     assert.equal(all.length, OWN_SEED.moments)
     assert.ok(all.every((r) => r.userId === d1.userId))
     const created = all.map((r) => r.created as number)
-    assert.deepEqual([...created].sort((a, b) => b - a), created)
+    assert.deepEqual(
+      [...created].sort((a, b) => b - a),
+      created,
+    )
     const last = all.at(-1)!
     assert.equal(last.materials, '')
     assert.ok(new Date((last.created as number) * 1000).getFullYear() < new Date().getFullYear())
@@ -49,7 +52,11 @@ void describe('own moments, publishing, deleting and the notices', () => {
   })
 
   const pics = (n: number) => Array.from({ length: n }, (_, i) => url(`/oss/moment/photo//p${i}.jpg`)).join(',')
-  const video = JSON.stringify({ coverUrl: url('/oss/moment/video//c.jpg'), videoUrl: url('/oss/moment/video//v.mp4'), duration: 3 })
+  const video = JSON.stringify({
+    coverUrl: url('/oss/moment/video//c.jpg'),
+    videoUrl: url('/oss/moment/video//v.mp4'),
+    duration: 3,
+  })
   const cases: Array<[string, Record<string, unknown>, string]> = [
     ['two pictures', { type: 'PHOTO', content: '新动态', materials: pics(2) }, 'OK'],
     ['a video', { type: 'VIDEO', content: '', materials: video }, 'OK'],
@@ -74,7 +81,7 @@ void describe('own moments, publishing, deleting and the notices', () => {
     })
   }
 
-  void it('deletes only the owner\'s moment; a deleted one answers E115 and leaves the lists', async () => {
+  void it("deletes only the owner's moment; a deleted one answers E115 and leaves the lists", async () => {
     const first = (await own()).recordList[0]
     assert.equal((await post('/moment/del', { id: first.id }, d2.token)).code, 'E101')
     assert.equal((await post('/moment/del', { id: first.id })).code, 'OK')

@@ -41,7 +41,10 @@ export default function register(api: ApiRouter, _state: State): void {
 
   // {type: PHOTO | VIDEO, content, materials} → {id}; E205 for banned words, E101 for materials that do not fit
   api.post('/moment/add', ({ params, user, state }) => {
-    const materials = params.type === 'PHOTO' && typeof params.materials === 'string' ? params.materials.split(PHOTO_SPLIT).join(',') : params.materials
+    const materials =
+      params.type === 'PHOTO' && typeof params.materials === 'string'
+        ? params.materials.split(PHOTO_SPLIT).join(',')
+        : params.materials
     const r = addMoment(state, user.id, { ...params, materials })
     return r.ok ? ok({ id: r.moment.id }, '发布成功') : fail(r.code)
   })

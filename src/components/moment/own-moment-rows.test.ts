@@ -56,7 +56,9 @@ describe('own rows', () => {
   it('a video is parsed; one that is not JSON fails the whole page', () => {
     const [v] = processOwnMomentList([moment({ type: 'VIDEO', materials: '{"coverUrl":"c.png","videoUrl":"v.mp4"}' })])
     expect(v.materials).toEqual({ coverUrl: 'c.png', videoUrl: 'v.mp4' })
-    expect(() => processOwnMomentList([moment({}), moment({ id: 2, type: 'VIDEO', materials: '{cover' })])).toThrow(MomentRowError)
+    expect(() => processOwnMomentList([moment({}), moment({ id: 2, type: 'VIDEO', materials: '{cover' })])).toThrow(
+      MomentRowError,
+    )
   })
 })
 

@@ -3,13 +3,7 @@
 // with its sheet and confirm dialog, the input bar on the keyboard, sending and deleting.
 import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import {
-  momentAddComment,
-  momentCommentList,
-  momentDelComment,
-  momentLevel2CommentList,
-  type MomentComment,
-} from '@/api/moment'
+import { momentAddComment, momentCommentList, momentDelComment, momentLevel2CommentList, type MomentComment } from '@/api/moment'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { AppToast } from '@/utils/toast'

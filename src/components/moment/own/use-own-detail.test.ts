@@ -33,13 +33,27 @@ const toasts = () => ui.toasts.map((t) => t.title)
 
 function screen(routes: Record<string, unknown> = {}) {
   http.route({
-    '/moment/detail': reply({ moment: { id: 5, type: 'PHOTO', materials: 'a.png, b.png', isLike: 'N', likeNum: 2, commentNum: 0, relayNum: 0, nickname: '橙子' } }),
+    '/moment/detail': reply({
+      moment: {
+        id: 5,
+        type: 'PHOTO',
+        materials: 'a.png, b.png',
+        isLike: 'N',
+        likeNum: 2,
+        commentNum: 0,
+        relayNum: 0,
+        nickname: '橙子',
+      },
+    }),
     '/moment/like_list': reply({ recordList: [{ userId: 1, avatarUrl: 'x' }] }),
     '/moment/comment_list': reply({ recordList: [] }),
     ...routes,
   })
   return scope.run(() => {
-    const comments = useOwnComments({ momentId: () => detail.momentId.value, changeCount: (d) => detail.changeCount('commentNum', d) })
+    const comments = useOwnComments({
+      momentId: () => detail.momentId.value,
+      changeCount: (d) => detail.changeCount('commentNum', d),
+    })
     const detail = useOwnDetail({ reloadComments: () => comments.list.reload(), openRelayPopup: (c) => relayed.push(c) })
     const relayed: unknown[] = []
     comments.initKeyboardListener()
@@ -94,7 +108,9 @@ describe('the moment', () => {
     const s = await loaded({ '/moment/detail': reply({ moment: { id: 5, type: 'VIDEO', materials } }) })
     expect(s.detail.videoInfo.value).toEqual({ coverUrl: 'c.png', videoUrl: 'v.mp4', playList: '' })
     s.detail.videoPreview()
-    expect(nav.urls('navigateTo')).toEqual([`/pages/ucenter/moment/video-preview?materials=${encodeURIComponent(materials)}&momentId=5`])
+    expect(nav.urls('navigateTo')).toEqual([
+      `/pages/ucenter/moment/video-preview?materials=${encodeURIComponent(materials)}&momentId=5`,
+    ])
   })
 
   it('the relay card takes the first picture of the text; a relay counts one', async () => {
@@ -103,7 +119,11 @@ describe('the moment', () => {
     expect(s.relayed).toEqual([{ momentId: 5, title: '来自橙子的栖橙动态', summary: '栖橙动态分享', imageUrl: 'a.png' }])
     s.detail.onRelaySuccess()
     expect(s.detail.momentInfo.value!.relayNum).toBe(1)
-    expect(ownRelayCard({ id: 1, type: 'VIDEO', materials: '{"coverUrl":"c.png"}', content: 'hi' })).toMatchObject({ title: '栖橙动态', summary: 'hi', imageUrl: 'c.png' })
+    expect(ownRelayCard({ id: 1, type: 'VIDEO', materials: '{"coverUrl":"c.png"}', content: 'hi' })).toMatchObject({
+      title: '栖橙动态',
+      summary: 'hi',
+      imageUrl: 'c.png',
+    })
   })
 
   it.each([
@@ -156,7 +176,7 @@ describe('writing', () => {
 
   it('a reply names the nickname with one trailing blank; the sent pid is the answered comment', async () => {
     const s = await loaded({ '/moment/add_comment': reply({ id: 99 }) })
-    s.comments.replyToComment(root.childItems![0 as never] as MomentComment)
+    s.comments.replyToComment(root.childItems![0 as never])
     expect(s.comments.commentPlaceholder.value).toBe('@阿杰 ')
     s.comments.commentInput.value = ' hi '
     await s.comments.sendComment()
@@ -255,7 +275,7 @@ describe('the long press, the sheet and deleting comments', () => {
 
   it('"回复" in the sheet answers the pressed comment and closes the sheet', async () => {
     const s = await loaded()
-    s.comments.triggerLongPress(root.childItems![1 as never] as MomentComment)
+    s.comments.triggerLongPress(root.childItems![1 as never])
     s.comments.handleReplyFromPopup()
     expect(s.comments.showSheet.value).toBe(false)
     expect(s.comments.replyInfo.value).toEqual({ userId: 9, nickname: '北辰', commentId: 22, pid: 22 })
@@ -283,7 +303,9 @@ describe('expanding replies', () => {
     await flushPromises()
     page2Fails = false
     await s.comments.loadMoreChildComment()
-    const asked = http.requests.filter((r) => r.url.includes('level2')).map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))
+    const asked = http.requests
+      .filter((r) => r.url.includes('level2'))
+      .map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))
     expect(asked).toEqual(['1', '2', '3'])
     expect(s.comments.childCommentNoMore.value).toBe(true)
     expect(s.comments.expandedChildList.value).toHaveLength(21)

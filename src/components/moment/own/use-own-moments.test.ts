@@ -66,7 +66,11 @@ describe('the own moments list', () => {
     ['a reply without recordList', () => ({ statusCode: 200, data: reply({ totalRow: 3 }), header: {} })],
     [
       'a video whose materials are not JSON',
-      () => ({ statusCode: 200, data: reply({ recordList: [{ id: 1, type: 'VIDEO', materials: '{x' }], totalRow: 1 }), header: {} }),
+      () => ({
+        statusCode: 200,
+        data: reply({ recordList: [{ id: 1, type: 'VIDEO', materials: '{x' }], totalRow: 1 }),
+        header: {},
+      }),
     ],
   ])('%s delivers an empty page that ends the list', async (_n, handler) => {
     http.handler = handler
@@ -78,7 +82,7 @@ describe('the own moments list', () => {
     expect(own.list.failed.value).toBe(false)
   })
 
-  it('opens the notices, the publish screen without a type and a moment\'s own detail', () => {
+  it("opens the notices, the publish screen without a type and a moment's own detail", () => {
     const own = scope.run(() => useOwnMoments())!
     own.gotoMomentNotice()
     own.publishMoment()
@@ -94,7 +98,16 @@ describe('the own moments list', () => {
 describe('the notices', () => {
   it('an avatar opens the member page, a row the moment detail', () => {
     const n = scope.run(() => useMomentNotices())!
-    const row = { id: 1, momentId: 7, momentType: 'PHOTO', materials: 'a.png', action: 'COMMENT', type: 'comment', fromUserId: 10002, fromAvatarUrl: 'https://x/a.png' }
+    const row = {
+      id: 1,
+      momentId: 7,
+      momentType: 'PHOTO',
+      materials: 'a.png',
+      action: 'COMMENT',
+      type: 'comment',
+      fromUserId: 10002,
+      fromAvatarUrl: 'https://x/a.png',
+    }
     n.gotoMemberPage(row)
     n.gotoMomentDetail(row)
     expect(nav.urls('navigateTo')).toEqual([

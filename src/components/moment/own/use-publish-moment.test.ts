@@ -24,7 +24,15 @@ beforeEach(() => {
     '/app/upload_signature': (r: { url: string }) => ({
       code: 'OK',
       message: '',
-      data: { signature: { host: HOST, dir: new URL(r.url, 'http://x').searchParams.get('folder'), policy: 'p', accessid: 'a', signature: 's' } },
+      data: {
+        signature: {
+          host: HOST,
+          dir: new URL(r.url, 'http://x').searchParams.get('folder'),
+          policy: 'p',
+          accessid: 'a',
+          signature: 's',
+        },
+      },
     }),
     '/moment/add': { code: 'OK', message: '', data: { id: 9 } },
   })
@@ -164,7 +172,9 @@ describe('whether 发布 may be tapped', () => {
     ['a video and its cover', { mediaType: 'video', videoInfo: { videoUrl: 'v', coverUrl: 'c' } }, true],
     ['a video without its cover', { mediaType: 'video', videoInfo: { videoUrl: 'v', coverUrl: '' } }, false],
     ['a cover without its video', { mediaType: 'video', videoInfo: { videoUrl: '', coverUrl: 'c' } }, false],
-  ])('%s: %s', (_n, over, want) => expect(canPublishState({ ...base, ...over } as Parameters<typeof canPublishState>[0])).toBe(want))
+  ])('%s: %s', (_n, over, want) =>
+    expect(canPublishState({ ...base, ...over } as Parameters<typeof canPublishState>[0])).toBe(want),
+  )
 })
 
 describe('the video', () => {
@@ -290,11 +300,15 @@ describe('publishing', () => {
   })
 
   it.each([
-    ['another code shows the reply\'s message', () => ({ code: 'E205', message: '内容违规', data: {} }), '内容违规'],
+    ["another code shows the reply's message", () => ({ code: 'E205', message: '内容违规', data: {} }), '内容违规'],
     ['a rejection shows its message or the fixed text', () => ({ code: 'E100', message: '', data: {} }), '发布失败，请重试'],
   ])('%s and keeps the screen', async (_n, body, text) => {
     http.route({
-      '/app/upload_signature': { code: 'OK', message: '', data: { signature: { host: HOST, dir: 'moment/photo/', policy: 'p', accessid: 'a', signature: 's' } } },
+      '/app/upload_signature': {
+        code: 'OK',
+        message: '',
+        data: { signature: { host: HOST, dir: 'moment/photo/', policy: 'p', accessid: 'a', signature: 's' } },
+      },
       '/moment/add': body,
     })
     const p = await ready()

@@ -242,7 +242,10 @@ export function usePublishMoment() {
       const frame = await platform.media.videoFirstFrame(path, { time: COVER_FRAME_MS })
       if (!held() || !videoInfo.value) return
       videoInfo.value = { ...videoInfo.value, videoThumbnail: frame }
-      const url = await ossUploader.uploadImage({ path: frame, name: 'cover.jpg', size: 0, type: 'image/jpeg' }, UploadType.MOMENT_VIDEO)
+      const url = await ossUploader.uploadImage(
+        { path: frame, name: 'cover.jpg', size: 0, type: 'image/jpeg' },
+        UploadType.MOMENT_VIDEO,
+      )
       if (!held() || !videoInfo.value) return
       videoInfo.value = { ...videoInfo.value, coverUrl: url }
     } catch {
