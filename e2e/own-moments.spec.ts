@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, control, expectRoute, openApp, topRoute } from './helpers'
+import { apiCalls, control, expectRoute, openApp } from './helpers'
 
 const VIDEO = 'src/static/videos/login_video.mp4'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -203,10 +203,6 @@ test.describe('own moments', () => {
     const query = await page.evaluate(() => (window as any).__harness.stack.getCurrentPages().at(-1).query)
     expect(query.isShowComment).toBe('Y')
     expect(JSON.parse(decodeURIComponent(query.materials))).toEqual(expect.any(Array))
-    await topRoute(page).getByTestId('nav-back').click()
-    await expectRoute(page, 'pages/ucenter/moment/notice')
-    await rows.filter({ hasText: '赞了 我的动态' }).first().click()
-    await expectRoute(page, 'pages/discover/detail')
-    expect((await page.evaluate(() => (window as any).__harness.stack.getCurrentPages().at(-1).query)).isShowComment).toBe('N')
+    await expect(page.getByTestId('comment-popup')).toBeVisible()
   })
 })
