@@ -180,4 +180,24 @@ describe('PagedList in chat mode', () => {
     wrapper.unmount()
     expect(keyboard.listenerCount).toBe(0)
   })
+
+  it('hosted: follows the scrolling of its host, draws the rows near the host viewport and asks for more only when told', async () => {
+    const host = { clientHeight: 844, getBoundingClientRect: () => ({ top: 0 }) } as unknown as HTMLElement
+    const { wrapper, asked, list } = mountList({ scrollHost: host, estimatedHeight: 100, overscan: 200 })
+    list.completePage(rowsFrom(1, 20))
+    await nextTick()
+    expect(wrapper.find('[data-testid="paged-list"]').classes()).toContain('paged-list--hosted')
+    const view = wrapper.findComponent(PagedList).vm as unknown as { hostScroll(o: number): void; hostReachBottom(): void }
+    // the host scrolled the rows 1000 px up
+    wrapper.find('.paged-list__body').element.getBoundingClientRect = () => ({ top: -1000 }) as DOMRect
+    view.hostScroll(1000)
+    await nextTick()
+    expect(Number(cells(wrapper)[0].attributes('data-key'))).toBe(9)
+    expect(asked).toHaveLength(1)
+    view.hostReachBottom()
+    expect(asked.map((r) => [r.pageNum, r.from])).toEqual([
+      [1, 'create'],
+      [2, 'more'],
+    ])
+  })
 })
