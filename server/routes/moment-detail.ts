@@ -2,8 +2,7 @@
 // comment lists and count, adding and deleting comments, and the member's paged moments.
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { memberRow } from '../member-lists.ts'
-import { liveMoment, momentFields, recommendedMoments } from '../moments.ts'
+import { liveMoment, momentRow, recommendedMoments } from '../moments.ts'
 import {
   addComment,
   commentById,
@@ -15,19 +14,13 @@ import {
   topLevelComments,
   topLevelRow,
 } from '../moment-comments.ts'
-import type { Moment, State, User } from '../state.ts'
-
-/** A moment as the feeds send it: its author's member fields, then its own with the viewer's like. */
-function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
-  const author = state.user(m.userId)
-  return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
-}
+import type { State } from '../state.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // {momentId} → {moment} with the viewer's isLike; E115 when it is gone
   api.get('/moment/detail', ({ params, user, state }) => {
     const m = liveMoment(state, params.momentId)
-    return m ? ok({ moment: feedRow(state, m, user) }) : fail('E115')
+    return m ? ok({ moment: momentRow(state, m, user) }) : fail('E115')
   })
 
   // {userId, pageNum, pageSize} → {recordList, totalRow}: that member's moments, newest first
@@ -35,7 +28,7 @@ export default function register(api: ApiRouter, _state: State): void {
     const author = int(params.userId)
     const mine = recommendedMoments(state).filter((m) => m.userId === author && !m.deleted)
     const page = paged(mine, params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {momentId} → {recordList}: the viewer's own comments on it still under review
