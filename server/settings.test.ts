@@ -72,7 +72,16 @@ void describe('help, feedback and the anti-fraud page', () => {
     const kept = (await s.inspect('state')).stores['customer.feedback']
     assert.deepEqual(
       { ...kept[0], created: 0 },
-      { userId: d1.userId, type: 'REPORT', subject: 2, toUserId: d2.userId, content: '骚扰', materials: 'u1,u2', contactWay: null, created: 0 },
+      {
+        userId: d1.userId,
+        type: 'REPORT',
+        subject: 2,
+        toUserId: d2.userId,
+        content: '骚扰',
+        materials: 'u1,u2',
+        contactWay: null,
+        created: 0,
+      },
     )
   })
 

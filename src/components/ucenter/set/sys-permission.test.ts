@@ -219,7 +219,12 @@ describe('iOS', () => {
 describe('elsewhere', () => {
   it('HarmonyOS: only the location button acts', async () => {
     phone({ osName: 'harmonyos', platform: 'harmonyos' })
-    for (const op of [page.openAlertPermission, page.openCameraPermission, page.openMicrophonePermission, page.openAlbumPermission])
+    for (const op of [
+      page.openAlertPermission,
+      page.openCameraPermission,
+      page.openMicrophonePermission,
+      page.openAlbumPermission,
+    ])
       await expect(op()).resolves.toBe(false)
     expect(dialogs()).toEqual([])
     expect(sim.settingsOpened).toBe(0)

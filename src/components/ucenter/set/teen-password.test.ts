@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePorts, type FakeHttp, type FakeLifecycle, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import {
+  installFakePorts,
+  type FakeHttp,
+  type FakeLifecycle,
+  type RecordingNav,
+  type RecordingUi,
+} from '@/platform/testing/fakes'
 import { on } from '@/app/events'
 import { completeSetup, createTeenPassword } from './use-teen-password'
 
@@ -16,7 +22,11 @@ const posted = () => http.requests.map((r) => [r.url.replace(/^.*?(\/user\/)/, '
 beforeEach(() => {
   ;({ ui, http, nav, lifecycle } = installFakePorts())
   replies = []
-  http.handler = () => ({ statusCode: 200, data: { data: {}, ...(replies.shift() ?? { code: 'OK', message: 'success' }) }, header: {} })
+  http.handler = () => ({
+    statusCode: 200,
+    data: { data: {}, ...(replies.shift() ?? { code: 'OK', message: 'success' }) },
+    header: {},
+  })
   nav.pages = [{ route: 'pages/ucenter/set/teen-input-password', query: {}, id: 1 }]
   teen = createTeenPassword()
 })
@@ -24,11 +34,39 @@ beforeEach(() => {
 describe('the steps', () => {
   it.each([
     // [what, model, inputs and taps, expected end state, requests, last toast]
-    ['1: the entry moves to step 2 and is emptied', '1', ['1234', 'tap'], { model: 2, password: '', beforePassword: '1234' }, [], undefined],
+    [
+      '1: the entry moves to step 2 and is emptied',
+      '1',
+      ['1234', 'tap'],
+      { model: 2, password: '', beforePassword: '1234' },
+      [],
+      undefined,
+    ],
     ['2 at once: "密码不一致"', '1', ['1234', 'tap', 'tap'], { model: 2, password: '' }, [], '密码不一致'],
-    ['2 with another: "密码不一致", the entry kept', '1', ['1234', 'tap', '4321', 'tap'], { model: 2, password: '4321' }, [], '密码不一致'],
-    ['2 equal: posts the password', '1', ['1234', 'tap', '1234', 'tap'], { model: 2 }, [['/user/open_teen_mode', { password: '1234' }]], undefined],
-    ['3: posts the password to switch off', '3', ['5678', 'tap'], { model: 3 }, [['/user/close_teen_mode', { password: '5678' }]], undefined],
+    [
+      '2 with another: "密码不一致", the entry kept',
+      '1',
+      ['1234', 'tap', '4321', 'tap'],
+      { model: 2, password: '4321' },
+      [],
+      '密码不一致',
+    ],
+    [
+      '2 equal: posts the password',
+      '1',
+      ['1234', 'tap', '1234', 'tap'],
+      { model: 2 },
+      [['/user/open_teen_mode', { password: '1234' }]],
+      undefined,
+    ],
+    [
+      '3: posts the password to switch off',
+      '3',
+      ['5678', 'tap'],
+      { model: 3 },
+      [['/user/close_teen_mode', { password: '5678' }]],
+      undefined,
+    ],
   ])('%s', async (_what, model, steps, end, requests, toast) => {
     teen.onLoad({ model })
     for (const s of steps) {
