@@ -77,3 +77,13 @@ export async function signedInOnTestPage(page: Page, o: OpenOptions = {}): Promi
   await openTestPage(page, o)
   await signIn(page)
 }
+
+/** The user's conversations loaded into the store, as the launch screen loads them. */
+export async function loadConversations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const h = (window as any).__harness
+    const r = await h.http.wrapper('conversationLastList')
+    h.stores.setConversationList(r.value.data.recordList)
+    h.stores.setTotalUnreadNum(r.value.data.unreadNum)
+  })
+}

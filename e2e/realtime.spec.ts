@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
-import { control, expectRoute, openTestPage, signIn } from './helpers'
+import { control, expectRoute, loadConversations, openTestPage, signIn } from './helpers'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -54,12 +54,7 @@ test.describe('the realtime client against the stand-in', () => {
     const he = await signedIn(browser, HE)
     const she = await signedIn(browser, SHE)
     // her list as the launch screen would load it
-    await she.evaluate(async () => {
-      const h = (window as any).__harness
-      const r = await h.http.wrapper('conversationLastList')
-      h.stores.setConversationList(r.value.data.recordList)
-      h.stores.setTotalUnreadNum(r.value.data.unreadNum)
-    })
+    await loadConversations(she)
     const before = await conversationWith(she, HE.userId)
     const conversationId = before.row.conversationId
 

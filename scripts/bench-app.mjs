@@ -7,15 +7,18 @@ import { build } from 'vite'
 
 const root = resolve(import.meta.dirname, '..')
 
-/** Builds the app in `mode` and starts the stand-in serving it; `url` is the address it prints first. */
-export async function serveBuiltApp(name, mode) {
+/**
+ * Builds the app in `mode` and starts the stand-in serving it (with `env` added to its settings);
+ * `url` is the address it prints first.
+ */
+export async function serveBuiltApp(name, mode, env = {}) {
   const outDir = join(root, '.tmp', name)
   await rm(outDir, { recursive: true, force: true })
   await build({ root, configFile: join(root, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
   const standIn = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: outDir },
+    env: { ...process.env, ...env, PORT: '0', DIST_DIR: outDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise((ok, fail) => {

@@ -2,3 +2,4 @@
 await import('./bench-db.mjs')
 await import('./bench-launch.mjs')
 await import('./bench-realtime.mjs')
+await import('./bench-home-list.mjs')

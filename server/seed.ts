@@ -1,6 +1,7 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
+import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
 export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
@@ -114,6 +115,8 @@ export function seed(state: State): void {
       gold: 1000,
       score: 200,
       isOnline: 'Y',
+      // no real-name check: a cash exchange sends him to it first
+      isCertified: 'N',
     },
     {
       ...makeUser(state, d2.userId, 'FEMALE', '橙小姐', rng, now),
@@ -234,4 +237,8 @@ export function seed(state: State): void {
   }
   state.users.set(d5User.id, d5User)
   state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
+  arrangeListedMembers(state, d1.userId)
+  // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
+  const members = Number(process.env.STANDIN_MEMBERS)
+  if (Number.isFinite(members)) growListedMembers(state, members)
 }

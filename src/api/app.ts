@@ -20,16 +20,16 @@ export function appUploadSignature(params: { folder: string }): Promise<ApiReply
 }
 
 /** a province or city row */
-export interface RegionRow {
+export interface Region {
   id: number
   name: string
 }
 
-export function appProvinceList(): Promise<ApiReply<{ recordList?: RegionRow[] }>> {
+export function appProvinceList(): Promise<ApiReply<{ recordList?: Region[] }>> {
   return httpClient.get('/app/province_list')
 }
 
-export function appCityList(params: { provinceId: number }): Promise<ApiReply<{ recordList?: RegionRow[] }>> {
+export function appCityList(params: { provinceId: number | string }): Promise<ApiReply<{ recordList?: Region[] }>> {
   return httpClient.get('/app/city_list', { provinceId: params.provinceId })
 }
 

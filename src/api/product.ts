@@ -57,3 +57,45 @@ export function productExchangeGoldList(): Promise<ApiReply<{ productList?: Exch
 export function productExchangeVipList(): Promise<ApiReply<{ productList?: ExchangeProduct[] }>> {
   return httpClient.get('/product/exchange_vip_list')
 }
+
+/** One coin package of "/product/buy_gold_list". */
+export interface GoldProduct {
+  id: number | string
+  /** also the coins shown as obtained */
+  name: string
+  rechargeGold?: number
+  donateGold?: number
+  depict?: string
+  isFirst?: 'Y' | 'N'
+  /** yuan */
+  price: number | string
+}
+
+/** What a cash exchange withdraws, costs and pays out (yuan), and the account on file. */
+export interface CashExchangeInfo {
+  price?: number | string
+  fee?: number | string
+  transferAmount?: number | string
+  transferAccount?: string
+}
+
+/** `os`: the system's platform name in capitals ("HARMONY" for HarmonyOS) */
+export function productBuyGoldList(params: { os: string }): Promise<ApiReply<{ productList?: GoldProduct[] }>> {
+  return httpClient.get('/product/buy_gold_list', { os: params.os })
+}
+
+export function productExchangeGold(params: { productId: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/product/exchange_gold', { productId: params.productId })
+}
+
+export function productExchangeVip(params: { productId: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/product/exchange_vip', { productId: params.productId })
+}
+
+export function productExchangeCashDisplay(params: { productId: string }): Promise<ApiReply<{ info?: CashExchangeInfo }>> {
+  return httpClient.get('/product/exchange_cash_display', { productId: params.productId })
+}
+
+export function productExchangeCash(params: { productId: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/product/exchange_cash', { productId: params.productId })
+}

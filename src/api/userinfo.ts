@@ -65,6 +65,31 @@ export function fetchUserInfoArchive(): Promise<ApiReply<{ user?: UserArchive }>
   return httpClient.get('/userinfo/archive')
 }
 
+/** Whether the user may withdraw cash, and why not. */
+export interface TransferStatus {
+  isAllow?: YesNo
+  isCertified?: YesNo
+  isTransferInfo?: YesNo
+}
+
+/** The user's own invite code (and a role shown nowhere). */
+export interface SpreadInfo {
+  code?: string
+  role?: string
+}
+
+export function userInfoIsAllowTransfer(): Promise<ApiReply<TransferStatus>> {
+  return httpClient.get('/userinfo/is_allow_transfer')
+}
+
+export function userInfoUpdateTransferAccount(params: { transferAccount: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_transfer_account', { transferAccount: params.transferAccount })
+}
+
+export function userInfoSpreadInfo(): Promise<ApiReply<SpreadInfo>> {
+  return httpClient.get('/userinfo/spread_info')
+}
+
 /** one album photo */
 export interface UserPhoto {
   id: number

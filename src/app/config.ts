@@ -6,7 +6,8 @@ export interface AppConfigShape {
   ali: { ali_auth: string; ali_ios_auth: string }
   storage: { token: string; userinfo: string; makeFriendFilter: string; saidHi: string }
   neRtc: { app_key: string }
-  shareInfo: { downloadUrl: string }
+  /** fallbackUrl: the landing page share links use when downloadUrl is empty */
+  shareInfo: { downloadUrl: string; fallbackUrl: string }
   /** fixed infix of the call-kit token, a setting of the build */
   callKitTokenInfix: string
 }
@@ -34,6 +35,7 @@ export const AppConfig: AppConfigShape = Object.freeze({
   neRtc: Object.freeze({ app_key: env.VITE_NERTC_APP_KEY ?? '' }),
   shareInfo: Object.freeze({
     downloadUrl: env.VITE_SHARE_DOWNLOAD_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
+    fallbackUrl: env.VITE_SHARE_FALLBACK_URL || `${stripSlash(env.VITE_API_HTTP || origin.http)}/landing`,
   }),
   callKitTokenInfix: env.VITE_CALLKIT_TOKEN_INFIX ?? '',
 })

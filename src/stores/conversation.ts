@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { conversationInfo } from '@/api/conversation'
 import type { YesNo } from '@/api/types'
 import { setAppBadgeNumber } from './badge'
+import { conversationIdOf as idOf, countOf, readConversation } from './conversation-record'
 import { useUserStore } from './user'
 
 export interface Conversation {
@@ -49,12 +50,6 @@ interface ConversationState {
   _agoConversationId: number
 }
 
-/** A usable conversation id: the value taken as a number, null when that is 0 or no number. */
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-  return Number.isFinite(n) && n !== 0 ? n : null
-}
-
 /** n as a number, 0 when it is not one (numeric text counts). */
 function amount(n: unknown): number {
   const v = typeof n === 'string' && n.trim() !== '' ? Number(n) : n
@@ -65,7 +60,7 @@ function amount(n: unknown): number {
 const keyed = (record: Conversation, id: number): Conversation =>
   record.conversationId === id ? record : { ...record, conversationId: id }
 
-const unreadOf = (c: Partial<Conversation> | undefined) => amount(c?.unreadCount)
+const unreadOf = (c: Partial<Conversation> | undefined) => countOf(c?.unreadCount)
 
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
@@ -79,8 +74,8 @@ type ConversationStore = ReturnType<typeof useConversationStore>
 async function fetchAndAdd(store: ConversationStore, id: number): Promise<void> {
   try {
     const reply = await conversationInfo({ conversationId: id })
-    const conversation = reply?.data?.conversation
-    if (reply?.code === 'OK' && conversation && typeof conversation === 'object') store.addConversation(conversation)
+    const conversation = reply?.code === 'OK' ? readConversation(reply?.data?.conversation) : null
+    if (conversation) store.addConversation(conversation)
   } catch {
     // the client has already told the list views; the store stays as it is
   }
@@ -113,28 +108,29 @@ export const useConversationStore = defineStore('conversation', {
       this._conversationMap = next
     },
 
+    // counts are whole numbers ≥ 0 (countOf): whatever a reply or a query key held, the total stays one
     setTotalUnreadNum(n: number | string) {
-      this._totalUnreadNum = Math.max(0, amount(n))
+      this._totalUnreadNum = countOf(n)
       this._syncAppBadge()
     },
 
     addTotalUnreadNum(n: number | string) {
-      this._totalUnreadNum += amount(n)
+      this._totalUnreadNum += countOf(n)
       this._syncAppBadge()
     },
 
     reduceTotalUnreadNum(n: number | string) {
-      this._totalUnreadNum -= amount(n)
+      this._totalUnreadNum -= countOf(n)
       this._syncAppBadge()
     },
 
     setConversationList(records: Conversation[]) {
       if (!Array.isArray(records) || records.length === 0) return
       const next = new Map(this._conversationMap)
-      for (const r of records) {
-        const id = idOf(r?.conversationId)
+      for (const raw of records) {
+        const r = readConversation(raw)
         // Map.set keeps a known key at its place and appends a new one
-        if (id !== null) next.set(id, keyed(r, id))
+        if (r) next.set(r.conversationId, r)
       }
       this._conversationMap = next
       this._agoConversationId = idOf(records[records.length - 1]?.conversationId) ?? 0
@@ -150,9 +146,10 @@ export const useConversationStore = defineStore('conversation', {
       this._syncAppBadge()
     },
 
-    addConversation(record: Conversation) {
-      const id = idOf(record?.conversationId)
-      if (id === null) return
+    addConversation(raw: Conversation) {
+      const record = readConversation(raw)
+      if (!record) return
+      const id = record.conversationId
       const active = id === this._activeConversationId
       const held = this._conversationMap.get(id)
       if (held && !active) this._totalUnreadNum = Math.max(0, this._totalUnreadNum - unreadOf(held))

@@ -101,4 +101,22 @@ describe('PagedList', () => {
     expect(wrapper.find('[data-testid="paged-list-failed"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="paged-list-empty"]').text()).toBe('暂无数据')
   })
+
+  it.each([
+    [true, 'reload', 0],
+    [false, 'reload', 5000],
+    [true, 'pulldown', 5000],
+  ])('topOnReload %s: after a %s the list stands at %s px', async (top, how, at) => {
+    const { wrapper, list } = mountList({ topOnReload: top })
+    list.completePage(rowsFrom(1, 100), 100)
+    await nextTick()
+    const el = wrapper.find('[data-testid="paged-list"]').element as HTMLElement
+    let scrollTop = 5000
+    Object.defineProperty(el, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v), configurable: true })
+    if (how === 'reload') list.reload()
+    else list.pullDown()
+    list.completePage(rowsFrom(1, 20), 100)
+    await nextTick()
+    expect(scrollTop).toBe(at)
+  })
 })

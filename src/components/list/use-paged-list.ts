@@ -59,6 +59,8 @@ export interface PagedListHandle<T> {
   readonly failureText: Ref<string>
   /** whether a page was ever asked for (a list without `firstLoad` waits for its host) */
   readonly started: Ref<boolean>
+  /** counts the reloads whose page 1 replaced the rows (the view then shows the list from its top) */
+  readonly reloads: Ref<number>
   readonly firstLoad: boolean
   rowKey(row: T): RowKey
   /** asks for page 1 again */
@@ -89,12 +91,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListHandle<T> {
   const failed = ref(false)
   const failureText = ref('')
   const started = ref(false)
+  const reloads = ref(0)
   /** the last page that completed; the next load-more asks for the one after it */
   let loadedPage = 0
   /** the page whose load failed; a retry asks for it again */
   let failedPage = 1
   /** the request in flight, if any */
-  let pending: { seq: number; pageNum: number } | null = null
+  let pending: { seq: number; pageNum: number; from: PageTrigger } | null = null
   let seq = 0
   /** the text that the HTTP client announced while this list was loading */
   let announcedFailure = ''
@@ -118,6 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListHandle<T> {
     }
     rows.value = next
     loadedPage = pageNum
+    if (pageNum <= 1 && pending.from === 'reload') reloads.value++
     failed.value = false
     failureText.value = ''
     const total = totalRow === null || totalRow === undefined || totalRow === ('' as unknown) ? NaN : Number(totalRow)
@@ -137,7 +141,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListHandle<T> {
   function ask(pageNum: number, from: PageTrigger): void {
     started.value = true
     const mine = ++seq
-    pending = { seq: mine, pageNum }
+    pending = { seq: mine, pageNum, from }
     announcedFailure = ''
     loading.value = true
     failed.value = false
@@ -178,6 +182,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListHandle<T> {
     failed,
     failureText,
     started,
+    reloads,
     firstLoad: opts.firstLoad !== false,
     rowKey,
     reload: () => ask(1, 'reload'),

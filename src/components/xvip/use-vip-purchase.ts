@@ -11,21 +11,14 @@ import { AppToast } from '@/utils/toast'
 import { PayType, type PayInfo, type PayOrder } from '@/services/payments/types'
 import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payments/app-pay'
 import { runIapPay } from '@/services/payments/iap'
+import { paymentOsName } from '@/services/payments/os'
 import { normalizePayError } from '@/services/payments/errors'
 import type { ApiReply } from '@/api/types'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
 /** The system name as the server is told it: the platform name in capitals, "HARMONY" for HarmonyOS. */
-export function vipOsName(): string {
-  let name = ''
-  try {
-    name = String(platform.system.getSystemInfo().platform ?? '').toUpperCase()
-  } catch {
-    // unknown system: the server is asked without one
-  }
-  return name === 'HARMONYOS' ? 'HARMONY' : name
-}
+export const vipOsName = paymentOsName
 
 /** The App Store product of a package: the first App Store field given, trimmed; else "VIP_" + id. */
 export function appStoreProductId(combo: VipCombo): string {

@@ -6,8 +6,12 @@ import { WebSqlite } from '@/platform/sqlite/web'
 import { localDatabase } from '@/services/database/local-database'
 import { MessageStatus, MessageType, messageTable, type NewMessage } from '@/services/database/message-table'
 
-// eslint-disable-next-line no-restricted-globals -- the benchmark's own Worker, outside the app
-const port = new WebSqlite(() => new Worker(new URL('./db-bench-worker.ts', import.meta.url), { type: 'module' }))
+// filling 100,000 rows is one call: give it more than a statement's time limit
+const port = new WebSqlite(
+  // eslint-disable-next-line no-restricted-globals -- the benchmark's own Worker, outside the app
+  () => new Worker(new URL('./db-bench-worker.ts', import.meta.url), { type: 'module' }),
+  { callTimeoutMs: 600000 },
+)
 installPort('sqlite', port)
 
 const OURS = 2

@@ -1,4 +1,7 @@
-import { SimShare } from '../sim/share'
+import { simShareFromStorage } from '../sim/share'
 import type { PortFactories } from './types'
 
-export default { share: () => new SimShare() } satisfies PortFactories
+// No browser shares to WeChat: the stand-in records each share and succeeds unless told otherwise.
+export default {
+  share: () => simShareFromStorage((k) => localStorage.getItem(k)),
+} satisfies PortFactories

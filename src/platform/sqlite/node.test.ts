@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { fc, test } from '@fast-check/vitest'
+import { hostileValue } from '@/services/realtime/testing-hostile'
 import { NodeSqlite } from './node'
 
 const F = 'qicheng_1.db'
@@ -79,4 +81,27 @@ describe('NodeSqlite', () => {
   it.each(['../x.db', 'a/b.db', '', '.hidden', 'x\0.db'])('refuses the file name %j', async (name) => {
     await expect(new NodeSqlite().open(name)).rejects.toMatchObject({ code: 'SQLITE_MISUSE' })
   })
+
+  const shared = new NodeSqlite()
+  const bindable = (v: unknown) =>
+    v === null || typeof v === 'string' || typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v))
+  const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+  test.prop([fc.array(fc.array(fc.oneof(hostileValue, int64), { maxLength: 4 }), { maxLength: 6 })], { numRuns: 60 })(
+    'binds any values it can and refuses the rest with a clear error; the next call is answered',
+    async (lists) => {
+      await shared.open(F)
+      const outcomes = await Promise.allSettled(
+        lists.map((values) => shared.select(F, `SELECT ${values.map(() => '?').join(', ') || '1'}`, values as never[])),
+      )
+      outcomes.forEach((o, i) => {
+        if (lists[i].every(bindable)) expect(o.status).toBe('fulfilled')
+        else
+          expect(o).toEqual({
+            status: 'rejected',
+            reason: { errMsg: expect.stringMatching(/^bound value \d+ cannot be bound/), code: 'SQLITE_MISUSE' },
+          })
+      })
+      expect(await shared.select(F, 'SELECT 1 AS one')).toEqual([{ one: 1 }])
+    },
+  )
 })

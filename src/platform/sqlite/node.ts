@@ -4,7 +4,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlRow, SqlitePort, SqliteRunResult, SqlValue } from '../types'
-import { checkFileName, runExecute, runSelect, toSqliteError } from './statements'
+import { SerialQueue } from './serial'
+import { checkFileName, runExecute, runSelect, toSqliteError, unbindableValues } from './statements'
 
 let loading: Promise<Sqlite3Static> | null = null
 function engine(): Promise<Sqlite3Static> {
@@ -14,7 +15,7 @@ function engine(): Promise<Sqlite3Static> {
 export class NodeSqlite implements SqlitePort {
   private readonly dbs = new Map<string, Database>()
   private sqlite3: Sqlite3Static | null = null
-  private last: Promise<unknown> = Promise.resolve()
+  private readonly queue = new SerialQueue()
 
   /** `files`: the stored bytes of closed files by name (share it to "restart" with the same files) */
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
@@ -67,10 +68,14 @@ export class NodeSqlite implements SqlitePort {
   }
 
   execute(name: string, sql: string, values?: SqlValue[]): Promise<SqliteRunResult> {
+    const refused = unbindableValues(values)
+    if (refused) return Promise.reject(refused)
     return this.run(async (s) => runExecute(s, this.db(name), sql, values))
   }
 
   select(name: string, sql: string, values?: SqlValue[]): Promise<SqlRow[]> {
+    const refused = unbindableValues(values)
+    if (refused) return Promise.reject(refused)
     return this.run(async (s) => runSelect(s, this.db(name), sql, values))
   }
 
@@ -82,7 +87,7 @@ export class NodeSqlite implements SqlitePort {
 
   // Calls complete asynchronously and strictly in the order they were made.
   private run<T>(fn: (s: Sqlite3Static) => Promise<T>): Promise<T> {
-    const p = this.last.then(async () => {
+    return this.queue.run(async () => {
       const s = (this.sqlite3 ??= await engine())
       try {
         return await fn(s)
@@ -90,7 +95,5 @@ export class NodeSqlite implements SqlitePort {
         throw toSqliteError(s, e)
       }
     })
-    this.last = p.catch(() => undefined)
-    return p
   }
 }

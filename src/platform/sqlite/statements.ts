@@ -27,8 +27,41 @@ export function toSqliteError(sqlite3: Sqlite3Static | null, e: unknown): Sqlite
   return out
 }
 
+/** what a bound value is, for the error text (never the value itself: it may be huge or deep) */
+function kindOf(v: unknown): string {
+  if (v === undefined) return 'undefined'
+  if (typeof v === 'number') return String(v)
+  if (typeof v !== 'object') return typeof v
+  if (Array.isArray(v)) return 'an array'
+  return 'an object'
+}
+
+const bindable = (v: unknown): boolean =>
+  v === null ||
+  typeof v === 'string' ||
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  typeof v === 'bigint' ||
+  v instanceof Uint8Array
+
+/**
+ * Why SQLite cannot bind these values, or null when it can: each must be null, a finite number,
+ * a bigint, text or bytes. Checked before a statement leaves the page, so nothing else is posted.
+ */
+export function unbindableValues(values: unknown): SqliteError | null {
+  if (values === undefined) return null
+  if (!Array.isArray(values)) return { errMsg: 'bound values must be a list', code: 'SQLITE_MISUSE' }
+  for (let i = 0; i < values.length; i++) {
+    if (!bindable(values[i])) {
+      return { errMsg: `bound value ${i + 1} cannot be bound: ${kindOf(values[i])}`, code: 'SQLITE_MISUSE' }
+    }
+  }
+  return null
+}
+
 function prepare(db: Database, sql: string, values: SqlValue[] | undefined) {
   if (typeof sql !== 'string') throw { errMsg: 'statement must be text', code: 'SQLITE_MISUSE' } satisfies SqliteError
+  const refused = unbindableValues(values)
+  if (refused) throw refused
   // prepare() compiles the first statement only; text after it is never run
   const stmt = db.prepare(sql)
   try {

@@ -2,9 +2,24 @@
 // which carries them out in the order they were posted; replies are matched by id.
 import type { SqlRow, SqliteError, SqlitePort, SqliteRunResult, SqlValue } from '../types'
 import type { WorkerReply } from './protocol'
-import { unpackRows, type PackedRows } from './statements'
+import { unbindableValues, unpackRows, type PackedRows } from './statements'
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: SqliteError) => void; op: string; name?: string }
+type Pending = {
+  resolve: (v: unknown) => void
+  reject: (e: SqliteError) => void
+  op: string
+  name?: string
+  /** Date.now() after which the call fails */
+  deadline: number
+}
+
+/** far above the slowest statement the benchmarks see (a quarter of a second), and above a first open */
+export const DEFAULT_CALL_TIMEOUT_MS = 30000
+
+export interface WebSqliteOptions {
+  /** a call without an answer after this long fails; a later answer for it is ignored */
+  callTimeoutMs?: number
+}
 
 export function makeSqliteWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
@@ -16,7 +31,16 @@ export class WebSqlite implements SqlitePort {
   private readonly pending = new Map<number, Pending>()
   private readonly openNames = new Set<string>()
 
-  constructor(private readonly makeWorker: () => Worker = makeSqliteWorker) {}
+  private readonly callTimeoutMs: number
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly makeWorker: () => Worker = makeSqliteWorker,
+    options: WebSqliteOptions = {},
+  ) {
+    const ms = options.callTimeoutMs
+    this.callTimeoutMs = typeof ms === 'number' && ms > 0 ? ms : DEFAULT_CALL_TIMEOUT_MS
+  }
 
   open(name: string): Promise<void> {
     return this.call({ op: 'open', name }) as Promise<void>
@@ -41,6 +65,12 @@ export class WebSqlite implements SqlitePort {
   /** posts any request to the Worker (the benchmark sends ops of its own) */
   call(req: { op: string; [k: string]: unknown }): Promise<unknown> {
     return new Promise((resolve, reject) => {
+      // what SQLite cannot bind fails here: posted, it could stall the Worker's reading
+      const refused = unbindableValues(req.values)
+      if (refused) {
+        reject(refused)
+        return
+      }
       let w: Worker
       try {
         w = this.ensureWorker()
@@ -49,7 +79,9 @@ export class WebSqlite implements SqlitePort {
         return
       }
       const id = ++this.seq
-      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name })
+      const deadline = Date.now() + this.callTimeoutMs
+      this.pending.set(id, { resolve, reject, op: req.op, name: (req as { name?: string }).name, deadline })
+      this.watchDeadlines()
       try {
         w.postMessage({ ...req, id })
       } catch (e) {
@@ -57,6 +89,30 @@ export class WebSqlite implements SqlitePort {
         reject({ errMsg: String((e as Error)?.message ?? e) })
       }
     })
+  }
+
+  /**
+   * One timer for all calls, not one per call (a chat page is many small calls): it fires at the
+   * oldest call's deadline. Calls wait in the order made, all with the same limit, so the oldest
+   * pending call is always the first to be due.
+   */
+  private watchDeadlines(): void {
+    if (this.deadlineTimer !== null) return
+    const oldest = this.pending.values().next().value
+    if (!oldest) return
+    this.deadlineTimer = setTimeout(
+      () => {
+        this.deadlineTimer = null
+        const now = Date.now()
+        for (const [id, p] of this.pending) {
+          if (p.deadline > now) break
+          this.pending.delete(id)
+          p.reject({ errMsg: `SQLite ${p.op} got no answer within ${this.callTimeoutMs} ms`, code: 'DB_TIMEOUT' })
+        }
+        this.watchDeadlines()
+      },
+      Math.max(0, oldest.deadline - Date.now()),
+    )
   }
 
   private ensureWorker(): Worker {
@@ -75,7 +131,8 @@ export class WebSqlite implements SqlitePort {
   }
 
   private onReply(r: WorkerReply): void {
-    const p = this.pending.get(r.id)
+    // a reply for a call that is no longer waited for (timed out, or never ours) is ignored
+    const p = r && typeof r === 'object' ? this.pending.get(r.id) : undefined
     if (!p) return
     this.pending.delete(r.id)
     if (p.op === 'open' && r.ok && p.name) this.openNames.add(p.name)

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqliteError } from '../types'
 import type { StatementRequest, WorkerReply, WorkerRequest } from './protocol'
+import { SerialQueue } from './serial'
 import { IN_OTHER_WINDOW_CODE, IN_OTHER_WINDOW_TEXT, checkFileName, readRows, runExecute, toSqliteError } from './statements'
 
 // A reload can start the new page's Worker while the old one still holds the
@@ -109,27 +110,79 @@ export type ExtraOps = Record<string, (engine: SqliteEngine, msg: WorkerRequest)
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent) => void) | null
+  onmessageerror?: ((e: MessageEvent) => void) | null
   postMessage(message: unknown): void
 }
 
+/** the id of a request, when it has one that a reply can carry */
+function requestId(data: unknown): number | null {
+  const id = data !== null && typeof data === 'object' ? (data as { id?: unknown }).id : undefined
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null
+}
+
+/** an error as plain data, whatever was thrown */
+function errorOf(engine: SqliteEngine, err: unknown): SqliteError {
+  try {
+    return toSqliteError(engine.sqlite3, err)
+  } catch {
+    return { errMsg: 'SQLite request failed' }
+  }
+}
+
+/**
+ * Answers every request it can read, in the order received; a request it cannot read is
+ * answered as a failure when it carries an id, and otherwise dropped. Nothing here throws, so
+ * one bad request never stops the ones behind it.
+ */
 export function serve(scope: WorkerScope, extra: ExtraOps = {}): SqliteEngine {
   const engine = new SqliteEngine()
   // fetch and compile the engine at once; a failure shows at the first request
   engine.load().catch(() => undefined)
-  let last: Promise<void> = Promise.resolve()
-  scope.onmessage = (e: MessageEvent) => {
-    const msg = e.data as WorkerRequest
-    last = last.then(async () => {
-      let reply: WorkerReply
-      try {
-        const run = extra[msg.op]
-        const result = run ? await run(engine, msg) : await engine.handle(msg)
-        reply = { id: msg.id, ok: true, result }
-      } catch (err) {
-        reply = { id: msg.id, ok: false, error: toSqliteError(engine.sqlite3, err) }
-      }
+  const queue = new SerialQueue()
+
+  const post = (reply: WorkerReply) => {
+    try {
       scope.postMessage(reply)
-    })
+    } catch (e) {
+      // the result could not cross (nothing the ports send back, but an extra op might)
+      try {
+        scope.postMessage({
+          id: reply.id,
+          ok: false,
+          error: { errMsg: `SQLite answer could not be sent: ${errorOf(engine, e).errMsg}` },
+        })
+      } catch {
+        // nothing more can be told; the page's time limit answers the caller
+      }
+    }
   }
+
+  const run = (msg: WorkerRequest): Promise<unknown> => {
+    const op = Object.prototype.hasOwnProperty.call(extra, msg.op) ? extra[msg.op] : undefined
+    return Promise.resolve(op ? op(engine, msg) : engine.handle(msg))
+  }
+
+  scope.onmessage = (e: MessageEvent) => {
+    try {
+      const data: unknown = e?.data
+      const id = requestId(data)
+      if (id === null) return
+      const msg = data as WorkerRequest
+      if (typeof msg.op !== 'string') {
+        post({ id, ok: false, error: { errMsg: 'SQLite request cannot be read', code: 'SQLITE_MISUSE' } })
+        return
+      }
+      queue
+        .run(() => run(msg))
+        .then(
+          (result) => post({ id, ok: true, result }),
+          (err) => post({ id, ok: false, error: errorOf(engine, err) }),
+        )
+    } catch {
+      // a message that cannot even be looked at is dropped
+    }
+  }
+  // a message that could not be deserialised carries nothing to answer
+  scope.onmessageerror = () => undefined
   return engine
 }

@@ -302,6 +302,13 @@ describe('MessageTable', () => {
     expect(await rows('SELECT DISTINCT conversation_id AS c FROM message')).toEqual([{ c: 4 }])
   })
 
+  it('deleteExpireAccostConversation skips what is no id in the reply', async () => {
+    for (const c of [1, 2, 3, 5]) await fill(c, 1)
+    await table.deleteExpireAccostConversation([[1], true, '2', { id: 3 }, '5x', 1.5] as never[])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await rows('SELECT DISTINCT conversation_id AS c FROM message ORDER BY c')).toEqual([{ c: 1 }, { c: 3 }, { c: 5 }])
+  })
+
   it('updateMessageUploadFailed turns every UPLOADING row into FAILED', async () => {
     await table.insertMessage(msg({ status: MessageStatus.UPLOADING }))
     await table.insertMessage(msg({ conversationId: 2, status: MessageStatus.UPLOADING }))

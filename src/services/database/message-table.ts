@@ -1,5 +1,6 @@
 // Every statement the app runs on the `message` table.
 import type { SqlValue } from '@/platform'
+import { isId } from '@/utils/records'
 import { localDatabase, type LocalDatabase } from './local-database'
 
 export const MessageType = {
@@ -220,10 +221,13 @@ export class MessageTable {
     return ids.length
   }
 
-  /** starts the deletes side by side and completes at once; their outcomes are not looked at */
+  /**
+   * Starts the deletes side by side and completes at once; their outcomes are not looked at.
+   * The ids come from a reply: one that is no id ([5], true, "5x") is skipped, never read as a number.
+   */
   async deleteExpireAccostConversation(conversationIds: Array<number | string>): Promise<void> {
     if (!Array.isArray(conversationIds)) return
-    for (const id of conversationIds) this.deleteConversation(id).catch(() => undefined)
+    for (const id of conversationIds) if (isId(id)) this.deleteConversation(id).catch(() => undefined)
   }
 
   async updateMessageUploadFailed(): Promise<void> {

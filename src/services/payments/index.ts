@@ -3,3 +3,4 @@ export { PayType, type PayInfo, type PayOrder, type WxAppPayOrder, type PayFailu
 export { payErrorMessages, normalizePayError, createPayError, PayError } from './errors'
 export { normalizeWxAppPayOrder, runWxPay, runAlipayPay } from './app-pay'
 export { IapChannel, runIapPay, type IapPayOptions } from './iap'
+export { paymentOsName } from './os'

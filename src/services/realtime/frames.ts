@@ -87,17 +87,17 @@ export type IncomingMessage = {
 export interface MessageStatusUpdate {
   localMessageId: number
   sendStatus: MessageStatus
-  messageId: number | string
-  conversationId: number
+  messageId?: number | string
+  conversationId?: number
   /** reply points the server granted */
-  answerScore: number
+  answerScore?: number
   /** the frame's own message, copied in by the client */
   message?: string
 }
 export interface IntimateUpdate {
   conversationId: number
-  score: number
-  level: number
+  score?: number
+  level?: number
 }
 export interface MessageReadReceipt {
   conversationId: number

@@ -8,7 +8,7 @@ import { setAppGlobalDataHolder } from '@/app/global-data'
 import { messageTable } from '@/services/database/message-table'
 import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
-import { FakeSocketPort, serverFrame, type FakeSocketTask } from './testing'
+import { FakeSocketPort, MESSAGE_DATA, serverFrame, type FakeSocketTask } from './testing'
 import { WebSocketClient } from './websocket-client'
 
 vi.mock('@/services/push', () => ({ resetPushClientIdSync: () => undefined, clearPendingPushRoute: () => undefined }))
@@ -61,15 +61,7 @@ beforeEach(() => {
   socket.open()
 })
 
-const MSG = {
-  conversationId: 7,
-  messageId: 501,
-  fromUserId: 20,
-  type: 'TEXT',
-  content: '你好',
-  extra: '{}',
-  createTime: 1700000000,
-}
+const MSG = MESSAGE_DATA
 
 describe('inbound frames', () => {
   it('MESSAGE: the event first, then the conversation store', () => {

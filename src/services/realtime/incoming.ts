@@ -7,19 +7,10 @@ import { ErrorCode, errorCodeOf } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
 import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
+import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
-import {
-  FrameAction,
-  SocketEvent,
-  type IncomingMessage,
-  type IntimateUpdate,
-  type MessageReadReceipt,
-  type MessageStatusUpdate,
-  type NoticePush,
-  type ServerFrame,
-  type SysTip,
-  type TypingNotice,
-} from './frames'
+import { readEnvelope, readRecord } from './frame-checks'
+import { FrameAction, SocketEvent, type MessageStatusUpdate } from './frames'
 
 export const RECHARGE_SOUND = '/static/audios/recharge-remind.mp3'
 export const RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
@@ -34,26 +25,13 @@ export interface FrameHost {
 /** codes that only raise the "非法请求" toast; the frame's action is not handled */
 const REFUSED = new Set([ErrorCode.NON_EXISTENT_ACTION.code, ErrorCode.MESSAGE_FORMAT_ERROR.code, ErrorCode.UNLISTED_USER.code])
 
-function dataOf<T>(frame: ServerFrame): T {
-  const d = frame.data
-  if (!d || typeof d !== 'object') throw new Error(`${frame.action} frame without data`)
-  return d as T
-}
-
-/** runs a side step so that its failure (even a synchronous one) cannot stop the frame */
-function start(step: () => unknown): void {
-  try {
-    const r = step()
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined)
-  } catch {
-    // the step is not waited for and its failure changes nothing here
-  }
-}
-
-/** Acts on one parsed frame. Throws for a frame it cannot read; the caller drops it. */
+/**
+ * Acts on one parsed frame. A frame that cannot be read (no object, or data that is not the
+ * record of its action) is dropped here: nothing is stored, shown or emitted for it.
+ */
 export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
-  if (!parsed || typeof parsed !== 'object') throw new Error('frame is not an object')
-  const frame = parsed as ServerFrame
+  const frame = readEnvelope(parsed)
+  if (!frame) return
   if (frame.code === ErrorCode.FORCE_OFFLINE.code) {
     host.handleForceOffline()
     return
@@ -67,39 +45,48 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
       host.markAuth()
       return
     case FrameAction.NOTICE: {
-      const n = dataOf<NoticePush>(frame)
-      noticeBanner.notice({ title: n.title, content: n.content, time: n.createTime })
+      const n = readRecord('NOTICE', frame.data)
+      if (n) noticeBanner.notice({ title: n.title, content: n.content, time: n.createTime })
       return
     }
-    case FrameAction.TIPS:
-      emit(SocketEvent.sysTips, dataOf<SysTip>(frame))
+    case FrameAction.TIPS: {
+      const t = readRecord('TIPS', frame.data)
+      if (t) emit(SocketEvent.sysTips, t)
       return
+    }
     case FrameAction.MESSAGE: {
-      const m = dataOf<IncomingMessage>(frame)
+      const m = readRecord('MESSAGE', frame.data)
+      if (!m) return
       emit(SocketEvent.message, m)
-      start(() => useConversationStore().onMessage(m))
+      bestEffort(() => useConversationStore().onMessage(m))
       return
     }
-    case FrameAction.MESSAGE_STATUS:
-      onMessageStatus(frame)
+    case FrameAction.MESSAGE_STATUS: {
+      const u = readRecord('MESSAGE_STATUS', frame.data)
+      if (u) onMessageStatus({ ...u, message: frame.message }, frame.code)
       return
+    }
     case FrameAction.INTIMATE: {
-      const u = dataOf<IntimateUpdate>(frame)
+      const u = readRecord('INTIMATE', frame.data)
+      if (!u) return
       emit(SocketEvent.intimate, u)
-      start(() =>
+      bestEffort(() =>
         useConversationStore().updateConversationIntimate({ conversationId: u.conversationId, score: u.score, level: u.level }),
       )
       return
     }
     case FrameAction.MESSAGE_READ: {
-      const r = dataOf<MessageReadReceipt>(frame)
-      start(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
+      const r = readRecord('MESSAGE_READ', frame.data)
+      if (!r) return
+      bestEffort(() => messageTable.updateMessageIsRead(r.messageId, 'Y', r.conversationId))
       emit(SocketEvent.messageRead, r)
       return
     }
-    case FrameAction.TYPING:
-      emit(SocketEvent.typing, dataOf<TypingNotice>(frame))
+    case FrameAction.TYPING: {
+      const t = readRecord('TYPING', frame.data)
+      if (t) emit(SocketEvent.typing, t)
       return
+    }
     case FrameAction.RECHARGE_REMIND:
       playRechargeSound()
       return
@@ -108,17 +95,16 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
   }
 }
 
-function onMessageStatus(frame: ServerFrame): void {
-  const update: MessageStatusUpdate = { ...dataOf<MessageStatusUpdate>(frame), message: frame.message }
-  start(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
-  start(() => useConversationStore().appendConversation(update.conversationId))
+function onMessageStatus(update: MessageStatusUpdate, code: string): void {
+  bestEffort(() => messageTable.updateMessage(update.localMessageId, update.sendStatus, '', update.messageId ?? ''))
+  bestEffort(() => useConversationStore().appendConversation(update.conversationId ?? 0))
   emit(SocketEvent.updateMessageStatus, update)
-  if (frame.code === ErrorCode.INSUFFICIENT_BALANCE.code) offerRecharge()
+  if (code === ErrorCode.INSUFFICIENT_BALANCE.code) offerRecharge()
 }
 
 /** "余额不足,请充值" with "去充值", which opens the coin recharge screen */
 export function offerRecharge(): void {
-  start(() =>
+  bestEffort(() =>
     platform.ui
       .showModal({ title: '', content: ErrorCode.INSUFFICIENT_BALANCE.message, confirmText: '去充值', showCancel: true })
       .then((r) => {
@@ -129,9 +115,9 @@ export function offerRecharge(): void {
 
 /** one play on a player of its own, released when it ends or fails */
 export function playRechargeSound(): void {
-  start(() => {
+  bestEffort(() => {
     const player = platform.media.createAudioPlayer()
-    const release = () => start(() => player.destroy())
+    const release = () => bestEffort(() => player.destroy())
     player.onEnded(release)
     player.onError(release)
     return player.play(RECHARGE_SOUND).catch(release)

@@ -5,3 +5,14 @@ export { FakeSocketPort, FakeSocketTask } from '@/platform/testing/fake-socket'
 export function serverFrame(action: string, data: unknown = {}, code = 'OK', message = 'success') {
   return { action, code, message, data }
 }
+
+/** a MESSAGE frame's data as the server sends it */
+export const MESSAGE_DATA = {
+  conversationId: 7,
+  messageId: 501,
+  fromUserId: 20,
+  type: 'TEXT',
+  content: '你好',
+  extra: '{}',
+  createTime: 1700000000,
+} as const

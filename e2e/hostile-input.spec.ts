@@ -1,0 +1,181 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
+import { control, loadConversations, openTestPage, signIn } from './helpers'
+
+// the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
+const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
+const SHE = { token: 'demo-token-2', phone: '13800000002', userId: 10002 }
+
+const contexts: BrowserContext[] = []
+const pageErrors: string[] = []
+
+async function signedIn(browser: Browser, who: typeof HE): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  contexts.push(context)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => pageErrors.push(`${who.userId}: ${e.message}`))
+  await openTestPage(page)
+  await signIn(page, who)
+  await page.evaluate(() => (window as any).__harness.realtime.connect())
+  await expect.poll(() => page.evaluate(() => (window as any).__harness.realtime.getState())).toBe(true)
+  return page
+}
+
+function deep(depth: number): unknown {
+  let v: unknown = 1
+  for (let i = 0; i < depth; i++) v = { a: v }
+  return v
+}
+
+const frame = (action: string, data: unknown, code = 'OK') => ({ action, code, message: 'success', data })
+
+test.describe('hostile input', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__control/reset')
+    pageErrors.length = 0
+  })
+  test.afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+
+  test('after a burst of malformed frames the chat still stores, shows and updates messages', async ({ browser }) => {
+    const he = await signedIn(browser, HE)
+    const she = await signedIn(browser, SHE)
+    await loadConversations(he)
+    const stores = () => he.evaluate(() => (window as any).__harness.stores.conversation())
+    const before = await stores()
+    const row = before.conversationList.find((c: { toUserId: number }) => c.toUserId === SHE.userId)
+    const conversationId: number = row.conversationId
+
+    // his own message, stored as SENDING before it goes out
+    expect(await he.evaluate(() => (window as any).__harness.db.switchUser(10001))).toBe('')
+    const localId: number = await he.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
+      conversationId,
+      messageId: '',
+      senderId: HE.userId,
+      type: 'TEXT',
+      content: '周末有空吗',
+      extra: '{}',
+      isRead: 'N',
+      status: 'SENDING',
+      createdTime: 1700000000,
+    })
+
+    // a deeply nested value in each field the table receives, and more of the same kind
+    const NESTED = deep(1500)
+    const status = { localMessageId: localId, sendStatus: 'SENT', messageId: '9001', conversationId, answerScore: 0 }
+    const read = { conversationId, messageId: '9001' }
+    const message = {
+      conversationId,
+      messageId: 9002,
+      fromUserId: SHE.userId,
+      type: 'TEXT',
+      content: 'x',
+      extra: '{}',
+      createTime: 1700000000,
+    }
+    const burst: unknown[] = [
+      ...['localMessageId', 'sendStatus', 'messageId'].map((f) => frame('MESSAGE_STATUS', { ...status, [f]: NESTED })),
+      ...['conversationId', 'messageId'].map((f) => frame('MESSAGE_READ', { ...read, [f]: NESTED })),
+      ...Object.keys(message).map((f) => frame('MESSAGE', { ...message, [f]: NESTED })),
+      // the record's fields only under a "__proto__" key, as JSON text carries it
+      `{"action":"MESSAGE","code":"OK","data":{"__proto__":${JSON.stringify({ ...message, polluted: 1 })}}}`,
+      frame('MESSAGE', { ...message, content: '长'.repeat(300_000), type: 'STICKER' }),
+      frame('MESSAGE', [message]),
+      frame('MESSAGE_STATUS', { ...status, sendStatus: 'DELIVERED' }),
+      frame('MESSAGE_READ', { conversationId: '7x', messageId: '9001' }),
+      frame('INTIMATE', { conversationId, score: NESTED, level: 1 }),
+      frame('NOTICE', { title: NESTED, content: '<img src=x onerror=alert(1)>', createTime: 1 }),
+      frame('TIPS', { content: NESTED }),
+      frame('TYPING', { conversationId: NESTED, fromUserId: SHE.userId }),
+      { action: NESTED, code: 'OK', data: {} },
+      '{not json',
+      '[]',
+      'null',
+    ]
+    await he.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    for (const f of burst) await control(he, 'realtime/send', { userId: HE.userId, frame: f })
+    await control(he, 'realtime/send', { userId: HE.userId, frame: frame('TIPS', { content: '— 以上都是坏帧 —' }) })
+    await expect
+      .poll(() => he.evaluate(() => (window as any).__harness.realtime.events().map((e: { event: string }) => e.event)))
+      .toEqual(['websocket:sysTips'])
+    expect(await stores()).toEqual(before)
+
+    // a good message from her: the store counts it, and the chat can store and page it
+    await he.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    expect(
+      await she.evaluate((p) => (window as any).__harness.realtime.send({ action: 'MESSAGE', params: p }), {
+        localMessageId: 1,
+        toUserId: HE.userId,
+        type: 'TEXT',
+        content: '有空呀',
+        extra: '{}',
+      }),
+    ).toMatchObject({ accepted: true, ok: true })
+    await expect
+      .poll(async () => (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:message'))).length)
+      .toBe(1)
+    const after = await stores()
+    expect(after.totalUnreadNum).toBe(before.totalUnreadNum + 1)
+    expect(after.conversationList[0]).toMatchObject({ conversationId, lastMessage: '有空呀', unreadCount: row.unreadCount + 1 })
+    const received = (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:message')))[0].payload
+    // stored as the open chat stores it
+    await he.evaluate(
+      (m) =>
+        (window as any).__harness.db.insertMessage({
+          conversationId: m.conversationId,
+          messageId: String(m.messageId),
+          senderId: m.fromUserId,
+          type: m.type,
+          content: m.content,
+          extra: m.extra,
+          isRead: 'Y',
+          status: 'SENT',
+          createdTime: m.createTime,
+        }),
+      received,
+    )
+    const page1 = () => he.evaluate((id) => (window as any).__harness.db.listMessages(id), conversationId)
+    expect((await page1()).map((m: { content: string }) => m.content)).toEqual(['有空呀', '周末有空吗'])
+
+    // the realtime client's own writes still land: his send confirmed, then read by her
+    const sent = await he.evaluate((p) => (window as any).__harness.realtime.send({ action: 'MESSAGE', params: p }), {
+      localMessageId: localId,
+      toUserId: SHE.userId,
+      type: 'TEXT',
+      content: '周末有空吗',
+      extra: '{}',
+    })
+    expect(sent).toMatchObject({ ok: true })
+    await expect.poll(async () => (await page1()).find((m: { id: number }) => m.id === localId)?.status).toBe('SENT')
+    const mine = (await page1()).find((m: { id: number }) => m.id === localId)
+    await she.evaluate((p) => (window as any).__harness.realtime.send({ action: 'SET_READ', params: p }), {
+      conversationId,
+      toUserId: HE.userId,
+      messageId: mine.messageId,
+    })
+    await expect.poll(async () => (await page1()).find((m: { id: number }) => m.id === localId)?.isRead).toBe('Y')
+
+    expect(await he.evaluate(() => (window as any).__harness.db.query('SELECT 1 AS one'))).toEqual([{ one: 1 }])
+    expect(await he.evaluate(() => (({}) as any).polluted ?? null)).toBeNull()
+    expect(await he.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0)
+    // and a good notice after it all shows its texts as text
+    const notice = { title: '<b>系统通知</b>', content: '<img src=x onerror=alert(1)>头像审核已通过', createTime: 1700000000 }
+    await control(he, 'realtime/send', { userId: HE.userId, frame: frame('NOTICE', notice) })
+    const banner = he.locator('[data-overlay-id="noticeView"]')
+    await expect(banner).toContainText('<b>系统通知</b>')
+    await expect(banner).toContainText('<img src=x onerror=alert(1)>头像审核已通过')
+    await expect(banner.locator('img[src="x"], b')).toHaveCount(0)
+    await expect.poll(() => he.evaluate(() => (window as any).__harness.realtime.bannerState())).toBe('shown')
+    await he.screenshot({ path: test.info().outputPath('hostile-notice.png') })
+    expect(pageErrors).toEqual([])
+  })
+
+  test('the database Worker answers the next request after one it cannot read', async ({ browser }) => {
+    const he = await signedIn(browser, HE)
+    const r = await he.evaluate(() => (window as any).__harness.hostile.workerAfterUnreadable(1500, 2000))
+    // the unreadable one fails (answered, or after the time limit); the next one is answered
+    expect(r.unreadable).not.toBe('answered')
+    expect(r.next).toContain('database file is not open')
+    expect(pageErrors).toEqual([])
+  })
+})

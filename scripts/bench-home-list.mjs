@@ -1,0 +1,104 @@
+// The home list benchmark: the member list scrolled from the top to its end through 500 members
+// in Chromium at 390x844 (--cpu=4 slows the CPU down as the launch benchmark does), signed in by the launch screen as on a phone. Prints the longest frame
+// (the longest gap between two animation frames while scrolling) and the member cards in the DOM
+// at the end. Goal: no frame over 50 ms, and the card count stays bounded.
+import { chromium } from '@playwright/test'
+import { serveBuiltApp } from './bench-app.mjs'
+import { ensureChromium } from './chromium.mjs'
+
+const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
+const options = { members: arg('members', 500), step: arg('step', 120), rounds: arg('rounds', 3), cpu: arg('cpu', 1) }
+const GOAL_MS = 50
+/** the cards a bounded list may hold at once: a screenful and its overscan, far below 500 */
+const BOUND = 40
+
+const executablePath = ensureChromium()
+const { url, stop } = await serveBuiltApp('bench-home-list', 'production', { STANDIN_MEMBERS: String(options.members) })
+const browser = await chromium.launch({ executablePath, headless: true })
+const results = []
+try {
+  for (let round = 0; round < options.rounds; round++) {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    if (options.cpu > 1) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
+    }
+    await page.addInitScript(() => {
+      localStorage.setItem('__platform_privacy_accepted_v6', '1')
+      localStorage.setItem('token', JSON.stringify('demo-token-1'))
+    })
+    await page.goto(url)
+    const list = page.locator('.page[data-route="pages/home/index"] [data-testid="paged-list"]')
+    await list.locator('[data-testid="member-card"]').first().waitFor({ timeout: 20000 })
+    await page.waitForTimeout(500)
+    results.push(
+      await list.evaluate(
+        (el, step) =>
+          new Promise((resolve) => {
+            const gaps = []
+            let last = performance.now()
+            let settled = 0
+            const started = last
+            // the main thread's share: its longest task while scrolling (a frame may also wait on raster)
+            let longestTask = 0
+            const tasks = new PerformanceObserver((l) => {
+              for (const e of l.getEntries()) longestTask = Math.max(longestTask, e.duration)
+            })
+            tasks.observe({ type: 'longtask' })
+            const frame = (t) => {
+              gaps.push(t - last)
+              last = t
+              const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+              const done = !!el.querySelector('[data-testid="paged-list-finished"]')
+              if (atEnd && done) settled++
+              if (settled > 30 || t - started > 120000) {
+                tasks.disconnect()
+                resolve({
+                  longestTaskMs: longestTask,
+                  longestFrameMs: Math.max(...gaps.slice(1)),
+                  frames: gaps.length,
+                  cards: el.querySelectorAll('[data-testid="member-card"]').length,
+                  ms: t - started,
+                })
+                return
+              }
+              el.scrollTop += step
+              requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+          }),
+        options.step,
+      ),
+    )
+    const loaded = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/lover/recommend_list')).length,
+    )
+    results[results.length - 1].pages = loaded
+    await page.close()
+  }
+} finally {
+  await browser.close()
+  stop()
+}
+
+console.log(
+  `home list: ${options.members} members scrolled top to end, ${options.step} px a frame, ${options.cpu > 1 ? `${options.cpu}x CPU slow-down, ` : ''}${options.rounds} rounds`,
+)
+for (const [i, r] of results.entries()) {
+  console.log(
+    `round ${i + 1}: ${r.pages} pages in ${(r.ms / 1000).toFixed(1)} s, ${r.frames} frames, longest frame ${r.longestFrameMs.toFixed(1)} ms (longest main-thread task ${r.longestTaskMs ? r.longestTaskMs.toFixed(0) + ' ms' : 'under 50 ms'}), ${r.cards} cards in the DOM at the end`,
+  )
+}
+const longest = Math.max(...results.map((r) => r.longestFrameMs))
+const cards = Math.max(...results.map((r) => r.cards))
+const met = longest <= GOAL_MS && cards <= BOUND
+console.log(
+  `longest frame ${longest.toFixed(1)} ms (goal: none over ${GOAL_MS} ms); ${cards} cards in the DOM at the end (goal: at most ${BOUND}) — ${met ? 'met' : 'NOT met'}`,
+)
+process.exitCode = met ? 0 : 1

@@ -1,0 +1,68 @@
+// The home tab's member list: its pages (recommended or filtered), distances measured on the
+// phone when location is authorised, and the reload that "refreshUserList" asks for.
+import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { platform } from '@/platform'
+import { on } from '@/app/events'
+import { loverRecommendList, loverSearchList, type Lover } from '@/api/lover'
+import { REFRESH_USER_LIST_EVENT } from '@/services/location'
+import { useUserStore } from '@/stores/user'
+import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
+import { calculateDistance, pageQuery } from './user-list'
+
+export const USER_LIST_PAGE_SIZE = 20
+/** a burst of "refreshUserList" inside this window makes one reload */
+export const RELOAD_WINDOW_MS = 300
+
+export function useUserList() {
+  const user = useUserStore()
+  const isLocationPermission = ref(false)
+  /** from the first reload on, the end of the list shows the filter tips */
+  const isFilter = ref(false)
+  let _reloadLock = false
+  let unlockTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function queryList(req: PageRequest<Lover>): Promise<void> {
+    const q = pageQuery(user.makeFriendFilter, req.pageNum, req.pageSize)
+    const reply = q.path === '/lover/search_list' ? await loverSearchList(q.params) : await loverRecommendList(q.params)
+    const data = reply?.data
+    let rows: Lover[] = Array.isArray(data?.recordList) ? data.recordList : []
+    if (isLocationPermission.value) rows = calculateDistance(rows, user.userinfo)
+    req.completePage(rows, data?.totalRow)
+  }
+
+  const paging = usePagedList<Lover>({ query: queryList, pageSize: USER_LIST_PAGE_SIZE, rowKey: (r) => r.id })
+
+  function checkLocationPermission(): void {
+    let setting = ''
+    try {
+      setting = String(platform.permissions.appAuthorizeSetting().locationAuthorized ?? '')
+    } catch {
+      // unreadable: distances stay the server's
+    }
+    if (setting === 'authorized') isLocationPermission.value = true
+    else if (setting === 'denied') isLocationPermission.value = false
+  }
+
+  function reload(): void {
+    if (_reloadLock) return
+    _reloadLock = true
+    isFilter.value = true
+    // after the event that asked for it has reached every handler
+    queueMicrotask(() => paging.reload())
+    unlockTimer = setTimeout(() => {
+      _reloadLock = false
+    }, RELOAD_WINDOW_MS)
+  }
+
+  let stopHearing: (() => void) | undefined
+  onMounted(() => {
+    checkLocationPermission()
+    stopHearing = on(REFRESH_USER_LIST_EVENT, reload)
+  })
+  onBeforeUnmount(() => {
+    stopHearing?.()
+    clearTimeout(unlockTimer)
+  })
+
+  return { paging, queryList, reload, isFilter, isLocationPermission, checkLocationPermission }
+}

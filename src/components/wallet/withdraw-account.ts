@@ -1,0 +1,41 @@
+// The Alipay withdrawal account: what counts as one, and saving it.
+import { userInfoUpdateTransferAccount } from '@/api/userinfo'
+import { AppToast } from '@/utils/toast'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+/** a mainland mobile number or an e-mail address, once trimmed */
+export function isValidAlipayAccount(text: string): boolean {
+  const t = String(text ?? '').trim()
+  return MOBILE.test(t) || EMAIL.test(t)
+}
+
+const failureText = (e: unknown): string => {
+  const m = (e as { message?: unknown } | null)?.message
+  return typeof m === 'string' ? m : ''
+}
+
+/** Saves the account; resolves with it when the server took it, else with null after saying why. */
+export async function saveWithdrawAccount(draft: string): Promise<string | null> {
+  const account = String(draft ?? '').trim()
+  if (!account) {
+    AppToast.message('请输入账号')
+    return null
+  }
+  if (!isValidAlipayAccount(account)) {
+    AppToast.message('请输入正确的支付宝账号')
+    return null
+  }
+  try {
+    const reply = await userInfoUpdateTransferAccount({ transferAccount: account })
+    if (reply?.code !== 'OK') {
+      AppToast.message(reply?.message || '保存失败')
+      return null
+    }
+  } catch (e) {
+    AppToast.message(failureText(e) || '网络异常，请稍后重试')
+    return null
+  }
+  return account
+}
