@@ -20,8 +20,9 @@ beforeEach(() => {
   uploads = []
   let n = 0
   vi.spyOn(ossUploader, 'uploadImage').mockImplementation(async (src, kind) => {
-    uploads.push(`${kind}:${src.name}`)
-    if (src.name.startsWith('bad')) throw new Error('上传失败，状态码：500')
+    const name = typeof src === 'string' ? src : 'name' in src ? src.name : ''
+    uploads.push(`${kind}:${name}`)
+    if (name.startsWith('bad')) throw new Error('上传失败，状态码：500')
     return `https://oss/user/feedback/${++n}.jpg`
   })
 })
