@@ -169,3 +169,41 @@ test.describe('help, reports and server pages', () => {
     expect(removed.params.id).toBe(Number(firstId))
   })
 })
+
+test.describe('call settings and notices', () => {
+  test('with the overlay granted each show posts "/task/touch"; the sound survives a restart; the push switch posts at once', async ({
+    page,
+  }) => {
+    await openSettings(page)
+    await harness(page, (h) => (h.settings.permissions().canDrawOverlays = true))
+    await row(page, '音视频通话设置').click()
+    await expectRoute(page, 'pages/ucenter/set/call-setting')
+    await expect(top(page).getByTestId('call-overlay-status')).toHaveText('已开启')
+    await expect.poll(async () => (await calls(page, '/task/touch')).length).toBe(1)
+    await look(page, 'call-setting')
+    await top(page).getByTestId('call-help').click()
+    await expectRoute(page, 'pages/ucenter/set/help')
+    await page.goBack()
+    await expectRoute(page, 'pages/ucenter/set/call-setting')
+    await expect.poll(async () => (await calls(page, '/task/touch')).length).toBe(2)
+    expect((await calls(page, '/task/touch'))[0].params).toEqual({ ident: 'call_setting' })
+    await page.goBack()
+
+    await row(page, '新消息通知').click()
+    await expectRoute(page, 'pages/ucenter/set/message-notice')
+    const offSite = top(page).getByTestId('notice-offsite')
+    await expect(offSite).toHaveClass(/van-switch--on/)
+    await top(page).getByTestId('notice-sound').click()
+    await offSite.click()
+    await expect(offSite).not.toHaveClass(/van-switch--on/)
+    await expect
+      .poll(async () => (await calls(page, '/userinfo/update_message_push')).map((c) => c.params))
+      .toEqual([{ isOpenPush: 'N' }])
+    await look(page, 'message-notice')
+    await page.reload()
+    await expectRoute(page, 'pages/home/index')
+    await harness(page, (h) => h.platform.nav.navigateTo({ url: '/pages/ucenter/set/message-notice' }))
+    await expect(top(page).getByTestId('notice-sound')).toHaveClass(/van-switch--on/)
+    await expect(top(page).getByTestId('notice-offsite')).not.toHaveClass(/van-switch--on/)
+  })
+})
