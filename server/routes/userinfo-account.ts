@@ -3,7 +3,7 @@
 import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { PHONE_PATTERN, takeSmsCode } from './sms.ts'
+import { PHONE_PATTERN, takeSmsCode } from '../sms-codes.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   api.post('/userinfo/update_phone', ({ user, params, state }) => {

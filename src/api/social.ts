@@ -1,6 +1,18 @@
-// Wrappers of "/social/…", each named after its path.
+// Wrappers of "/social/…": following members and the blacklist.
 import { httpClient } from './http'
-import type { ApiReply, PageParams, PagedList } from './types'
+import type { ApiReply, PageParams, PagedList, YesNo } from './types'
+
+export function socialIsFollow(params: { userId: number | string }): Promise<ApiReply<{ isFollow?: YesNo }>> {
+  return httpClient.get('/social/is_follow', { userId: params.userId })
+}
+
+export function userFollowAdd(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/add_follow', { id: params.id })
+}
+
+export function userFollowCancel(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/cancel_follow', { id: params.id })
+}
 
 /** a blocked member */
 export interface BlacklistRow {
