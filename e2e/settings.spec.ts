@@ -196,6 +196,11 @@ test.describe('teen mode', () => {
     await control(page, 'reset')
     await openApp(page, { storage: { token: 'demo-token-4' } })
     await expectRoute(page, 'pages/ucenter/set/teen-input-password')
+    // a computer's keys type too; a wrong password shows the server's message and stays
+    await page.keyboard.type('0000')
+    await top(page).getByTestId('teen-commit').click()
+    await expect(toast(page, '密码错误')).toBeVisible()
+    await expectRoute(page, 'pages/ucenter/set/teen-input-password')
     await top(page).getByTestId('teen-forgot').click()
     await expectRoute(page, 'pages/ucenter/identityAuth/real-name')
     await top(page).getByTestId('realname-input').fill('张三')
