@@ -1,8 +1,13 @@
 import { expect, test } from './fixtures'
-import { expectRoute, openApp } from './helpers'
+import { control, expectRoute, openApp } from './helpers'
 import { harness, top, dialog, toast, look, calls, openSettings, row } from './settings-helpers'
 
 const PICTURE = 'src/static/male_face.png'
+
+// the stand-in is shared by the specs of this worker: leave it as seeded (a closed account, a changed phone)
+test.afterEach(async ({ page }) => {
+  await control(page, 'reset')
+})
 
 test.describe('system permissions', () => {
   test('an Android camera denied for good opens the stand-in settings without a dialog', async ({ page }) => {

@@ -15,6 +15,11 @@ import {
   stored,
 } from './settings-helpers'
 
+// the stand-in is shared by the specs of this worker: leave it as seeded (a closed account, a changed phone)
+test.afterEach(async ({ page }) => {
+  await control(page, 'reset')
+})
+
 test.describe('settings and the session', () => {
   test('the menu, then logout: the launch screen, then the SMS login; the session keys gone, the pending push route kept', async ({
     page,
