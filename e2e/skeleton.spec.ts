@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { expectRoute, harnessReady, openApp, signIn } from './helpers'
+import { control, expectRoute, harnessReady, openApp, signIn } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -62,6 +62,8 @@ test.describe('the page stack', () => {
 
   // signed in, so that screens which load on opening do not end a session that is not there
   test('every non-tab route opens with navigateTo and back returns', async ({ page }) => {
+    // a spec before this one in the worker may have closed the demo account
+    await control(page, 'reset')
     await openApp(page)
     await harnessReady(page)
     await expectRoute(page, 'pages/launch')
