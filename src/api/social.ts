@@ -25,6 +25,15 @@ export function socialBlacklist(params: PageParams): Promise<ApiReply<Partial<Pa
   return httpClient.get('/social/blacklist', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialCancelBlacklist(params: { id: number }): Promise<ApiReply<unknown>> {
+/** whether the member is on the user's blacklist */
+export function socialIsNemesis(params: { toUserId: number | string }): Promise<ApiReply<{ isNemesis?: YesNo }>> {
+  return httpClient.get('/social/is_nemesis', { toUserId: params.toUserId })
+}
+
+export function socialAddBlacklist(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/add_blacklist', { id: params.id })
+}
+
+export function socialCancelBlacklist(params: { id: number | string }): Promise<ApiReply<unknown>> {
   return httpClient.post('/social/cancel_blacklist', { id: params.id })
 }
