@@ -20,3 +20,11 @@ export function conversationSeldomUnread(params: { agoConversationId: number }):
 export function conversationDelete(params: { id: number }): Promise<ApiReply<unknown>> {
   return httpClient.post('/conversation/delete', params)
 }
+
+export function conversationSeldomList(params: {
+  agoConversationId: number | string
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<{ recordList?: Conversation[]; totalRow?: number }>> {
+  return httpClient.get('/conversation/seldom_list', params)
+}
