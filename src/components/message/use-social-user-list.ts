@@ -17,7 +17,7 @@ export function useSocialUserList(opts: { listType: () => RelationListType; isCu
     // a reply without data (a refusal) leaves the list failed, as a failed request does
     if (!isRecord(data)) return req.fail()
     firstLoaded.value = true
-    req.completePage(Array.isArray(data.recordList) ? data.recordList : [], data.totalRow as number | undefined)
+    req.completePage(Array.isArray(data.recordList) ? data.recordList : [], data.totalRow)
   }
 
   const paging = usePagedList<SocialUser>({ query: queryList, pageSize: SOCIAL_PAGE_SIZE, rowKey: (r) => r.id })
