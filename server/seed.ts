@@ -2,6 +2,7 @@
 import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
 import type { Rng, Sex, State, User } from './state.ts'
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
+import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
 export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
@@ -31,6 +32,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     token: 'demo-token-5',
     note: 'default avatar, basic profile incomplete',
   },
+  {
+    userId: BUSY_ACCOUNT_ID,
+    phone: '13800000006',
+    token: 'demo-token-6',
+    note: '125 conversations (older ones unread), relations lists, system notices',
+  },
 ]
 /** Seeded members that cannot be acted on: one disabled, one closed. */
 export const DISABLED_MEMBER_ID = 10063
@@ -45,7 +52,7 @@ function profession(name: string): { professionId: number; professionName: strin
   return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
 }
 
-function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+export function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
   const age = rng.int(20, 42)
@@ -238,6 +245,7 @@ export function seed(state: State): void {
   state.users.set(d5User.id, d5User)
   state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
   arrangeListedMembers(state, d1.userId)
+  seedBusyAccount(state, makeUser)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)
   if (Number.isFinite(members)) growListedMembers(state, members)

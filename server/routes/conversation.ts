@@ -1,10 +1,12 @@
 // "/conversation/…" endpoints, and the conversations between two members that the message
 // and realtime sides also write to (import the helpers below; keep one collection).
-import { fail, int, ok } from '../http.ts'
+import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { Realtime } from '../realtime.ts'
 import { createRng, DEMO_ACCOUNTS, SEED } from '../state.ts'
 import type { State, User } from '../state.ts'
+import { BUSY_ACCOUNT_ID, penPalIds } from '../busy-account.ts'
+import { unreadNoticeCount } from '../notices.ts'
 
 export interface ConversationRow {
   id: number
@@ -71,7 +73,25 @@ function seedConversations(state: State): ConversationStore {
       add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
     )
   }
+  seedBusyConversations(state, add)
   return store
+}
+
+/**
+ * The busy account talks with every member and pen pal: 125 conversations, a few of the latest
+ * 100 unread (one with 120), and three of the older, seldom ones unread (one with 120).
+ */
+function seedBusyConversations(state: State, add: (a: number, b: number, ago: number, unread: Record<number, number>) => void) {
+  const busy = BUSY_ACCOUNT_ID
+  const peers = [...Array.from({ length: 60 }, (_, i) => 10005 + i), ...penPalIds()].filter((id) => {
+    const u = state.user(id)
+    return u && !u.disabled && !u.closed
+  })
+  const SELDOM_UNREAD: Record<number, number> = { 100: 120, 105: 2, 110: 5 }
+  peers.forEach((peer, i) => {
+    const unread = i < 100 ? (i === 2 ? 120 : i % 7 === 0 ? 1 + (i % 3) : 0) : (SELDOM_UNREAD[i] ?? 0)
+    add(busy, peer, 300 + i * 3000, { [busy]: unread })
+  })
 }
 
 function newRow(store: ConversationStore, a: number, b: number, time: number): ConversationRow {
@@ -178,7 +198,8 @@ export default function register(api: ApiRouter, _state: State): void {
   api.get('/conversation/last_list', ({ params, user, state, realtime }) => {
     const num = Math.min(500, Math.max(1, int(params.num, 100)))
     const rows = conversationsOf(state, user.id)
-    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0)
+    // unread system notices count in the total, which the notice list lowers again
+    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) + unreadNoticeCount(state, user.id)
     return ok({ unreadNum, recordList: rows.slice(0, num).map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
@@ -188,6 +209,15 @@ export default function register(api: ApiRouter, _state: State): void {
     const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
     const seldom = at < 0 ? [] : rows.slice(at + 1)
     return ok({ unread: seldom.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) })
+  })
+
+  // The conversations older than the boundary, page by page: {agoConversationId, pageNum, pageSize}.
+  api.get('/conversation/seldom_list', ({ params, user, state, realtime }) => {
+    const rows = conversationsOf(state, user.id)
+    const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
+    const seldom = at < 0 ? [] : rows.slice(at + 1)
+    const page = paged(seldom, params, 20)
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
   // Takes a conversation off the member's list (the other member keeps it).
