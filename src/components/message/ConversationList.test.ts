@@ -63,7 +63,7 @@ async function settle() {
 }
 
 async function mountList(props: Record<string, unknown> = {}) {
-  wrapper = mount(ConversationList, { props: { tabIndex: 0, currentIndex: 0, ...props }, attachTo: document.body })
+  wrapper = mount(ConversationList, { props: { tabIndex: 0, currentIndex: 0, ...props }, global: { stubs: { teleport: true } } })
   await settle()
   return wrapper
 }
@@ -86,7 +86,6 @@ afterEach(() => {
   wrapper = null
   vi.useRealTimers()
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('the conversation list', () => {
@@ -101,7 +100,7 @@ describe('the conversation list', () => {
     expect(rows()[0].get('[data-testid="conversation-score"]').text()).toContain('12')
     expect(wrapper!.get('[data-testid="notice-row"]').text()).toContain('系统消息')
     expect(wrapper!.get('[data-testid="notice-time"]').text()).toBe('')
-    store.onMessage({ conversationId: 2, messageId: 9, fromUserId: 1, content: '新消息', createTime: 1_700_000_100 })
+    void store.onMessage({ conversationId: 2, messageId: 9, fromUserId: 1, content: '新消息', createTime: 1_700_000_100 })
     await settle()
     expect(rows()[0].get('[data-testid="conversation-preview"]').text()).toBe('新消息')
   })
@@ -249,7 +248,7 @@ describe('the connection banner', () => {
     ['a woman not certified', { sex: 'FEMALE', isCertified: 'N' }, 'certify', '完成认证积分翻倍，点击前往认证'],
     ['a complete profile', { sex: 'FEMALE', isCertified: 'Y', isCompletedAvatar: 'Y' }, null, ''],
   ])('%s', async (_name, info, want, text) => {
-    useUserStore().setUserinfo(info as never)
+    useUserStore().setUserinfo(info)
     await mountList()
     expect(kind()).toBe(want)
     if (!want) return
@@ -281,7 +280,7 @@ describe('pressing and deleting a conversation', () => {
     await nextTick()
     await nextTick()
     expect(rows()[0].classes()).not.toContain('is-pressed')
-    expect(document.querySelector('[data-testid="conversation-sheet"]')?.textContent).toContain('会话1')
+    expect(wrapper!.get('[data-testid="conversation-sheet"]').text()).toContain('会话1')
     await up()
     await rows()[0].trigger('click')
     vi.advanceTimersByTime(599)
@@ -300,7 +299,7 @@ describe('pressing and deleting a conversation', () => {
     await rows()[0].trigger('pointermove', { clientX: 10, clientY: 40 })
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(document.querySelector('[data-testid="conversation-sheet"]')).toBe(null)
+    expect(wrapper!.find('[data-testid="conversation-sheet"]').exists()).toBe(false)
     await rows()[0].trigger('click')
     expect(nav.urls()).toHaveLength(1)
   })
@@ -310,7 +309,7 @@ describe('pressing and deleting a conversation', () => {
     await new Promise((r) => setTimeout(r, 520))
     await settle()
     ui.modalAnswers.push(answer)
-    ;(document.querySelector('[data-testid="conversation-sheet-delete"]') as HTMLElement).click()
+    await wrapper!.get('[data-testid="conversation-sheet-delete"]').trigger('click')
     await settle()
   }
 

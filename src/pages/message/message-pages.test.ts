@@ -5,7 +5,7 @@ import { on } from '@/app/events'
 import { installFakePorts, androidPhone, type FakeHttp, type FakePorts, type RecordingNav } from '@/platform/testing/fakes'
 import { useConversationStore } from '@/stores/conversation'
 import * as push from '@/services/push/client-id-sync'
-import { openScreen, settle } from '../ucenter/page-testing'
+import { settle } from '../ucenter/page-testing'
 import MessageTab from './index.vue'
 import NoticeList from './notice-list.vue'
 import SeldomList from './seldom-conversation-list.vue'
@@ -166,7 +166,7 @@ describe('the messages tab', () => {
     ['another device', {}, 0],
   ])('on %s every show emits and uploads %i times, and refreshes the overview', async (_name, device, n) => {
     fakes.system.info = androidPhone(device)
-    const sync = vi.spyOn(push, 'forceHuaweiPushSync').mockResolvedValue(undefined as never)
+    const sync = vi.spyOn(push, 'forceHuaweiPushSync').mockResolvedValue(undefined)
     let heard = 0
     const stop = on('huawei-message-enter', () => heard++)
     const m = await open(MessageTab)
@@ -188,7 +188,7 @@ describe('the notice list', () => {
     const store = useConversationStore()
     store.setTotalUnreadNum(5)
     http.route({ '/notice/list': ok({ totalRow: 0, recordList: [] }) })
-    await open(NoticeList, query as Record<string, string>)
+    await open(NoticeList, query)
     expect(store.totalUnreadNum).toBe(total)
     expect(wrapper!.text()).toContain('系统消息')
   })
