@@ -3,23 +3,25 @@
 // system notices (notices.ts). Its pen pals have ids below the members' so that no other seeded
 // list draws them.
 import { FEMALE_NICKNAMES, MALE_NICKNAMES } from './seed-data.ts'
-import { createRng, SEED } from './state.ts'
-import type { Rng, Sex, State, User } from './state.ts'
+import { createRng, SEED, type Rng } from './rng.ts'
+import type { Sex, User } from './records.ts'
+import type { SeedTarget } from './seed.ts'
+import type { State } from './state.ts'
 
 export const BUSY_ACCOUNT_ID = 9000
 export const PEN_PAL_COUNT = 67
 const DAY = 86400
 
-type MakeUser = (state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number) => User
+type MakeUser = (state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number) => User
 
 export function penPalIds(): number[] {
   return Array.from({ length: PEN_PAL_COUNT }, (_, i) => BUSY_ACCOUNT_ID + 1 + i)
 }
 
-export function seedBusyAccount(state: State, makeUser: MakeUser): void {
+export function seedBusyAccount(state: SeedTarget, makeUser: MakeUser): void {
   const rng = createRng(SEED + 2107)
   const now = state.seededAt || state.now()
-  const near = state.user(10001)
+  const near = state.users.get(10001)
   const busy: User = {
     ...makeUser(state, BUSY_ACCOUNT_ID, 'FEMALE', '橙心', rng, now),
     phone: '13800000006',

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib'
 import type { Hono } from 'hono'
 import { createRng } from './state.ts'
 import type { State } from './state.ts'
+import { voiceWav } from './members.ts'
 
 const SVG_HEADERS = { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }
 
@@ -102,6 +103,15 @@ export function registerMedia(app: Hono, state: State): void {
   app.get('/media/photo/:file', (c) => {
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
     return m ? c.body(photoSvg(Number(m[1])), 200, SVG_HEADERS) : c.notFound()
+  })
+  // voice mottos: /media/voice/<seconds>.wav
+  app.get('/media/voice/:file', (c) => {
+    const m = /^(\d{1,2})\.wav$/.exec(c.req.param('file'))
+    if (!m || Number(m[1]) < 1) return c.notFound()
+    return c.body(new Uint8Array(voiceWav(Number(m[1]))), 200, {
+      'content-type': 'audio/wav',
+      'cache-control': 'public, max-age=86400',
+    })
   })
   app.get('/media/gift/:file', (c) => {
     const m = /^(\d+)\.(svg|svga)$/.exec(c.req.param('file'))

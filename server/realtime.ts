@@ -3,29 +3,15 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
-import { codeMessage } from './codes.ts'
-import { int, text } from './http.ts'
-import { conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './routes/conversation.ts'
-import type { ConversationRow } from './routes/conversation.ts'
+import { frame, type ClientFrame, type ServerFrame } from './frames.ts'
+import { int, text } from './values.ts'
+import { conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './conversations.ts'
+import type { ConversationRow } from './conversations.ts'
 import type { State, User } from './state.ts'
 
 export const REALTIME_PATH = '/ws'
 
-export interface ServerFrame<T = unknown> {
-  action: string
-  code: string
-  message: string
-  data: T
-}
-export interface ClientFrame {
-  action: string
-  params: Record<string, unknown>
-}
-
-/** A server frame; the message defaults to the code's text. */
-export function frame<T>(action: string, data: T = {} as T, code = 'OK', message?: string): ServerFrame<T> {
-  return { action, code, message: message ?? codeMessage(code), data }
-}
+export { frame, type ClientFrame, type ServerFrame } from './frames.ts'
 
 export interface RtConnection {
   readonly id: number

@@ -1,6 +1,32 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
-import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
-import type { Rng, Sex, State, User } from './state.ts'
+import {
+  CLOSED_MEMBER_ID,
+  DISABLED_MEMBER_ID,
+  EGO_TAGS,
+  FEMALE_NICKNAMES,
+  GIFTS,
+  MALE_NICKNAMES,
+  MOMENT_TEXTS,
+  MOTTOS,
+  PROFESSIONS,
+} from './seed-data.ts'
+import type { Province } from './seed-data.ts'
+import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
+import type { Rng } from './rng.ts'
+
+/** what the seed fills in: the collections of the state */
+export interface SeedTarget {
+  users: Map<number, User>
+  tokens: Map<string, TokenRecord>
+  gifts: Gift[]
+  moments: Moment[]
+  readonly regions: Province[]
+  rng: Rng
+  seededAt: number
+  now(): number
+  url(path: string): string
+  setLastId(kind: string, last: number): void
+}
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
 
@@ -39,9 +65,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: '125 conversations (older ones unread), relations lists, system notices',
   },
 ]
-/** Seeded members that cannot be acted on: one disabled, one closed. */
-export const DISABLED_MEMBER_ID = 10063
-export const CLOSED_MEMBER_ID = 10064
+export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
 
 function ymd(unixSeconds: number): string {
   return new Date(unixSeconds * 1000).toISOString().slice(0, 10)
@@ -52,7 +76,7 @@ function profession(name: string): { professionId: number; professionName: strin
   return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
 }
 
-export function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+export function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
   const age = rng.int(20, 42)
@@ -107,7 +131,7 @@ export function makeUser(state: State, id: number, sex: Sex, nickname: string, r
 }
 
 /** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */
-export function seed(state: State): void {
+export function seed(state: SeedTarget): void {
   const rng = state.rng
   const now = state.now()
   state.seededAt = now
@@ -174,6 +198,8 @@ export function seed(state: State): void {
       ['MALE', MALE_NICKNAMES],
     ] as const) {
       const u = makeUser(state, ++id, sex, names[i], rng, now)
+      // every fourth member has a voice motto of 3 to 5 seconds
+      if (u.id % 4 === 1) u.mottoVoice = JSON.stringify({ url: state.url(`/media/voice/${3 + (u.id % 3)}.wav`), duration: 3 + (u.id % 3) })
       state.users.set(u.id, u)
     }
   }

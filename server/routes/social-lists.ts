@@ -2,9 +2,9 @@
 // unfollowing are the member page's routes (social.ts).
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter, Params } from '../http.ts'
-import { cancelFriend, fanIdsOf, followIdsOf, friendIdsOf, relationRow } from '../relations.ts'
+import { cancelFriend, fanIdsOf, followIdsOf, friendIdsOf, relationRow } from '../members.ts'
 import type { State } from '../state.ts'
-import { conversationsOf } from './conversation.ts'
+import { conversationsOf } from '../conversations.ts'
 
 /** the members the user chats with, closest first, with the intimacy score */
 function intimateOf(state: State, userId: number): Array<{ id: number; score: number }> {

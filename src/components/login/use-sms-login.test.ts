@@ -11,7 +11,7 @@ import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
 import { localDatabase } from '@/services/database/local-database'
-import { createSmsLoginForm } from './sms-login'
+import { createSmsLoginForm } from './use-sms-login'
 
 const PHONE = '13812345678'
 let http: FakeHttp

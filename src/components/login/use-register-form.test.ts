@@ -17,7 +17,7 @@ import { getAppGlobalData } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
 import { syncPushClientId } from '@/services/push'
-import { createRegisterForm } from './register-form'
+import { createRegisterForm } from './use-register-form'
 
 vi.mock('@/services/push', async (original) => ({
   ...(await original<typeof import('@/services/push')>()),

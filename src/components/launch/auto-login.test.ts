@@ -4,13 +4,14 @@ import { installPort, platform } from '@/platform'
 import type { HttpRequest, HttpResponse, NavOptions, Position } from '@/platform'
 import { androidPhone, FakeHttp, FakePrivacy, FakeSystem, RecordingNav } from '@/platform/testing/fakes'
 import { clearAllHandlers, on } from '@/app/events'
+import { subscribeSessionEnds } from '@/app/session'
 import { getAppGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
 import { messageTable } from '@/services/database/message-table'
 import { loadPageComponent } from '@/app/page-components'
-import { LaunchFlow } from './launch-flow'
+import { LaunchFlow } from './use-launch-flow'
 
 vi.mock('@/app/page-components', () => ({ loadPageComponent: vi.fn(() => Promise.resolve({})) }))
 
@@ -78,6 +79,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   clearAllHandlers()
+  // the app object makes the session-end announcements end the session
+  subscribeSessionEnds()
   setAppGlobalDataHolder({ globalData: {} })
   trace = []
   replies = defaultReplies()

@@ -1,5 +1,5 @@
 // The launch screen's sign-in: automatic by the stored token, or one-tap by the phone's number.
-export { LaunchFlow, createLaunchFlow, SPLASH_MIN_MS, PENDING_ROUTE_RECHECK_MS, PRIVACY_AGREED_EVENT } from './launch-flow'
+export { LaunchFlow, createLaunchFlow, SPLASH_MIN_MS, PENDING_ROUTE_RECHECK_MS } from './use-launch-flow'
 export { signInWithToken, clearExpireAccost, uploadLaunchPosition, databaseOpened, PRELOAD_CONVERSATIONS } from './auto-login'
 export {
   OneTapLogin,

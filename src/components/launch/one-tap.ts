@@ -5,11 +5,12 @@ import { emitRealtimeEnsure } from '@/app/platform-tests'
 import { ErrorCode } from '@/api/error-code'
 import { userLoginFast } from '@/api/user'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { localDatabase } from '@/services/database/local-database'
-import { keepSessionToken } from './auto-login'
+import { keepReplyToken } from './auto-login'
+import { openUserDatabase, rememberSessionUser } from '@/app/session'
 import { buildOneTapPageConfig } from './one-tap-page'
 import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { navigate, openOnTop, relaunch } from './outcome'
+import { isRecord } from '@/utils/records'
 
 export const ONE_TAP_PAGE_DELAY_MS = 3000
 export const ONE_TAP_TOKEN_TIMEOUT_MS = 5000
@@ -49,7 +50,6 @@ export interface OneTapHost {
   navigateAfterMinSplash(action: () => void): void
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const go = (o: Parameters<typeof navigate>[0]) => void navigate(o).catch(() => undefined)
 
 export class OneTapLogin {
@@ -169,7 +169,7 @@ export class OneTapLogin {
       return
     }
     try {
-      keepSessionToken(data)
+      keepReplyToken(data)
     } catch {
       this.toSmsLogin()
       return
@@ -181,9 +181,8 @@ export class OneTapLogin {
     }
     const user = info as Partial<UserInfo>
     useUserStore().setUserinfo(user)
-    platform.storage.set('phone', user.phone)
-    platform.storage.set('userId', user.id)
-    void localDatabase.switchUser(user.id as number).catch(() => undefined)
+    rememberSessionUser(user.id, user.phone)
+    void openUserDatabase(user.id as number)
     this.quit()
     emitRealtimeEnsure()
     go(relaunch(HOME_URL))

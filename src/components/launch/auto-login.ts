@@ -1,29 +1,22 @@
 // The automatic sign-in with a stored session token, and the two jobs that run beside it: the
 // expired greeting conversations and the one position of the launch screen.
 import { platform } from '@/platform'
-import { AppConfig } from '@/app/config'
 import { ErrorCode } from '@/api/error-code'
 import { accostClearExpire } from '@/api/accost'
-import { conversationLastList } from '@/api/conversation'
 import { userLoginAuto, userUpdateLocation } from '@/api/user'
-import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
-import { localDatabase } from '@/services/database/local-database'
 import { messageTable } from '@/services/database/message-table'
 import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { keepSessionToken, openUserDatabase, preloadConversations, rememberSessionUser } from '@/app/session'
 import { openOnTop, relaunch, switchToTab, TEEN_LOCK_URL, type LaunchOutcome } from './outcome'
+import { isRecord } from '@/utils/records'
 
-export const PRELOAD_CONVERSATIONS = 100
+export { PRELOAD_CONVERSATIONS } from '@/app/session'
 
 /** a sign-in reply that lacks what the sign-in needs */
 class MissingField extends Error {}
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-export function tokenStorageKey(): string {
-  return AppConfig?.storage?.token || 'token'
-}
 
 /** A one-shot answer: whether the sign-in opened the user's database. */
 export interface DatabaseOpened {
@@ -54,21 +47,10 @@ function isSessionEnd(e: unknown): boolean {
 }
 
 /** Keeps the token the server answered; a reply without one is a failed sign-in. */
-export function keepSessionToken(data: unknown): void {
+export function keepReplyToken(data: unknown): void {
   const token = isRecord(data) ? data.token : undefined
   if (typeof token !== 'string' || !token) throw new MissingField('token')
-  useUserStore().setToken(token)
-  platform.storage.set(tokenStorageKey(), token)
-}
-
-async function preloadConversations(): Promise<void> {
-  const reply = await conversationLastList({ num: PRELOAD_CONVERSATIONS })
-  const data: unknown = reply?.data
-  if (!isRecord(data)) throw new MissingField('data')
-  const store = useConversationStore()
-  const unread = Number(data.unreadNum)
-  if (Number.isFinite(unread) && unread !== 0) store.setTotalUnreadNum(unread)
-  if (Array.isArray(data.recordList) && data.recordList.length > 0) store.setConversationList(data.recordList)
+  keepSessionToken(token)
 }
 
 /**
@@ -79,20 +61,15 @@ export async function signInWithToken(token: string, db: DatabaseOpened): Promis
   try {
     const reply = await userLoginAuto({ token })
     if (reply?.code !== ErrorCode.SUCCESS.code) return openOnTop(SMS_LOGIN_URL)
-    keepSessionToken(reply.data)
+    keepReplyToken(reply.data)
     const info: unknown = (reply.data as { userinfo?: unknown }).userinfo
     if (info === '' || (isRecord(info) && info.account === '')) return openOnTop(REGISTER_URL)
     if (!isRecord(info) || !present(info.account) || !present(info.id)) throw new MissingField('userinfo')
 
     useUserStore().setUserinfo(info)
-    platform.storage.set('userId', info.id)
-    try {
-      await localDatabase.switchUser(info.id as number)
-      db.settle(true)
-    } catch {
-      // the sign-in goes on without the local messages
-      db.settle(false)
-    }
+    rememberSessionUser(info.id)
+    // the sign-in goes on without the local messages
+    db.settle(await openUserDatabase(info.id as number))
     if (info.isTeenMode === 'Y') return relaunch(TEEN_LOCK_URL)
     await preloadConversations()
     return switchToTab(HOME_URL)

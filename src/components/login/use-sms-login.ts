@@ -2,16 +2,13 @@
 // and what a successful sign-in sets up before the home tab opens.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { AppConfig } from '@/app/config'
 import { HOME_URL, REGISTER_URL, routeUrl } from '@/app/routes'
+import { keepSessionToken, openUserDatabase, preloadConversations, rememberSessionUser } from '@/app/session'
 import { emitRealtimeEnsure } from '@/app/platform-tests'
 import { ErrorCode } from '@/api/error-code'
 import { smsCaptcha } from '@/api/sms'
 import { loginBySmsCode, type LoginReplyData } from '@/api/user'
-import { conversationLastList } from '@/api/conversation'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { useConversationStore } from '@/stores/conversation'
-import { localDatabase } from '@/services/database/local-database'
 import { AppToast } from '@/utils/toast'
 import { phoneProblem, smsCodeProblem } from './rules'
 
@@ -36,10 +33,6 @@ export interface SmsLoginState {
 }
 
 const toast = (text: string) => AppToast.message(text)
-
-function tokenKey(): string {
-  return AppConfig?.storage?.token || 'token'
-}
 
 function hasProfile(userinfo: LoginReplyData['userinfo']): userinfo is UserInfo {
   return !!userinfo && typeof userinfo === 'object'
@@ -163,31 +156,16 @@ export function createSmsLoginForm() {
       return
     }
     const userinfo = data?.userinfo
-    const user = useUserStore()
-    user.setUserinfo(hasProfile(userinfo) ? userinfo : {})
-    user.setToken(token)
-    platform.storage.set(tokenKey(), token)
+    useUserStore().setUserinfo(hasProfile(userinfo) ? userinfo : {})
+    keepSessionToken(token)
     if (!hasProfile(userinfo)) {
       platform.nav.navigateTo({ url: REGISTER_URL }).catch(() => {})
       return
     }
-    platform.storage.set('phone', phone)
-    platform.storage.set('userId', userinfo.id)
-    try {
-      await localDatabase.switchUser(userinfo.id)
-    } catch {
-      // the session goes on without the local messages
-    }
-    try {
-      const list = await conversationLastList({ num: 100 })
-      const conversations = useConversationStore()
-      const unread = list?.data?.unreadNum
-      if (unread !== undefined && unread !== null && Number(unread) !== 0) conversations.setTotalUnreadNum(unread)
-      const records = list?.data?.recordList
-      if (Array.isArray(records) && records.length > 0) conversations.setConversationList(records)
-    } catch {
-      // the messages tab loads them again
-    }
+    rememberSessionUser(userinfo.id, phone)
+    await openUserDatabase(userinfo.id)
+    // the messages tab loads them again
+    await preloadConversations().catch(() => undefined)
     emitRealtimeEnsure()
     platform.nav.reLaunch({ url: HOME_URL }).catch(() => {})
   }

@@ -4,11 +4,12 @@ import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { SystemInfo } from '@/platform'
 import { HOME_URL, routeUrl } from '@/app/routes'
-import { isHuaweiDevice, isPrivacyConsentAgreed, emitRealtimeEnsure } from '@/app/platform-tests'
+import { openUserDatabase, rememberSessionUser } from '@/app/session'
+import { isPrivacyConsentAgreed, emitRealtimeEnsure } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 import { ErrorCode } from '@/api/error-code'
-import { userRandomNickname, userRegister, type UserRegisterBody } from '@/api/user'
-import { useUserStore, type Sex } from '@/stores/user'
-import { localDatabase } from '@/services/database/local-database'
+import { userRandomNickname, userRegister, type Sex, type UserRegisterBody } from '@/api/user'
+import { useUserStore } from '@/stores/user'
 import { getCachedPushClientId, syncPushClientId } from '@/services/push'
 import { AppToast } from '@/utils/toast'
 import { birthdayLimits, dateOfColumns, defaultBirthdayTimestamp, formatBirthday } from './birthday'
@@ -229,8 +230,8 @@ export function createRegisterForm(now: Date = new Date()) {
       useUserStore().setUserinfo(userinfo && typeof userinfo === 'object' ? userinfo : {})
       const id = userinfo && typeof userinfo === 'object' ? userinfo.id : undefined
       if (id !== undefined && id !== null && id !== ('' as unknown)) {
-        platform.storage.set('userId', id)
-        localDatabase.switchUser(id).catch(() => {})
+        rememberSessionUser(id)
+        void openUserDatabase(id)
       }
       emitRealtimeEnsure()
       syncPushClientId().catch(() => {})

@@ -2,7 +2,8 @@
 // id reported, marks the launch as finished, opens a pending push route and, on Huawei devices,
 // uploads the position; once first ready it runs the upgrade check.
 import { platform } from '@/platform'
-import { getSessionToken, isHuaweiDevice } from '@/app/platform-tests'
+import { getSessionToken } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 import { consumePendingPushRoute, ensurePushClientIdSynced, markAppLaunchReady } from '@/services/push'
 import { requestLocationAndUpload } from '@/services/location'
 

@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import { loadPageComponent } from '@/app/page-components'
-import { emitRealtimeEnsure, getSessionToken, isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { emitRealtimeEnsure, getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice, osName } from '@/utils/device'
 import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
 import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
 import { OneTapLogin } from './one-tap'
@@ -13,27 +14,10 @@ import { navigate, relaunch, type LaunchOutcome } from './outcome'
 export const SPLASH_MIN_MS = 2000
 /** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
 export const PENDING_ROUTE_RECHECK_MS = 350
-export const PRIVACY_AGREED_EVENT = 'privacy-agreed'
 
 declare module '@/app/events' {
   interface AppEvents {
     'privacy-agreed': void
-  }
-}
-
-function now(): number {
-  try {
-    return platform.clock.now()
-  } catch {
-    return Date.now()
-  }
-}
-
-function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
   }
 }
 
@@ -60,9 +44,9 @@ export class LaunchFlow {
   load(): void {
     if (this.loaded) return
     this.loaded = true
-    this._splashStartedAt = now()
+    this._splashStartedAt = platform.clock.now()
     if (!isPrivacyConsentAgreed()) return
-    emit(PRIVACY_AGREED_EVENT)
+    emit('privacy-agreed')
     this.startBootstrap()
   }
 
@@ -92,7 +76,7 @@ export class LaunchFlow {
 
   /** completes 2000 ms after the load, at once when that has passed; never while closed */
   waitSplashMinDelay(): Promise<void> {
-    const left = this._splashStartedAt + SPLASH_MIN_MS - now()
+    const left = this._splashStartedAt + SPLASH_MIN_MS - platform.clock.now()
     if (left <= 0) return this.closed ? new Promise(() => undefined) : Promise.resolve()
     return new Promise((resolve) => this.later(left, resolve))
   }

@@ -4,10 +4,11 @@ import { installPort, platform } from '@/platform'
 import type { HttpResponse, NavOptions, NumberAuthCallback, NumberAuthPageConfig, NumberAuthPort } from '@/platform'
 import { androidPhone, FakeHttp, FakeSystem, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
 import { clearAllHandlers, on } from '@/app/events'
+import { subscribeSessionEnds } from '@/app/session'
 import { setAppGlobalDataHolder } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
 import { localDatabase } from '@/services/database/local-database'
-import { LaunchFlow } from './launch-flow'
+import { LaunchFlow } from './use-launch-flow'
 import { resetOneTapPlugin } from './one-tap'
 import { buildOneTapPageConfig } from './one-tap-page'
 
@@ -98,6 +99,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   clearAllHandlers()
+  // the app object makes the session-end announcements end the session
+  subscribeSessionEnds()
   setAppGlobalDataHolder({ globalData: {} })
   resetOneTapPlugin()
   trace = []
