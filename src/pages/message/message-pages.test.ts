@@ -246,6 +246,7 @@ describe('the seldom conversations', () => {
   it('a reply without data leaves the list failed', async () => {
     http.route({ '/conversation/seldom_list': { code: 'E110', message: '' } })
     await open(SeldomList, { lastConversationId: '7' })
+    expect(param('/conversation/seldom_list', 'agoConversationId')).toBe('7')
     expect(wrapper!.find('[data-testid="paged-list-failed"]').exists()).toBe(true)
   })
 
