@@ -11,7 +11,7 @@ async function calls(page: Page, path: string): Promise<Call[]> {
   return ((await res.json()) as { calls: Call[] }).calls
 }
 async function api(page: Page, path: string, token = BUSY.token) {
-  return (await (await page.request.get(path, { headers: { Authorization: token } })).json()) as any
+  return (await (await page.request.get(path, { headers: { Authorization: token } })).json())
 }
 
 const top = (page: Page) => page.locator('.page[data-top="1"]')
