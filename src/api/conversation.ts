@@ -47,3 +47,10 @@ export function conversationSeldomList(params: {
 }): Promise<ApiReply<{ recordList?: Conversation[]; totalRow?: number }>> {
   return httpClient.get('/conversation/seldom_list', params)
 }
+
+/** the user's conversation with a member (none before the first message) and their intimacy */
+export function conversationFind(params: {
+  toUserId: number | string
+}): Promise<ApiReply<{ intimate?: { score?: number; level?: number }; conversation?: Conversation }>> {
+  return httpClient.get('/conversation/find', { toUserId: params.toUserId })
+}

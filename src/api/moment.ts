@@ -71,3 +71,33 @@ export interface MomentNotice {
 export function momentLastLoverList(params: { userId: number | string }): Promise<ApiReply<Partial<PagedList<Moment>>>> {
   return httpClient.get('/moment/last_lover_list', { userId: params.userId })
 }
+
+/** a page of the recommended moments: `data.recordList`, `data.totalRow` */
+export function momentRecommendList(params: { pageNum: number; pageSize: number }): Promise<ApiReply<Partial<PagedList<Moment>>>> {
+  return httpClient.get('/moment/recommend_list', params)
+}
+
+/** a page of the moments of the user's close contacts */
+export function momentIntimateList(params: { pageNum: number; pageSize: number }): Promise<ApiReply<Partial<PagedList<Moment>>>> {
+  return httpClient.get('/moment/intimate_list', params)
+}
+
+export function momentAddLike(id: number | string): Promise<ApiReply> {
+  return httpClient.post('/moment/add_like', { id })
+}
+
+export function momentDelLike(id: number | string): Promise<ApiReply> {
+  return httpClient.post('/moment/del_like', { id })
+}
+
+/** where a relay went: the WeChat timeline or a WeChat chat */
+export type RelayPlatform = 'WECHAT_MOMENT' | 'WECHAT'
+
+export function momentAddRelay(momentId: unknown, platform: RelayPlatform): Promise<ApiReply> {
+  return httpClient.post('/moment/add_relay', { momentId, platform })
+}
+
+/** the number of unread moment notices: `data.unreadNum` */
+export function momentUnreadNoticeNum(): Promise<ApiReply<{ unreadNum?: number }>> {
+  return httpClient.get('/moment/unread_notice_num')
+}

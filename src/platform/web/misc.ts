@@ -1,3 +1,4 @@
+import { phoneSettings } from './settings'
 import type { BadgePort, ClipboardPort, ClockPort, NetworkPort, StatusBarPort } from '../types'
 
 // A browser has no status bar or icon badge: both are recorded (the badge also shows in the title).
@@ -6,6 +7,16 @@ export class RecordedStatusBar implements StatusBarPort {
   setStyle(s: 'dark' | 'light'): void {
     this.style = s
     document.documentElement.dataset.statusBar = s
+  }
+  backgroundColor = ''
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color
+    document.documentElement.dataset.statusBarBackground = color
+  }
+  windowBackground = ''
+  setWindowBackground(color: string): void {
+    this.windowBackground = color
+    document.documentElement.dataset.windowBackground = color
   }
 }
 
@@ -18,7 +29,13 @@ export class RecordedBadge implements BadgePort {
   }
 }
 
-export const systemClock: ClockPort = { now: () => Date.now() }
+export const systemClock: ClockPort = {
+  now: () => Date.now(),
+  requestFrame(cb) {
+    const id = window.requestAnimationFrame(() => cb())
+    return () => window.cancelAnimationFrame(id)
+  },
+}
 
 export class WebClipboard implements ClipboardPort {
   setText(text: string): Promise<void> {
@@ -34,6 +51,8 @@ type Conn = { effectiveType?: string; type?: string; addEventListener?: (e: stri
 export class WebNetwork implements NetworkPort {
   private type(): string {
     if (!navigator.onLine) return 'none'
+    const fixed = phoneSettings().networkType
+    if (fixed) return fixed
     const c = (navigator as unknown as { connection?: Conn }).connection
     if (c?.type === 'wifi') return 'wifi'
     return c?.effectiveType ?? 'wifi'
