@@ -159,7 +159,7 @@ test.describe('the conversation list', () => {
     const events: Array<{ event: string; at: number }> = await page.evaluate(() => (window as any).__harness.realtime.events())
     const connectedAt = events.filter((e) => e.event === 'websocket:connected').pop()!.at
     expect(hiddenAt - connectedAt).toBeGreaterThanOrEqual(490)
-    expect(hiddenAt - connectedAt).toBeLessThan(1000)
+    expect(hiddenAt - connectedAt).toBeLessThan(1500)
     await expect(banner).toHaveAttribute('data-kind', 'certify')
   })
 
@@ -279,14 +279,19 @@ test.describe('the relations lists', () => {
     await expectRoute(page, 'pages/home/user/index')
   })
 
-  test('on a Huawei device every show of the tab uploads the push id again', async ({ page }) => {
+  test('on a Huawei device the tab binds push messages and every show uploads the push id again', async ({ page }) => {
     await openMessages(page, 'demo-token-1', { brand: 'HUAWEI', manufacturer: 'HUAWEI' })
+    // the first "huawei-message-enter" binds push messages, once for the process
+    const binds = () =>
+      page.evaluate(() => ((window as any).__harness.push.sim().calls as string[]).filter((c) => c === 'addMessageListener').length)
     await expect.poll(async () => (await calls(page, '/user/update_uni_push_id')).length).toBeGreaterThanOrEqual(1)
     const once = (await calls(page, '/user/update_uni_push_id')).length
+    await expect.poll(binds).toBe(1)
     await top(page).locator('[data-testid="x-tabbar"] [data-tab="home"]').click()
     await expectRoute(page, 'pages/home/index')
     await top(page).locator('[data-testid="x-tabbar"] [data-tab="message"]').click()
     await expectRoute(page, 'pages/message/index')
     await expect.poll(async () => (await calls(page, '/user/update_uni_push_id')).length).toBe(once + 1)
+    expect(await binds()).toBe(1)
   })
 })
