@@ -37,3 +37,40 @@ export function socialAddBlacklist(params: { id: number | string }): Promise<Api
 export function socialCancelBlacklist(params: { id: number | string }): Promise<ApiReply<unknown>> {
   return httpClient.post('/social/cancel_blacklist', { id: params.id })
 }
+
+/** A member of a relations list: the member's fields, and on the intimacy list the score. */
+export interface SocialUser {
+  id: number
+  avatarUrl: string
+  nickname: string
+  age?: number
+  maritalStatus?: number | string | null
+  isOnline?: YesNo
+  isVip?: YesNo
+  isCertified?: YesNo
+  score?: number
+  [extra: string]: unknown
+}
+
+type SocialPage = Promise<ApiReply<{ recordList?: SocialUser[]; totalRow?: number }>>
+type PageParams = { pageNum: number; pageSize: number }
+
+export function socialIntimateList(params: PageParams): SocialPage {
+  return httpClient.get('/social/intimate_list', params)
+}
+
+export function socialFriendList(params: PageParams): SocialPage {
+  return httpClient.get('/social/friend_list', params)
+}
+
+export function socialFollowList(params: PageParams): SocialPage {
+  return httpClient.get('/social/follow_list', params)
+}
+
+export function socialFansList(params: PageParams): SocialPage {
+  return httpClient.get('/social/fans_list', params)
+}
+
+export function socialCancelFriend(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/cancel_friend', { id: params.id })
+}

@@ -146,6 +146,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** the confirm button's colour, e.g. red for a destructive action */
+  confirmColor?: string
 }
 export interface ModalResult {
   confirm: boolean
