@@ -90,7 +90,9 @@ function attachHistory(state: State, store: ConversationStore): void {
     const demo = DEMO_ACCOUNTS.some((d) => d.userId === a) ? a : b
     const peer = demo === a ? b : a
     const rich = n === 1 && demo === d1
-    const history = rich ? richHistory(state, peer, demo, row.updateTime) : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
+    const history = rich
+      ? richHistory(state, peer, demo, row.updateTime)
+      : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
     for (const m of history) all.push({ ...m, messageId: store.nextMessageId++, conversationId: row.id })
     const last = history[history.length - 1]
     row.lastMessage = last.content
@@ -193,6 +195,18 @@ export function conversationsOf(state: State, userId: number): ConversationRow[]
 }
 
 export default function register(api: ApiRouter, _state: State): void {
+  // The conversation with a member, made when the two have none: data.conversationId. A new one
+  // stays out of both lists until its first message.
+  api.post('/conversation/init', ({ params, user, state }) => {
+    const peer = state.user(int(params.id))
+    if (!peer || peer.id === user.id) return fail('E101')
+    const known = conversationBetween(state, user.id, peer.id)
+    if (known) return ok({ conversationId: known.id })
+    const row = ensureConversation(state, user.id, peer.id)
+    row.hiddenFor = [user.id, peer.id]
+    return ok({ conversationId: row.id })
+  })
+
   // One conversation of the signed-in member: data.conversation.
   api.get('/conversation/info', ({ params, user, state, realtime }) => {
     const row = conversationById(state, int(params.conversationId))

@@ -245,3 +245,6 @@ export class MessageTable {
 }
 
 export const messageTable = new MessageTable()
+
+// uploads a closed app cut off can never finish: their rows show as failed from the next sign-in on
+localDatabase.onUserOpened(() => messageTable.updateMessageUploadFailed())
