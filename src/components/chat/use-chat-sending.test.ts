@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { emit } from '@/app/events'
@@ -33,7 +33,7 @@ let scope: EffectScope
 let chat: ReturnType<typeof useChatOpening>
 let input: ReturnType<typeof useChatInput>
 let live: ChatActions
-let recorder: { recordStart: ReturnType<typeof vi.fn>; recordStop: ReturnType<typeof vi.fn>; recordCancel: ReturnType<typeof vi.fn> }
+let recorder: Record<'recordStart' | 'recordStop' | 'recordCancel', Mock<() => void>>
 let perms: SimPermissions
 
 const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
@@ -52,7 +52,15 @@ function serve(conversation: unknown, extra: Record<string, unknown> = {}): void
     '/conversation/init': ok({ conversationId: CID }),
     // the folder becomes the key prefix, so that each upload shows where it went
     '/app/upload_signature': (r: { url: string }) =>
-      ok({ signature: { host: HOST, dir: new URL(r.url, 'http://x').searchParams.get('folder'), policy: 'p', accessid: 'a', signature: 's' } }),
+      ok({
+        signature: {
+          host: HOST,
+          dir: new URL(r.url, 'http://x').searchParams.get('folder'),
+          policy: 'p',
+          accessid: 'a',
+          signature: 's',
+        },
+      }),
     ...extra,
   })
 }
@@ -90,7 +98,7 @@ beforeEach(async () => {
     frames.push(f as never)
     return true
   })
-  recorder = { recordStart: vi.fn(), recordStop: vi.fn(), recordCancel: vi.fn() }
+  recorder = { recordStart: vi.fn<() => void>(), recordStop: vi.fn<() => void>(), recordCancel: vi.fn<() => void>() }
   scope = effectScope()
   scope.run(() => {
     const hooks = createChatHooks()
@@ -113,7 +121,12 @@ describe('sending a text', () => {
   it.each([
     ['blank text', '   ', () => undefined, []],
     ['no connection', '  hi  ', () => (connected = false), ['请检测网络连接']],
-    ['a disabled peer', 'hi', () => (chat.toUserinfo.value = { ...chat.toUserinfo.value!, status: 'DISABLE' }), ['该用户已被禁用']],
+    [
+      'a disabled peer',
+      'hi',
+      () => (chat.toUserinfo.value = { ...chat.toUserinfo.value!, status: 'DISABLE' }),
+      ['该用户已被禁用'],
+    ],
   ])('refuses %s: nothing stored or sent, the text stays', async (_, text, arrange, shown) => {
     await open()
     arrange()
@@ -188,7 +201,7 @@ describe('sending a text', () => {
 })
 
 describe('pictures, videos and voice notes', () => {
-  const uploaded = (r: UploadRequest) => `${HOST}/${String(r.formData.key)}`
+  const uploaded = (r: UploadRequest) => `${HOST}/${String(r.formData!.key)}`
 
   it('a picture shows its local file while UPLOADING, then SENDING with the stored URL and "[图片]"', async () => {
     await open()
@@ -202,7 +215,7 @@ describe('pictures, videos and voice notes', () => {
     release()
     await sending
     const url = uploaded(http.uploads[0])
-    expect(http.uploads[0].formData.key).toMatch(/^message\/photo\/\/\d+/)
+    expect(http.uploads[0].formData!.key).toMatch(/^message\/photo\/\/\d+/)
     expect(mine()[0]).toMatchObject({ status: 'SENDING', extra: { imageUrl: url } })
     const [row] = await rows()
     expect(row).toMatchObject({ status: 'SENDING', extra: JSON.stringify({ imageUrl: url }) })
@@ -224,7 +237,7 @@ describe('pictures, videos and voice notes', () => {
     await open()
     const order: string[] = []
     http.uploadHandler = (r) => {
-      order.push(`${String(r.formData.key).split('/')[0]}/${String(r.formData.key).split('/')[1]}/:${String(r.file)}`)
+      order.push(`${String(r.formData!.key).split('/')[0]}/${String(r.formData!.key).split('/')[1]}/:${String(r.file)}`)
       return { statusCode: 200, data: '' }
     }
     await live.sending.sendVideoMessage({ videoUrl: 'blob:v.mp4', coverUrl: 'blob:c.jpg', duration: 12, fizeSize: 3000 })
@@ -257,7 +270,11 @@ describe('pictures, videos and voice notes', () => {
     const stored = Object.fromEntries((await rows()).map((r) => [r.status, JSON.parse(r.extra).imageUrl]))
     // the failed one keeps its local file; the other holds its stored URL
     expect(stored).toEqual({ FAILED: expect.stringMatching(/^blob:/), SENDING: expect.stringMatching(/^https:/) })
-    expect(mine().map((i) => i.status).sort()).toEqual(['FAILED', 'SENDING'])
+    expect(
+      mine()
+        .map((i) => i.status)
+        .sort(),
+    ).toEqual(['FAILED', 'SENDING'])
     expect(messageFrames()).toHaveLength(1)
     expect(toasts()).toEqual([])
   })
@@ -273,7 +290,13 @@ describe('the status the server sends back', () => {
     input.inputValue.value = 'hi'
     await live.sending.sendTextMessage()
     const id = mine()[0].id
-    emit('websocket:updateMessageStatus', { localMessageId: id, sendStatus: 'SENT', messageId: 88, conversationId: CID, ...extra } as never)
+    emit('websocket:updateMessageStatus', {
+      localMessageId: id,
+      sendStatus: 'SENT',
+      messageId: 88,
+      conversationId: CID,
+      ...extra,
+    } as never)
     expect(mine()[0]).toMatchObject({ status: 'SENT', answerScore: score, messageId: '' })
     await vi.waitFor(async () => expect((await rows())[0].answerScore).toBe(score))
   })

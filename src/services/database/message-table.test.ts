@@ -342,3 +342,26 @@ describe('MessageTable', () => {
     await expect(run()).rejects.toThrow(/^数据库未打开$/)
   })
 })
+
+describe('uploads a closed app cut off', () => {
+  it('turn FAILED at the next sign-in, before any later statement; rows of other statuses stay', async () => {
+    const cut = await table.insertMessage(msg({ type: MessageType.PHOTO, status: MessageStatus.UPLOADING }))
+    const sending = await table.insertMessage(msg({ status: MessageStatus.SENDING }))
+    await db.detach()
+    const signIn = db.switchUser(7)
+    await signIn
+    const later = await table.insertMessage(msg({ type: MessageType.PHOTO, status: MessageStatus.UPLOADING }))
+    const rows = await table.getMessageList(1, 1, 10)
+    expect(Object.fromEntries(rows.map((r) => [r.id, r.status]))).toEqual({
+      [cut]: 'FAILED',
+      [sending]: 'SENDING',
+      [later]: 'UPLOADING',
+    })
+  })
+
+  it('a second sign-in of the user whose file is open changes nothing', async () => {
+    const id = await table.insertMessage(msg({ status: MessageStatus.UPLOADING }))
+    await db.switchUser(7)
+    expect((await table.getMessageList(1, 1, 10)).find((r) => r.id === id)?.status).toBe('UPLOADING')
+  })
+})
