@@ -167,6 +167,8 @@ void describe('the gift movies', () => {
       const d = String(fields(shape.get(2)![0] as Buffer).get(1)![0])
       const svg = await (await fetch(gift.picUrl.replace(/\?.*$/, ''))).text()
       assert.ok(svg.includes(`d="${d}"`), 'the movie draws the gift’s own shape')
+      // in the commands a movie player reads: absolute, each with its numbers spelled out
+      assert.match(d, /^(?:[MLHVCZ] ?(?:-?\d+(?:\.\d+)? ?)*)+$/)
       // it fades in and out
       assert.ok((frames[0].get(1)![0] as number) < 0.5)
       assert.ok((frames[20].get(1)![0] as number) > 0.99)

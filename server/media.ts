@@ -54,11 +54,12 @@ export function photoSvg(n: number): string {
   )
 }
 
+// absolute commands with their numbers spelled out: the movie player reads no shorthand or arcs
 const GIFT_SHAPES = [
-  'M100 170C40 128 24 96 24 70a38 38 0 0 1 76-8a38 38 0 0 1 76 8c0 26-16 58-76 100z', // heart
-  'M100 18l24 54 58 5-44 39 13 57-51-30-51 30 13-57-44-39 58-5z', // star
-  'M100 20l64 48-64 112-64-112z', // diamond
-  'M36 72h128v100H36zM26 52h148v26H26zM92 52h16v120H92z', // box
+  'M100 170 C40 128 24 96 24 70 C24 42 48 28 66 30 C84 32 96 44 100 62 C104 44 116 32 134 30 C152 28 176 42 176 70 C176 96 160 128 100 170 Z', // heart
+  'M100 18 L124 72 L182 77 L138 116 L151 173 L100 143 L49 173 L62 116 L18 77 L76 72 Z', // star
+  'M100 20 L164 68 L100 180 L36 68 Z', // diamond
+  'M36 72 H164 V172 H36 Z M26 52 H174 V78 H26 Z M92 52 H108 V172 H92 Z', // box
 ]
 
 export function giftSvg(id: number): string {

@@ -1,5 +1,5 @@
-// The SVGA port on the `svga` player: a parser without a worker (the files are small) and a
-// canvas player. The canvas keeps the effect's proportions through its CSS fit. The library
+// The SVGA port on the `svga` player: its parser decodes in a worker of its own, its player
+// draws on a canvas. The canvas keeps the effect's proportions through its CSS fit. The library
 // loads with the first effect, not with the app.
 import type { Parser, Player } from 'svga'
 import type { SvgaContentMode, SvgaMovie, SvgaParser, SvgaPlayer, SvgaPort, SvgaStartOptions } from '../types'
@@ -15,7 +15,7 @@ class WebSvgaParser implements SvgaParser {
   private parser: Promise<Parser> | null = null
 
   async load(url: string): Promise<SvgaMovie> {
-    this.parser ??= svga().then((m) => new m.Parser({ isDisableWebWorker: true }))
+    this.parser ??= svga().then((m) => new m.Parser())
     return { movie: await (await this.parser).load(url) }
   }
 }
