@@ -18,6 +18,65 @@ const platformOnly = [
   'history',
 ].map((name) => ({ name, message: `use the platform ports in src/platform/ instead of ${name}` }))
 
+// Layers point one way: pages → components → services → stores → api → app kernel / utils →
+// platform. Each folder may not import the layers above it (tests may, to wire their code up).
+// `npm test` checks the same, and that there is no import circle, with dependency-cruiser.
+const layer = (folders, message) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders})(/|$)`,
+  message,
+})
+const appRoot = (message) => ({ regex: '^(@/|(\\.\\./)+)app/(app|session)$', message })
+const layerBlocks = [
+  {
+    files: ['src/api/**/*.ts'],
+    patterns: [
+      layer(
+        'stores|services|components|pages',
+        'api/ sits below stores, services and screens: move the type into api/ or pass what it needs in',
+      ),
+      appRoot('api/ announces on the event bus instead of calling the app object or the session'),
+    ],
+  },
+  {
+    files: ['src/stores/**/*.ts'],
+    patterns: [
+      layer('services|components|pages', 'stores/ sit below services and screens'),
+      appRoot('stores/ announce on the event bus instead of calling the app object or the session'),
+    ],
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    patterns: [
+      layer('components|pages', 'services/ sit below the screens'),
+      appRoot('services/ announce on the event bus instead of calling the app object or the session'),
+    ],
+  },
+  { files: ['src/components/**/*.{ts,vue}'], patterns: [layer('pages', 'components/ import no page')] },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    patterns: [layer('pages', 'no screen imports another: use a store, an event or a route')],
+  },
+  {
+    files: ['src/utils/**/*.ts'],
+    patterns: [layer('api|stores|services|components|pages', 'utils/ are plain helpers'), appRoot('utils/ are plain helpers')],
+  },
+  {
+    files: ['server/routes/**/*.ts'],
+    patterns: [
+      { regex: '^\\./', message: 'a routes file imports domain modules, never another routes file' },
+      { regex: '^\\.\\./realtime(\\.ts)?$', message: 'a routes file reaches the realtime side through its context' },
+    ],
+  },
+  {
+    files: ['server/realtime.ts'],
+    patterns: [{ regex: '^\\./routes/', message: 'the realtime side imports domain modules, never a routes file' }],
+  },
+].map(({ files, patterns }) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/testing/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,6 +137,7 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },
+  ...layerBlocks,
   {
     // node's test runner returns promises from describe/it that it tracks itself
     files: ['server/**/*.test.ts'],
@@ -107,7 +167,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.js', '**/*.mjs'],
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 )

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
+import { control, expectRoute, harnessReady, openApp, topRoute as topPage } from './helpers'
 
 // the first demo account and the members it chats with (server/seed.ts)
 const ME = 10001
@@ -48,18 +48,28 @@ async function onHome(page: Page): Promise<void> {
   await expect.poll(async () => (await serverState(page)).online).toContain(ME)
 }
 
-/** opens the chat with a member as the member page's "消息" does */
+/** opens the member's page, then the chat from its "消息" */
 async function openChat(page: Page, userId: number): Promise<void> {
   const avatarUrl = (await serverState(page)).users.find((u: { id: number }) => u.id === userId).avatarUrl
   await harness(
     page,
-    (h, a) => h.stack.navigateTo({ url: `/pages/message/chat/index?userId=${a.userId}&avatarUrl=${a.avatarUrl}` }),
+    (h, a) => h.stack.navigateTo({ url: `/pages/home/user/index?userId=${a.userId}&avatarUrl=${a.avatarUrl}` }),
     {
       userId,
       avatarUrl,
     },
   )
+  await expectRoute(page, 'pages/home/user/index')
+  await topPage(page).getByTestId('member-chat').click()
   await expectRoute(page, 'pages/message/chat/index')
+}
+
+/** back from the chat, then from the member page it was opened from */
+async function leaveChat(page: Page): Promise<void> {
+  await page.getByTestId('chat-back').click()
+  await expectRoute(page, 'pages/home/user/index')
+  await harness(page, (h) => h.stack.navigateBack())
+  await expectRoute(page, 'pages/home/index')
 }
 
 /** the message ids of the stored rows the list shows, oldest first */
@@ -153,6 +163,13 @@ test.describe('the chat screen', () => {
     await expect(card).toBeVisible()
     await expect(page.getByTestId('peer-card-place')).toHaveText(/^(小于1km|\d+(\.\d)?km)$/)
     await page.screenshot({ path: 'test-results/chat-peer-card.png' })
+    // the card opens the member's page, with the id and the avatar as they are
+    await card.click()
+    await expectRoute(page, 'pages/home/user/index')
+    const memberQuery = await harness(page, (h) => h.stack.getCurrentPages().at(-1).query)
+    expect(memberQuery.userId).toBe(String(NEAR))
+    await harness(page, (h) => h.stack.navigateBack())
+    await expectRoute(page, 'pages/message/chat/index')
     const stored = await harness(
       page,
       (h, cid) => h.db.query('SELECT COUNT(*) AS n FROM message WHERE conversation_id = ?', [cid]),
@@ -161,8 +178,7 @@ test.describe('the chat screen', () => {
     expect(stored).toEqual([{ n: unreadHere }])
 
     // back: the tab's badge fell by this conversation's unread count
-    await page.getByTestId('chat-back').click()
-    await expectRoute(page, 'pages/home/index')
+    await leaveChat(page)
     if (rest > 0) await expect(badge).toHaveText(rest > 99 ? '99+' : String(rest))
     else await expect(badge).toHaveCount(0)
   })
@@ -174,12 +190,12 @@ test.describe('the chat screen', () => {
     await openChat(page, FAR)
     await scrollToTop(page)
     await expect(page.getByTestId('peer-card-place')).not.toHaveText(/km$/)
-    await page.getByTestId('chat-back').click()
+    await leaveChat(page)
 
     await openChat(page, UNPLACED)
     await scrollToTop(page)
     await expect(page.getByTestId('peer-card-line')).not.toContainText('km')
-    await page.getByTestId('chat-back').click()
+    await leaveChat(page)
 
     // a member who cannot be acted on: one toast at the opening, and the sheets refuse
     await openChat(page, DISABLED)
@@ -189,7 +205,7 @@ test.describe('the chat screen', () => {
     await page.getByTestId('chat-media').click()
     await expect(toast(page, '该用户已被禁用')).toBeVisible()
     await expect(page.getByTestId('choice-media')).toBeHidden()
-    await page.getByTestId('chat-back').click()
+    await leaveChat(page)
 
     const readsBefore = (await setReads(page)).length
     await openChat(page, NEVER_WRITTEN)
@@ -246,7 +262,7 @@ test.describe('the chat screen', () => {
     await control(page, 'realtime/refuse', { action: 'SET_READ', silent: true, userId: ME })
     const swallowed: any = await control(page, 'chat/deliver', { fromUserId: NEAR, toUserId: ME, content: '这条的已读被吞了' })
     await expect(page.getByTestId('chat-text').filter({ hasText: '这条的已读被吞了' })).toHaveCount(1)
-    await page.getByTestId('chat-back').click()
+    await leaveChat(page)
     await expect.poll(async () => (await conversationWith(page, NEAR)).unread[ME]).toBe(1)
     await openChat(page, NEAR)
     await expect(page.getByTestId('chat-text').filter({ hasText: '这条的已读被吞了' })).toHaveCount(1)

@@ -109,3 +109,56 @@ test.describe('the page stack', () => {
     await expectRoute(page, 'pages/launch')
   })
 })
+
+test.describe('the ports in the browser', () => {
+  test("every port is there, and the web view keeps a server page's markup without what could run", async ({ page }) => {
+    await openApp(page)
+    await harnessReady(page)
+    const { missing, shown } = await page.evaluate(async () => {
+      const h = (window as any).__harness
+      const names = [
+        'nav',
+        'lifecycle',
+        'launchData',
+        'storage',
+        'http',
+        'socket',
+        'ui',
+        'system',
+        'statusBar',
+        'badge',
+        'privacy',
+        'sqlite',
+        'media',
+        'location',
+        'clipboard',
+        'network',
+        'webView',
+        'push',
+        'payment',
+        'share',
+        'callKit',
+        'numberAuth',
+        'faceCheck',
+        'installAttribution',
+        'upgrade',
+        'permissions',
+        'overlay',
+        'clock',
+      ]
+      const missing = names.filter((n) => {
+        try {
+          return !h.platform[n]
+        } catch {
+          return true
+        }
+      })
+      const shown = await h.platform.webView.sanitizeHtml(
+        '<p>条款<script>window.ran = 1</script></p><img src="/x.png" onerror="window.ran = 2"><a href="javascript:alert(1)">x</a>',
+      )
+      return { missing, shown }
+    })
+    expect(missing).toEqual([])
+    expect(shown).toBe('<p>条款</p><img src="/x.png"><a>x</a>')
+  })
+})

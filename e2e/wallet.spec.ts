@@ -290,7 +290,8 @@ test.describe('invitations', () => {
     await expect(page.getByTestId('invite-sum-invite')).toHaveText('12')
     await page.getByTestId('invite-open-invitees').click()
     const rows = page.getByTestId('invitee-row')
-    await expect(rows).toHaveCount(10)
+    // ten rows stand within the load-more distance of the popup's end, so page 2 may follow at once
+    await expect(rows.nth(9)).toBeAttached()
     const first = (await calls(page, '/invite/level1_invite_list'))[0].params
     expect(first).toEqual({ pageNum: '1', pageSize: '10' })
     await page

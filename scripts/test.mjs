@@ -38,6 +38,8 @@ function readJson(path) {
 
 check('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 check('lint', 'npx', ['eslint', '.'])
+// the layers point one way and no import circle stands, in src/ and server/
+check('dependencies', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'])
 
 // unit and component tests
 rmSync('.tmp/vitest.json', { force: true })

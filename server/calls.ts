@@ -2,7 +2,7 @@
 // brings the call record (VOLTE or VILTE) to both chats.
 import { randomUUID } from 'node:crypto'
 import type { State, User } from './state.ts'
-import { frame, type Realtime } from './realtime.ts'
+import type { Realtime } from './realtime.ts'
 
 export type CallType = 'VOLTE' | 'VILTE'
 
@@ -77,17 +77,12 @@ export function hangUpCall(state: State, realtime: Realtime, roomName: unknown):
   room.ended = true
   const seconds = Math.max(0, state.now() - room.startedAt)
   const extra = seconds < RING_SECONDS ? { hangup: 3, callLen: 0 } : { hangup: 0, callLen: seconds }
-  const m = realtime.deliverMessage({
+  realtime.deliverMessageToBoth({
     fromUserId: room.callerId,
     toUserId: room.calleeId,
     type: room.callType,
     content: room.callType === 'VILTE' ? '[视频通话]' : '[语音通话]',
     extra: JSON.stringify(extra),
   })
-  const { conversationId, messageId, fromUserId, type, content, createTime } = m
-  realtime.sendTo(
-    room.callerId,
-    frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra: m.extra, createTime }),
-  )
   return room
 }

@@ -31,7 +31,12 @@ export function richHistory(state: State, peerId: number, demoId: number, end: n
       duration: 8,
       fizeSize: 1048576,
     }),
-    from('VIDEO', '[视频]', { videoUrl: state.url('/static/videos/login_video.mp4'), coverUrl: '', duration: 5, fizeSize: 524288 }),
+    from('VIDEO', '[视频]', {
+      videoUrl: state.url('/static/videos/login_video.mp4'),
+      coverUrl: '',
+      duration: 5,
+      fizeSize: 524288,
+    }),
     from('GIFT', '[礼物]', {
       giftId: gift?.id ?? 1,
       giftName: gift?.giftName ?? '礼物',

@@ -1,12 +1,23 @@
 // Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
-import { frame, type Realtime } from './realtime.ts'
+import type { Realtime } from './realtime.ts'
 import type { Gift, State, User } from './state.ts'
 
 /** giftId → how many of it the member has received */
 export type ReceivedGifts = Map<number, number>
 
+/** a seeded member who has received every kind of gift; a few others have some, the rest none */
+export const ALL_GIFTS_MEMBER_ID = 10053
+const SOME_GIFTS: Record<number, number[]> = { 10007: [1, 2], 10009: [3], 10010: [1, 5, 9] }
+
+function seedReceived(state: State): Map<number, ReceivedGifts> {
+  const out = new Map<number, ReceivedGifts>()
+  out.set(ALL_GIFTS_MEMBER_ID, new Map(state.gifts.map((g) => [g.id, 1 + (g.id % 3)])))
+  for (const [id, gifts] of Object.entries(SOME_GIFTS)) out.set(Number(id), new Map(gifts.map((g) => [g, 1])))
+  return out
+}
+
 function receivedStore(state: State): Map<number, ReceivedGifts> {
-  return state.store('gifts-received', () => new Map<number, ReceivedGifts>())
+  return state.store('gifts-received', () => seedReceived(state))
 }
 
 /** The gifts a member has received, counted per gift id (empty when none). */
@@ -63,15 +74,12 @@ export function donateGift(
   mine.set(gift.id, (mine.get(gift.id) ?? 0) + giftNum)
   counts.set(to.id, mine)
 
-  const m = realtime.deliverMessage({
+  realtime.deliverMessageToBoth({
     fromUserId: from.id,
     toUserId: to.id,
     type: 'GIFT',
     content: GIFT_PREVIEW,
     extra: JSON.stringify(giftExtra(gift, giftNum)),
   })
-  // the giver's own chat learns of it the same way as the member's
-  const { conversationId, messageId, fromUserId, type, content, extra, createTime } = m
-  realtime.sendTo(from.id, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
   return { code: 'OK', balance: from.gold }
 }

@@ -1,7 +1,10 @@
 // The API side: ApiRouter, the reply envelope, parameters and the token check.
 import { codeMessage } from './codes.ts'
+import { int } from './values.ts'
 import type { Realtime } from './realtime.ts'
 import type { State, User } from './state.ts'
+
+export { int, text } from './values.ts'
 
 /** The envelope of every API reply. */
 export interface ApiReply<T = unknown> {
@@ -197,19 +200,7 @@ function loggable(params: Params): Params {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, show(v)]))
 }
 
-// Small readers of parameter values for handlers.
-
-/** An integer parameter; `dflt` when absent, empty or not a number. */
-export function int(v: unknown, dflt = 0): number {
-  if (v === undefined || v === null || v === '') return dflt
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : dflt
-}
-
-/** A text parameter; `dflt` when absent. */
-export function text(v: unknown, dflt = ''): string {
-  return v === undefined || v === null ? dflt : String(v)
-}
+// Small readers of parameter values for handlers (int and text live in ./values.ts).
 
 /** `pageNum` (from 1) and `pageSize` (1-100, default 10) of a paged list request. */
 export function pageOf(params: Params, defaultSize = 10): { pageNum: number; pageSize: number; offset: number } {

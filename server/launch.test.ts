@@ -2,8 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS } from './state.ts'
-import { markAccostExpired } from './routes/accost.ts'
-import { conversationsOf } from './routes/conversation.ts'
+import { conversationsOf, markAccostExpired } from './conversations.ts'
 
 const [d1, , d3, d4] = DEMO_ACCOUNTS
 const s = useTestStandIn()

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS, DISABLED_MEMBER_ID } from './state.ts'
-import { smsStore } from './routes/sms.ts'
+import { smsStore } from './sms-codes.ts'
 import { ageOn } from './routes/user-register.ts'
 
 const NEW_PHONE = '13912345678'

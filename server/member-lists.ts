@@ -1,8 +1,13 @@
 // The members the home tab lists: which members are recommended, in what order, how the search
 // narrows them, and each row as the lists send it (with the distance to the viewer).
 import { REGIONS } from './seed-data.ts'
-import { createRng, DISABLED_MEMBER_ID } from './state.ts'
-import type { State, User } from './state.ts'
+import { DISABLED_MEMBER_ID } from './seed-data.ts'
+import { createRng } from './rng.ts'
+import type { User } from './records.ts'
+import type { State } from './state.ts'
+
+/** what arranging the members needs of the state (the seed hands its own view of it) */
+type Members = Pick<State, 'users' | 'url'>
 
 /** The recommended members: 44 seeded members and the disabled one, which stays in the lists. */
 export const LISTED_COUNT = 45
@@ -14,7 +19,7 @@ const DISABLED_AT = 2
 const FIRST_GROWN = 20001
 
 /** The ids of the recommended members, in list order: the seeded ones, then the grown ones. */
-function listedIds(state: State): number[] {
+function listedIds(state: Pick<State, 'users'>): number[] {
   const ids: number[] = []
   for (let id = FIRST_LISTED; ids.length < LISTED_COUNT - 1; id++) ids.push(id)
   ids.splice(DISABLED_AT, 0, DISABLED_MEMBER_ID)
@@ -29,10 +34,10 @@ const KM_PER_DEGREE_LAT = 111.195
  * account: under 1 km, under 5 km, over 100 km, none at all (and one without a city), and puts
  * one empty motto and one marital status outside the dictionary among them. Called by the seed.
  */
-export function arrangeListedMembers(state: State, viewerId: number): void {
-  const viewer = state.user(viewerId)
+export function arrangeListedMembers(state: Members, viewerId: number): void {
+  const viewer = state.users.get(viewerId)
   const ids = listedIds(state)
-  const at = (i: number) => state.user(ids[i])!
+  const at = (i: number) => state.users.get(ids[i])!
   if (viewer) {
     const near = (u: User, km: number) => {
       u.latitude = +(viewer.latitude + km / KM_PER_DEGREE_LAT).toFixed(6)
@@ -55,12 +60,12 @@ export function arrangeListedMembers(state: State, viewerId: number): void {
  * Adds members until the lists hold `total` (the benchmark's long list); each is a copy of a
  * listed member under a new id and nickname.
  */
-export function growListedMembers(state: State, total: number): void {
+export function growListedMembers(state: Members, total: number): void {
   const ids = listedIds(state)
   const rng = createRng(total)
   let next = FIRST_GROWN + ids.length - LISTED_COUNT
   while (ids.length < total) {
-    const model = state.user(ids[rng.int(0, LISTED_COUNT - 1)])!
+    const model = state.users.get(ids[rng.int(0, LISTED_COUNT - 1)])!
     const id = next++
     state.users.set(id, {
       ...model,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { chatMessages, LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
-import { conversationBetween, conversationsOf } from './routes/conversation.ts'
+import { conversationBetween, conversationsOf } from './conversations.ts'
 import { DISABLED_MEMBER_ID } from './state.ts'
 import { useTestStandIn } from './testing.ts'
 import type { TestSocket } from './testing.ts'

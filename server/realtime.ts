@@ -3,30 +3,22 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
-import { codeMessage } from './codes.ts'
-import { int, text } from './http.ts'
-import { conversationBetween, conversationById, conversations, ensureConversation, recordConversationMessage } from './routes/conversation.ts'
-import { chatMessageStore, type StoredChatMessage } from './chat-history.ts'
-import type { ConversationRow } from './routes/conversation.ts'
+import { frame, type ClientFrame, type ServerFrame } from './frames.ts'
+import { int, text } from './values.ts'
+import {
+  chatMessages,
+  conversationBetween,
+  conversationById,
+  ensureConversation,
+  recordConversationMessage,
+} from './conversations.ts'
+import type { StoredChatMessage } from './chat-history.ts'
+import type { ConversationRow } from './conversations.ts'
 import type { State, User } from './state.ts'
 
 export const REALTIME_PATH = '/ws'
 
-export interface ServerFrame<T = unknown> {
-  action: string
-  code: string
-  message: string
-  data: T
-}
-export interface ClientFrame {
-  action: string
-  params: Record<string, unknown>
-}
-
-/** A server frame; the message defaults to the code's text. */
-export function frame<T>(action: string, data: T = {} as T, code = 'OK', message?: string): ServerFrame<T> {
-  return { action, code, message: message ?? codeMessage(code), data }
-}
+export { frame, type ClientFrame, type ServerFrame } from './frames.ts'
 
 export interface RtConnection {
   readonly id: number
@@ -93,12 +85,7 @@ export const SENDABLE_TYPES = new Set(['TEXT', 'PHOTO', 'VOICE', 'VIDEO'])
 /** One chat message as the stand-in keeps it. */
 export type ChatMessage = StoredChatMessage
 
-/** Every chat message since the last reset, oldest first (the message routes read it too). */
-export function chatMessages(state: State): ChatMessage[] {
-  // the seeded conversations bring their history with them
-  conversations(state)
-  return chatMessageStore(state)
-}
+export { chatMessages }
 
 const otherOf = (row: ConversationRow, userId: number) => (row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
 const isMemberOf = (row: ConversationRow, userId: number) => row.userIds[0] === userId || row.userIds[1] === userId
@@ -184,6 +171,14 @@ export class Realtime {
         createTime,
       }),
     )
+    return stored
+  }
+
+  /** A message the server makes for both (a gift, a call record): the sender's chat hears of it as the receiver's does. */
+  deliverMessageToBoth(m: Parameters<Realtime['deliverMessage']>[0]): ChatMessage {
+    const stored = this.deliverMessage(m)
+    const { conversationId, messageId, fromUserId, type, content, extra, createTime } = stored
+    this.sendTo(fromUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
     return stored
   }
 

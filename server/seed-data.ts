@@ -289,3 +289,7 @@ export const VOICE_MOTTO_TEMPLATES = [
   '如果可以，我想和你去看一次海，听海浪的声音，吹一整晚的风。你愿意听听我的故事吗？',
   '我相信认真生活的人会发光。平时喜欢运动和看书，周末偶尔去爬山，期待和你一起出发。',
 ]
+
+/** Seeded members that cannot be acted on: one disabled, one closed. */
+export const DISABLED_MEMBER_ID = 10063
+export const CLOSED_MEMBER_ID = 10064

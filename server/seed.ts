@@ -1,6 +1,33 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
-import { EGO_TAGS, FEMALE_NICKNAMES, GIFTS, MALE_NICKNAMES, MOMENT_TEXTS, MOTTOS, PROFESSIONS } from './seed-data.ts'
-import type { Rng, Sex, State, User } from './state.ts'
+import {
+  CLOSED_MEMBER_ID,
+  DISABLED_MEMBER_ID,
+  EGO_TAGS,
+  FEMALE_NICKNAMES,
+  GIFTS,
+  MALE_NICKNAMES,
+  MOMENT_TEXTS,
+  MOTTOS,
+  PROFESSIONS,
+} from './seed-data.ts'
+import type { Province } from './seed-data.ts'
+import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
+import type { Rng } from './rng.ts'
+import { seedFeedExtras } from './moments.ts'
+
+/** what the seed fills in: the collections of the state */
+export interface SeedTarget {
+  users: Map<number, User>
+  tokens: Map<string, TokenRecord>
+  gifts: Gift[]
+  moments: Moment[]
+  readonly regions: Province[]
+  rng: Rng
+  seededAt: number
+  now(): number
+  url(path: string): string
+  setLastId(kind: string, last: number): void
+}
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
@@ -32,9 +59,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: 'default avatar, basic profile incomplete',
   },
 ]
-/** Seeded members that cannot be acted on: one disabled, one closed. */
-export const DISABLED_MEMBER_ID = 10063
-export const CLOSED_MEMBER_ID = 10064
+export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
 /** Members the first demo account chats with: about 1.3 km away (one of every kind of message), 333 km away, no position. */
 export const NEAR_MEMBER_ID = 10005
 export const FAR_MEMBER_ID = 10007
@@ -51,7 +76,7 @@ function profession(name: string): { professionId: number; professionName: strin
   return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
 }
 
-function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
   const age = rng.int(20, 42)
@@ -106,7 +131,7 @@ function makeUser(state: State, id: number, sex: Sex, nickname: string, rng: Rng
 }
 
 /** Fills an emptied state with the fixed seed: demo accounts, ~60 members, 12 gifts, a few dozen moments. */
-export function seed(state: State): void {
+export function seed(state: SeedTarget): void {
   const rng = state.rng
   const now = state.now()
   state.seededAt = now
@@ -173,6 +198,8 @@ export function seed(state: State): void {
       ['MALE', MALE_NICKNAMES],
     ] as const) {
       const u = makeUser(state, ++id, sex, names[i], rng, now)
+      // every fourth member has a voice motto of 3 to 5 seconds
+      if (u.id % 4 === 1) u.mottoVoice = JSON.stringify({ url: state.url(`/media/voice/${3 + (u.id % 3)}.wav`), duration: 3 + (u.id % 3) })
       state.users.set(u.id, u)
     }
   }
@@ -248,6 +275,10 @@ export function seed(state: State): void {
   }
   state.users.set(d5User.id, d5User)
   state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
+
+  // by members the first demo account talks with
+  seedFeedExtras(state, [10005, 10007, 10009])
+
   arrangeListedMembers(state, d1.userId)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)

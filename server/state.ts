@@ -1,6 +1,8 @@
 // The stand-in's in-memory state, made afresh from a fixed seed at every start and reset.
 import { randomBytes } from 'node:crypto'
 import { seed } from './seed.ts'
+import { createRng, SEED, type Rng } from './rng.ts'
+import type { FrameRecord, Gift, HttpCall, Moment, TokenRecord, User } from './records.ts'
 import { REGIONS } from './seed-data.ts'
 import type { Province } from './seed-data.ts'
 
@@ -8,139 +10,12 @@ export { seed, DEMO_ACCOUNTS, DISABLED_MEMBER_ID, CLOSED_MEMBER_ID } from './see
 export { NEAR_MEMBER_ID, FAR_MEMBER_ID, UNPLACED_MEMBER_ID, UNWRITTEN_MEMBER_ID } from './seed.ts'
 export type { DemoAccount } from './seed.ts'
 
-export type Sex = 'MALE' | 'FEMALE'
-export type YN = 'Y' | 'N'
+export type { Sex, YN, User, Gift, MomentType, Moment, TokenRecord, HttpCall, FrameRecord } from './records.ts'
+export { SEED, createRng, type Rng } from './rng.ts'
 
-export interface User {
-  id: number
-  /** The public ID; "" for a user who has not filled in a profile yet. */
-  account: string
-  phone: string
-  nickname: string
-  avatarUrl: string
-  sex: Sex
-  age: number
-  /** "YYYY-MM-DD" */
-  birthday: string
-  provinceId: number
-  province: string
-  cityId: number
-  city: string
-  latitude: number
-  longitude: number
-  /** 1-6 */
-  maritalStatus: number
-  motto: string
-  /** cm; 0 when not given */
-  height: number
-  /** 1-8 */
-  qualification: number
-  /** 1-7 */
-  income: number
-  /** id of the profession list (a child's id, or a childless parent's); 0 when not given */
-  professionId: number
-  professionName: string
-  hometown: string
-  live: string
-  /** JSON text {url, duration} or "" */
-  mottoVoice: string
-  /** album photos; `id` is given to each new photo (seeded ones take id × 10 + position) */
-  albumList: { id?: number; photoUrl: string }[]
-  egoTagList: { id: number; tagName: string }[]
-  isVip: YN
-  /** Unix seconds; 0 when never a member */
-  vipExpireTime: number
-  isTeenMode: YN
-  /** four digits; "" when teen mode was never set */
-  teenPassword: string
-  isOpenPush: YN
-  isCertified: YN
-  isCompletedAvatar: YN
-  isOnline: YN
-  /** account disabled by the operator (LoverStatus DISABLE) */
-  disabled: boolean
-  /** account closed by its owner (LoverStatus DEACTIVATE) */
-  closed: boolean
-  /** the call-kit account: account + "_" + id; "" without an account */
-  imAccount: string
-  /** coin balance */
-  gold: number
-  /** points balance */
-  score: number
-  inviteCode: string
-  /** Unix seconds */
-  created: number
-}
-
-export interface Gift {
-  id: number
-  giftName: string
-  picUrl: string
-  price: number
-  codeUrl: string
-}
-
-export type MomentType = 'PHOTO' | 'VIDEO'
-export interface Moment {
-  id: number
-  userId: number
-  content: string
-  type: MomentType
-  /** PHOTO: picture URLs joined by ","; VIDEO: JSON text {coverUrl, videoUrl} */
-  materials: string
-  /** Unix seconds */
-  created: number
-  likeNum: number
-  commentNum: number
-  relayNum: number
-  likeUserIds: number[]
-  deleted: boolean
-}
-
-export interface TokenRecord {
-  token: string
-  userId: number
-  /** Unix seconds */ expiresAt: number
-}
-
-export interface HttpCall {
-  seq: number
-  at: number
-  method: string
-  path: string
-  params: Record<string, unknown>
-  userId: number | null
-  overridden: boolean
-}
-export interface FrameRecord {
-  seq: number
-  at: number
-  dir: 'in' | 'out'
-  userId: number | null
-  frame: unknown
-}
-
-export const SEED = 20240601
 const DAY = 86400
 /** Issued tokens live this long unless a ttl is given. */
 export const TOKEN_TTL = 30 * DAY
-
-/** A small seeded PRNG (mulberry32), so that the seed gives the same data every time. */
-export function createRng(seed: number) {
-  let a = seed >>> 0
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1))
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
-  const chance = (p: number): boolean => next() < p
-  return { next, int, pick, chance }
-}
-export type Rng = ReturnType<typeof createRng>
 
 export class State {
   /** Scheme, host and port that media URLs are built on, without a trailing "/". */

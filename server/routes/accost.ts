@@ -3,20 +3,7 @@
 import { ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { conversationById } from './conversation.ts'
-
-/** expired greeting conversations per member, not yet handed to the app */
-function expiredAccosts(state: State): Map<number, number[]> {
-  return state.store('accost-expired', () => new Map<number, number[]>())
-}
-
-/** Marks a greeting conversation of a member as expired (the greeting side calls this). */
-export function markAccostExpired(state: State, userId: number, conversationId: number): void {
-  const all = expiredAccosts(state)
-  const list = all.get(userId) ?? []
-  if (!list.includes(conversationId)) list.push(conversationId)
-  all.set(userId, list)
-}
+import { conversationById, expiredAccosts } from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // → {conversationIdList}: the member's expired greeting conversations, each handed out once;

@@ -6,7 +6,8 @@ import { DEMO_ACCOUNTS, FAR_MEMBER_ID, NEAR_MEMBER_ID, UNPLACED_MEMBER_ID, UNWRI
 const [d1, d2] = DEMO_ACCOUNTS
 const s = useTestStandIn()
 
-const get = async (path: string, params: Record<string, unknown>, token = d1.token) => (await s.call(path, { token, params })).body
+const get = async (path: string, params: Record<string, unknown>, token = d1.token) =>
+  (await s.call(path, { token, params })).body
 const post = async (path: string, params: Record<string, unknown>, token = d1.token) =>
   (await s.call(path, { method: 'POST', token, params })).body
 
@@ -45,17 +46,34 @@ void describe('/message/sync_unread_list', () => {
     const rows = body.data.recordList
     assert.equal(rows.length, conversation.unreadCount)
     assert.ok(rows.length > 20, 'the history takes more than one page')
-    assert.deepEqual(
-      [...new Set(rows.map((r: { type: string }) => r.type))].sort(),
-      ['GIFT', 'PHOTO', 'TEXT', 'VIDEO', 'VILTE', 'VOICE', 'VOLTE'],
-    )
+    assert.deepEqual([...new Set(rows.map((r: { type: string }) => r.type))].sort(), [
+      'GIFT',
+      'PHOTO',
+      'TEXT',
+      'VIDEO',
+      'VILTE',
+      'VOICE',
+      'VOLTE',
+    ])
     for (let i = 1; i < rows.length; i++) assert.ok(rows[i].messageId > rows[i - 1].messageId)
     assert.equal(rows[rows.length - 1].messageId, conversation.lastMessageId)
-    const hangups = rows.filter((r: { type: string }) => r.type === 'VOLTE' || r.type === 'VILTE').map((r: { extra: string }) => JSON.parse(r.extra).hangup)
+    const hangups = rows
+      .filter((r: { type: string }) => r.type === 'VOLTE' || r.type === 'VILTE')
+      .map((r: { extra: string }) => JSON.parse(r.extra).hangup)
     assert.deepEqual([...new Set(hangups)].sort(), [0, 1, 2, 3])
-    const videos = rows.filter((r: { type: string }) => r.type === 'VIDEO').map((r: { extra: string }) => JSON.parse(r.extra).coverUrl !== '')
+    const videos = rows
+      .filter((r: { type: string }) => r.type === 'VIDEO')
+      .map((r: { extra: string }) => JSON.parse(r.extra).coverUrl !== '')
     assert.deepEqual(videos.sort(), [false, true])
-    assert.deepEqual(Object.keys(rows[0]).sort(), ['content', 'conversationId', 'createdTime', 'extra', 'messageId', 'senderId', 'type'])
+    assert.deepEqual(Object.keys(rows[0]).sort(), [
+      'content',
+      'conversationId',
+      'createdTime',
+      'extra',
+      'messageId',
+      'senderId',
+      'type',
+    ])
   })
 
   void it('keeps the rows until SET_READ, then gives none; the sender learns how far they were read', async () => {
@@ -64,7 +82,10 @@ void describe('/message/sync_unread_list', () => {
     const first = (await get('/message/sync_unread_list', { conversationId: id })).data
     assert.equal((await get('/message/sync_unread_list', { conversationId: id })).data.recordList.length, first.recordList.length)
     const ws = await authed()
-    ws.send({ action: 'SET_READ', params: { conversationId: id, toUserId: NEAR_MEMBER_ID, messageId: conversation.lastMessageId } })
+    ws.send({
+      action: 'SET_READ',
+      params: { conversationId: id, toUserId: NEAR_MEMBER_ID, messageId: conversation.lastMessageId },
+    })
     await new Promise((r) => setTimeout(r, 50))
     assert.deepEqual((await get('/message/sync_unread_list', { conversationId: id })).data.recordList, [])
     assert.equal((await find(NEAR_MEMBER_ID)).data.conversation.unreadCount, 0)
@@ -105,7 +126,7 @@ void describe('the blacklist', () => {
 })
 
 void describe('the delivery control', () => {
-  void it('stores and delivers a member\'s message, and delivers the same one again', async () => {
+  void it("stores and delivers a member's message, and delivers the same one again", async () => {
     const ws = await authed()
     const r = (await s.control('chat/deliver', { fromUserId: NEAR_MEMBER_ID, toUserId: d1.userId, content: '又来了' })) as {
       message: { messageId: number; conversationId: number }

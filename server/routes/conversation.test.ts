@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { useTestStandIn } from '../testing.ts'
 import { DEMO_ACCOUNTS } from '../state.ts'
-import { conversationBetween, ensureConversation, recordConversationMessage } from './conversation.ts'
+import { conversationBetween, ensureConversation, recordConversationMessage } from '../conversations.ts'
 
 const [d1, d2] = DEMO_ACCOUNTS
 const s = useTestStandIn()

@@ -1,198 +1,15 @@
-// "/conversation/…" endpoints, and the conversations between two members that the message
-// and realtime sides also write to (import the helpers below; keep one collection).
+// "/conversation/…" endpoints.
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import type { Realtime } from '../realtime.ts'
-import { chatMessageStore, richHistory, smallTalk } from '../chat-history.ts'
-import { createRng, DEMO_ACCOUNTS, SEED } from '../state.ts'
-import type { State, User } from '../state.ts'
-
-export interface ConversationRow {
-  id: number
-  /** the two members, lower id first */
-  userIds: [number, number]
-  lastMessage: string
-  /** the server id of the last message; 0 before any */
-  lastMessageId: number
-  /** Unix seconds */
-  updateTime: number
-  /** unread messages per reader */
-  unread: Record<number, number>
-  intimateScore: number
-  intimateLevel: number
-  /** members who deleted it from their list; a new message brings it back */
-  hiddenFor: number[]
-}
-
-export interface ConversationView {
-  conversationId: number
-  toUserId: number
-  toUserNickname: string
-  toUserAvatarUrl: string
-  isOnline: 'Y' | 'N'
-  isVip: 'Y' | 'N'
-  unreadCount: number
-  updateTime: number
-  lastMessage: string
-  lastMessageId: number
-  intimateScore: number
-  intimateLevel: number
-  latitude: number
-  longitude: number
-}
-
-interface ConversationStore {
-  rows: ConversationRow[]
-  nextId: number
-  nextMessageId: number
-}
-
-const SEED_PREVIEWS = ['你好呀', '在吗？', '今天天气真好', '[图片]', '周末有空一起喝咖啡吗', '晚安～', '哈哈哈', '[语音]']
-
-function seedConversations(state: State): ConversationStore {
-  const rng = createRng(SEED + 1108)
-  const store: ConversationStore = { rows: [], nextId: 1, nextMessageId: 1 }
-  const now = state.seededAt || state.now()
-  const members = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
-  const [d1, d2] = DEMO_ACCOUNTS
-  const add = (a: number, b: number, ago: number, unreadFor: Record<number, number>) => {
-    const row = newRow(store, a, b, now - ago)
-    row.lastMessage = rng.pick(SEED_PREVIEWS)
-    row.lastMessageId = store.nextMessageId++
-    row.unread = unreadFor
-    row.intimateScore = rng.int(0, 300)
-    row.intimateLevel = Math.min(5, Math.floor(row.intimateScore / 60))
-  }
-  // the two signed-in demo accounts know each other and eight members of the other sex each
-  add(d1.userId, d2.userId, 120, { [d1.userId]: 1, [d2.userId]: 0 })
-  for (const demo of [d1, d2]) {
-    const self = state.user(demo.userId)
-    const others = members.filter((m) => m.sex !== self?.sex).slice(0, 8)
-    others.forEach((m, i) =>
-      add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
-    )
-  }
-  attachHistory(state, store)
-  return store
-}
-
-/**
- * Gives every seeded conversation the messages behind it: the first member of the first demo
- * account wrote one of every kind (all unread), the others a short exchange ending in their unread
- * count. Ids are given again in this order, so the last message of each row is its newest one.
- */
-function attachHistory(state: State, store: ConversationStore): void {
-  const d1 = DEMO_ACCOUNTS[0].userId
-  const all = chatMessageStore(state)
-  store.nextMessageId = 1
-  store.rows.forEach((row, n) => {
-    const [a, b] = row.userIds
-    const demo = DEMO_ACCOUNTS.some((d) => d.userId === a) ? a : b
-    const peer = demo === a ? b : a
-    const rich = n === 1 && demo === d1
-    const history = rich
-      ? richHistory(state, peer, demo, row.updateTime)
-      : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
-    for (const m of history) all.push({ ...m, messageId: store.nextMessageId++, conversationId: row.id })
-    const last = history[history.length - 1]
-    row.lastMessage = last.content
-    row.lastMessageId = store.nextMessageId - 1
-    row.updateTime = last.createTime
-    row.unread = { [demo]: history.filter((m) => !m.read && m.toUserId === demo).length, [peer]: 0 }
-  })
-}
-
-function newRow(store: ConversationStore, a: number, b: number, time: number): ConversationRow {
-  const row: ConversationRow = {
-    id: store.nextId++,
-    userIds: a < b ? [a, b] : [b, a],
-    lastMessage: '',
-    lastMessageId: 0,
-    updateTime: time,
-    unread: {},
-    intimateScore: 0,
-    intimateLevel: 0,
-    hiddenFor: [],
-  }
-  store.rows.push(row)
-  return row
-}
-
-/** The one conversation collection of the stand-in (made again after every reset). */
-export function conversations(state: State): ConversationStore {
-  return state.store('conversations', () => seedConversations(state))
-}
-
-export function conversationById(state: State, id: unknown): ConversationRow | undefined {
-  const n = Number(id)
-  return conversations(state).rows.find((r) => r.id === n)
-}
-
-export function conversationBetween(state: State, a: number, b: number): ConversationRow | undefined {
-  const [lo, hi] = a < b ? [a, b] : [b, a]
-  return conversations(state).rows.find((r) => r.userIds[0] === lo && r.userIds[1] === hi)
-}
-
-/** The conversation of two members, made when they have none. */
-export function ensureConversation(state: State, a: number, b: number): ConversationRow {
-  return conversationBetween(state, a, b) ?? newRow(conversations(state), a, b, state.now())
-}
-
-/** Records a message in its conversation: preview, time, the reader's unread count; the new message id. */
-export function recordConversationMessage(
-  state: State,
-  row: ConversationRow,
-  fromUserId: number,
-  preview: string,
-  time = state.now(),
-): number {
-  const store = conversations(state)
-  const messageId = store.nextMessageId++
-  const reader = row.userIds[0] === fromUserId ? row.userIds[1] : row.userIds[0]
-  row.lastMessage = preview
-  row.lastMessageId = messageId
-  row.updateTime = time
-  row.unread[reader] = (row.unread[reader] ?? 0) + 1
-  row.hiddenFor = []
-  return messageId
-}
-
-/** The reader has read everything of the conversation. */
-export function markConversationRead(row: ConversationRow, readerId: number): void {
-  row.unread[readerId] = 0
-}
-
-const isMember = (row: ConversationRow, userId: number) => row.userIds[0] === userId || row.userIds[1] === userId
-
-/** The conversation as one of its members sees it. */
-export function conversationView(state: State, row: ConversationRow, viewerId: number, realtime?: Realtime): ConversationView {
-  const otherId = row.userIds[0] === viewerId ? row.userIds[1] : row.userIds[0]
-  const other: Partial<User> = state.user(otherId) ?? {}
-  const online = realtime?.isOnline(otherId) || other.isOnline === 'Y'
-  return {
-    conversationId: row.id,
-    toUserId: otherId,
-    toUserNickname: other.nickname ?? '',
-    toUserAvatarUrl: other.avatarUrl ?? '',
-    isOnline: online ? 'Y' : 'N',
-    isVip: other.isVip === 'Y' ? 'Y' : 'N',
-    unreadCount: row.unread[viewerId] ?? 0,
-    updateTime: row.updateTime,
-    lastMessage: row.lastMessage,
-    lastMessageId: row.lastMessageId,
-    intimateScore: row.intimateScore,
-    intimateLevel: row.intimateLevel,
-    latitude: other.latitude ?? 0,
-    longitude: other.longitude ?? 0,
-  }
-}
-
-/** A member's conversations, most recent first (ties: the higher id first). */
-export function conversationsOf(state: State, userId: number): ConversationRow[] {
-  return conversations(state)
-    .rows.filter((r) => isMember(r, userId) && !r.hiddenFor.includes(userId))
-    .sort((x, y) => y.updateTime - x.updateTime || y.id - x.id)
-}
+import type { State } from '../state.ts'
+import {
+  conversationBetween,
+  conversationById,
+  conversationView,
+  conversationsOf,
+  ensureConversation,
+  isConversationMember,
+} from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // The conversation with a member, made when the two have none: data.conversationId. A new one
@@ -210,7 +27,7 @@ export default function register(api: ApiRouter, _state: State): void {
   // One conversation of the signed-in member: data.conversation.
   api.get('/conversation/info', ({ params, user, state, realtime }) => {
     const row = conversationById(state, int(params.conversationId))
-    if (!row || !isMember(row, user.id)) return fail('E103')
+    if (!row || !isConversationMember(row, user.id)) return fail('E103')
     return ok({ conversation: conversationView(state, row, user.id, realtime) })
   })
 
@@ -245,7 +62,7 @@ export default function register(api: ApiRouter, _state: State): void {
   // Takes a conversation off the member's list (the other member keeps it).
   api.post('/conversation/delete', ({ params, user, state }) => {
     const row = conversationById(state, int(params.id))
-    if (!row || !isMember(row, user.id)) return fail('E103')
+    if (!row || !isConversationMember(row, user.id)) return fail('E103')
     if (!row.hiddenFor.includes(user.id)) row.hiddenFor.push(user.id)
     row.unread[user.id] = 0
     return ok()

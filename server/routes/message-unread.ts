@@ -1,8 +1,7 @@
 // "/message/sync_unread_list": what a chat fetches when it opens.
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { chatMessages } from '../realtime.ts'
-import { conversationById } from './conversation.ts'
+import { chatMessages, conversationById } from '../conversations.ts'
 import type { State } from '../state.ts'
 
 export default function register(api: ApiRouter, _state: State): void {

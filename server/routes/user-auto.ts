@@ -3,7 +3,7 @@
 import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { activeUserByPhone, createBareUser, userinfoView } from './user-login.ts'
+import { activeUserByPhone, createBareUser, userinfoView } from '../users.ts'
 
 /**
  * The stand-in's one-tap tokens: "pns." + the number + "." + a nonce, as the number-authentication

@@ -2,92 +2,9 @@
 // stand-in does not know gets an account without a profile, completed by "/user/register".
 import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import type { State, User } from '../state.ts'
-import { PHONE_PATTERN, takeSmsCode } from './sms.ts'
-
-/** the signed-in user as sign-in and registration replies carry it (`UserInfo`) */
-export function userinfoView(u: User) {
-  return {
-    id: u.id,
-    account: u.account,
-    phone: u.phone,
-    nickname: u.nickname,
-    avatarUrl: u.avatarUrl,
-    sex: u.sex,
-    age: u.age,
-    birthday: u.birthday,
-    provinceId: u.provinceId,
-    province: u.province,
-    cityId: u.cityId,
-    city: u.city,
-    latitude: u.latitude,
-    longitude: u.longitude,
-    vipExpireTime: u.vipExpireTime,
-    isVip: u.isVip,
-    isTeenMode: u.isTeenMode,
-    isOpenPush: u.isOpenPush,
-    isCertified: u.isCertified,
-    isCompletedAvatar: u.isCompletedAvatar,
-    imAccount: u.imAccount,
-    inviteCode: u.inviteCode,
-  }
-}
-
-/** the account of a number that is in use (a closed account's number may sign up again) */
-export function activeUserByPhone(state: State, phone: string): User | undefined {
-  for (const u of state.users.values()) if (u.phone === phone && !u.closed) return u
-  return undefined
-}
-
-/** a new account of a number, without profile (account "") */
-export function createBareUser(state: State, phone: string): User {
-  const id = state.nextId('user')
-  const user: User = {
-    id,
-    account: '',
-    phone,
-    nickname: '',
-    avatarUrl: '',
-    sex: 'MALE',
-    age: 0,
-    birthday: '',
-    provinceId: 0,
-    province: '',
-    cityId: 0,
-    city: '',
-    latitude: 0,
-    longitude: 0,
-    maritalStatus: 1,
-    motto: '',
-    height: 0,
-    qualification: 0,
-    income: 0,
-    professionId: 0,
-    professionName: '',
-    hometown: '',
-    live: '',
-    mottoVoice: '',
-    albumList: [],
-    egoTagList: [],
-    isVip: 'N',
-    vipExpireTime: 0,
-    isTeenMode: 'N',
-    teenPassword: '',
-    isOpenPush: 'Y',
-    isCertified: 'N',
-    isCompletedAvatar: 'N',
-    isOnline: 'N',
-    disabled: false,
-    closed: false,
-    imAccount: '',
-    gold: 0,
-    score: 0,
-    inviteCode: '',
-    created: state.now(),
-  }
-  state.users.set(id, user)
-  return user
-}
+import type { State } from '../state.ts'
+import { PHONE_PATTERN, takeSmsCode } from '../sms-codes.ts'
+import { activeUserByPhone, createBareUser, userinfoView } from '../users.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // {phone, code} → {token, userinfo}; userinfo is "" while the account has no profile.

@@ -5,7 +5,7 @@ import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { createRng, SEED } from '../state.ts'
 import type { Sex, State, User } from '../state.ts'
-import { userinfoView } from './user-login.ts'
+import { userinfoView } from '../users.ts'
 
 // two parts of at most four characters each, so a drawn name always passes the app's checks
 const NAME_HEADS = ['清风', '暖阳', '星河', '南风', '青柠', '半夏', '微光', '晨曦', '山海', '初见', '听雨', '橙心']

@@ -1,7 +1,26 @@
 // Wrappers of "/conversation/…", each named after its path.
 import { httpClient } from './http'
-import type { ApiReply } from './types'
-import type { Conversation } from '@/stores/conversation'
+import type { ApiReply, YesNo } from './types'
+
+/** A conversation as the server lists it. */
+export interface Conversation {
+  conversationId: number
+  toUserId: number
+  toUserNickname: string
+  toUserAvatarUrl: string
+  isOnline: YesNo
+  isVip: YesNo
+  unreadCount: number
+  /** Unix seconds */
+  updateTime: number
+  lastMessage: string
+  lastMessageId: number | string
+  intimateScore: number
+  intimateLevel: number
+  latitude: number
+  longitude: number
+  [extra: string]: unknown
+}
 
 export function conversationInfo(params: { conversationId: number }): Promise<ApiReply<{ conversation?: Conversation }>> {
   return httpClient.get('/conversation/info', params)

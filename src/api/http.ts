@@ -4,18 +4,22 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { AppConfig, type AppConfigShape } from '@/app/config'
 import { emit } from '@/app/events'
-import { readSessionToken } from '@/app/platform-tests'
-import { endSessionOnExpiry } from '@/app/session'
+import { readSessionToken } from '@/app/session-token'
+import { bestEffort } from '@/utils/best-effort'
 import { ErrorCode } from './error-code'
 import type { ApiParams, ApiReply, ApiRequest } from './types'
 
 export const REQUEST_TIMEOUT_MS = 30000
 export const REQUEST_FAILURE_EVENT = 'request:failure'
 
+export const SESSION_EXPIRED_EVENT = 'session:expired'
+
 declare module '@/app/events' {
   interface AppEvents {
     /** a request failed: the text a list view shows in its failed state */
     'request:failure': string
+    /** an "E102" reply: the session ends (during the emit, before the caller sees the rejection) */
+    'session:expired': void
   }
 }
 
@@ -190,15 +194,12 @@ export class HttpClient {
     }
     if (sentToken !== undefined && current !== undefined && sentToken !== current) return
     this.expiredToken = sentToken ?? current ?? ''
-    endSessionOnExpiry()
+    emit(SESSION_EXPIRED_EVENT)
   }
 
   showReplyToast(message: string): void {
-    try {
-      platform.ui.showToast({ title: message, icon: 'none', duration: 2500 })
-    } catch {
-      // a toast that cannot be shown changes nothing about the reply
-    }
+    // a toast that cannot be shown changes nothing about the reply
+    bestEffort(() => platform.ui.showToast({ title: message, icon: 'none', duration: 2500 }))
   }
 
   handleTransportFailure(failure: unknown): Promise<never> {
@@ -207,11 +208,7 @@ export class HttpClient {
 
   /** Announces the failure text to the list views, then rejects. */
   reportRequestFailure(kind: RequestErrorKind, details: FailureDetails): Promise<never> {
-    try {
-      emit(REQUEST_FAILURE_EVENT, requestFailureText(kind, details.statusCode))
-    } catch {
-      // the rejection below still tells the caller
-    }
+    emit(REQUEST_FAILURE_EVENT, requestFailureText(kind, details.statusCode))
     if (details.failure) return Promise.reject(details.failure.value)
     if (!isAbsent(details.body)) return Promise.reject(details.body)
     return Promise.reject({ statusCode: details.statusCode, data: details.body })

@@ -1,7 +1,7 @@
 // Wrappers of "/lover/…", each named after its path, and the record of another member.
 import { httpClient } from './http'
 import type { ApiReply, PagedList, PageParams, YesNo } from './types'
-import type { Sex } from '@/stores/user'
+import type { Sex } from './user'
 
 /** An account that cannot be acted on; any other value is a normal account. */
 export const LoverStatus = Object.freeze({ DISABLE: 'DISABLE', DEACTIVATE: 'DEACTIVATE' } as const)
@@ -34,7 +34,7 @@ export interface Lover {
   /** 0 or missing: no position */
   latitude?: number
   longitude?: number
-  /** km, a number or a decimal text: the server's distance to the viewer (list rows only) */
+  /** list rows only: km, a number or decimal text */
   distance?: number | string
   /** 1-8, key of `qualification` */
   qualification?: number
@@ -52,6 +52,11 @@ export interface Lover {
   /** the member's call-kit account */
   imAccount?: string
   [extra: string]: unknown
+}
+
+/** the member's profile: `data.info` */
+export function loverInfo(params: { userId: number | string }): Promise<ApiReply<{ info?: Lover }>> {
+  return httpClient.get('/lover/info', { userId: params.userId })
 }
 
 /** The search keys of the member filter (empty values are left out of the query). */
@@ -92,9 +97,4 @@ export function loverSearchList(params: LoverSearchParams): Promise<ApiReply<Pag
 /** a member by the public ID: `data.userinfo`, or code "E105" when there is none */
 export function loverSearch(params: { account: string }): Promise<ApiReply<{ userinfo?: { id: number; avatarUrl: string } }>> {
   return httpClient.get('/lover/search', { account: params.account })
-}
-
-/** the member's profile: `data.info` */
-export function loverInfo(params: { userId: number | string }): Promise<ApiReply<{ info?: Lover }>> {
-  return httpClient.get('/lover/info', { userId: params.userId })
 }

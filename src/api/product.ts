@@ -1,7 +1,45 @@
 // Wrappers of "/product/…", each named after its path.
 import { httpClient } from './http'
 import type { ApiReply } from './types'
-import type { PayOrder, PayType } from '@/services/payments/types'
+
+/** How an order is paid (the `payType` of the order requests). */
+export const PayType = Object.freeze({
+  /** WeChat app payment, provider "wxpay" */
+  WECHAT: 'WECHAT',
+  /** Alipay app payment, provider "alipay" */
+  ALIPAY: 'ALIPAY',
+  /** Apple in-app purchase, provider "appleiap" (iOS only) */
+  APPLE: 'APPLE',
+} as const)
+export type PayType = (typeof PayType)[keyof typeof PayType]
+
+/** The payment data of an order: the WeChat app-pay fields under either name, or the Alipay order string. */
+export interface PayInfo {
+  appid?: string
+  appId?: string
+  noncestr?: string
+  nonceStr?: string
+  package?: string
+  packageValue?: string
+  partnerid?: string
+  partnerId?: string
+  prepayid?: string
+  prepayId?: string
+  timestamp?: string | number
+  sign?: string
+  payUrl?: string
+  orderInfo?: string
+  orderStr?: string
+  alipayOrder?: string
+  [k: string]: unknown
+}
+
+/** The `data` of an "OK" reply to "/product/buy_vip" or "/product/buy_gold". */
+export interface PayOrder {
+  /** for an Apple purchase also its user name and the order key of the receipt hand-over */
+  orderId?: string
+  payInfo?: PayInfo
+}
 
 /** One membership package of "/product/buy_vip_list". */
 export interface VipCombo {

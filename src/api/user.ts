@@ -1,7 +1,29 @@
 // Wrappers of "/user/…", each named after its path.
 import { httpClient } from './http'
-import type { ApiReply } from './types'
-import type { Sex, UserInfo } from '@/stores/user'
+import type { ApiReply, YesNo } from './types'
+
+export type Sex = 'MALE' | 'FEMALE'
+export const Sex = Object.freeze({ MALE: 'MALE', FEMALE: 'FEMALE' } as const)
+
+export interface UserInfo {
+  id: number
+  account: string
+  phone: string
+  nickname: string
+  avatarUrl: string
+  sex: Sex
+  age: number
+  latitude: number
+  longitude: number
+  /** Unix seconds; 0 when never a member */
+  vipExpireTime: number
+  isVip: YesNo
+  isTeenMode: YesNo
+  isOpenPush: YesNo
+  isCertified: YesNo
+  isCompletedAvatar: YesNo
+  [extra: string]: unknown
+}
 
 /** what a sign-in answers: the session token and the profile ("" while the account has none) */
 export interface LoginReplyData {

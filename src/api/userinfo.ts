@@ -1,7 +1,7 @@
 // Wrappers of "/userinfo/…", each named after its path.
 import { httpClient } from './http'
 import type { ApiReply, YesNo } from './types'
-import type { Sex } from '@/stores/user'
+import type { Sex } from './user'
 
 /** The membership state. */
 export interface VipInfo {

@@ -12,14 +12,10 @@ import {
   type GlobalData,
   type RealtimeServices,
 } from './global-data'
-import {
-  getSessionToken,
-  isHarmonyOS,
-  isHuaweiDevice,
-  isPrivacyConsentAgreed,
-  REALTIME_ENSURE_EVENT,
-  REALTIME_RESET_EVENT,
-} from './platform-tests'
+import { getSessionToken, isPrivacyConsentAgreed, REALTIME_ENSURE_EVENT, REALTIME_RESET_EVENT } from './platform-tests'
+import { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
+import { bestEffort } from '@/utils/best-effort'
+import { subscribeSessionEnds } from './session'
 import { appRouse, appSuspend } from '@/api/app'
 import { useUserStore } from '@/stores/user'
 import { syncAppBadgeFromStore } from '@/stores/conversation'
@@ -132,11 +128,8 @@ export function ensureRealtimeServices(): Promise<void> {
   if (!rs.ensurePromise) {
     const target = rs
     const run = (async () => {
-      try {
-        connectRealtimeIfNeeded(token)
-      } catch {
-        // the client reconnects by itself
-      }
+      // the client reconnects by itself
+      bestEffort(() => connectRealtimeIfNeeded(token))
       if (needsCallKit(userId, account)) await runCallKitLogin(target, userId, account)
     })().finally(() => {
       if (target.ensurePromise === run) target.ensurePromise = null
@@ -155,31 +148,20 @@ function initPrivacySdks(): void {
   const g = getAppGlobalData()
   if (!isPrivacyConsentAgreed() || g._privacySdksInited) return
   g._privacySdksInited = true
-  try {
-    installPermissionTipListener()
-  } catch {
-    // the banner is a courtesy; the start goes on
-  }
+  // the banner is a courtesy; the start goes on
+  bestEffort(installPermissionTipListener)
   void fetchPushClientId().catch(() => {})
 }
 
 function bootstrapServices(): void {
-  try {
-    bindPushMessages()
-  } catch {
-    // without push the rest of the start goes on
-  }
+  // without push the rest of the start goes on
+  bestEffort(() => bindPushMessages())
   initPrivacySdks()
   ensureRealtimeIfLoggedIn()
 }
 
-function scanHuaweiIntent(): void {
-  try {
-    void Promise.resolve(routeHuaweiLaunchIntent()).catch(() => {})
-  } catch {
-    // a broken payload opens nothing
-  }
-}
+// a broken payload opens nothing
+const scanHuaweiIntent = (): void => bestEffort(routeHuaweiLaunchIntent)
 
 export function onRealtimeEnsure(): void {
   ensureRealtimeIfLoggedIn()
@@ -188,11 +170,8 @@ export function onRealtimeEnsure(): void {
 
 export function onRealtimeReset(): void {
   logoutNECallKit()
-  try {
-    webSocketClient.destroy()
-  } catch {
-    // the socket is gone either way
-  }
+  // the socket is gone either way
+  bestEffort(() => webSocketClient.destroy())
   const g = getAppGlobalData()
   g.realtimeServices = { initToken: '', netEaseKey: '', ensurePromise: null }
   g.webSocket = { isConnected: false, isAuth: false, isDialing: false, token: '' }
@@ -205,6 +184,7 @@ export function createAppObject(): AppObject {
     onLaunch() {
       if (launched) return
       launched = true
+      subscribeSessionEnds()
       on(REALTIME_ENSURE_EVENT, onRealtimeEnsure)
       on(REALTIME_RESET_EVENT, onRealtimeReset)
       on('privacy-agreed', () => {
@@ -230,11 +210,7 @@ export function createAppObject(): AppObject {
     },
     onHide() {
       if (!isPrivacyConsentAgreed()) return
-      try {
-        webSocketClient.onAppBackground()
-      } catch {
-        // nothing to pause
-      }
+      bestEffort(() => webSocketClient.onAppBackground())
       if (getSessionToken()) void appSuspend().catch(() => {})
     },
   }

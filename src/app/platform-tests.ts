@@ -1,9 +1,8 @@
 // Small tests many parts of the app ask before they act, and the two events that start and
 // stop the realtime services of a session. The tests never throw: a failure answers no.
 import { platform } from '@/platform'
-import { AppConfig } from '@/app/config'
 import { emit } from '@/app/events'
-import { useUserStore } from '@/stores/user'
+import { storedText } from './session-token'
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_agreed'
 export const REALTIME_ENSURE_EVENT = 'realtime:ensure'
@@ -18,32 +17,7 @@ declare module '@/app/events' {
   }
 }
 
-function tokenStorageKey(): string {
-  return AppConfig?.storage?.token || 'token'
-}
-
-function storedText(key: string): string {
-  const v = platform.storage.get<unknown>(key)
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
-
-/**
- * The session token: the `user` store's, else the stored one, else "". Throws when neither
- * can be read (the HTTP client then sends no Authorization header).
- */
-export function readSessionToken(storageKey: string = tokenStorageKey()): string {
-  const held = useUserStore().token
-  if (held) return held
-  return storedText(storageKey)
-}
-
-export function getSessionToken(): string {
-  try {
-    return readSessionToken()
-  } catch {
-    return ''
-  }
-}
+export { getSessionToken, readSessionToken } from './session-token'
 
 export function isPrivacyConsentAgreed(): boolean {
   let osName: string | null = null

@@ -1,33 +1,75 @@
-// The four ends of a session. Each emits "realtime:reset" first (its handler logs the call kit out
-// and destroys the socket during the emit), then forgets the stored session keys and empties the
-// stores, each in its own order.
+// Every start and end of a session. The four sign-ins (SMS login, registration, the automatic and
+// the one-tap sign-in) complete with the steps below, each in its own order. The four ends each
+// emit "realtime:reset" first (its handler logs the call kit out and destroys the socket during
+// the emit), then forget the stored session keys and empty the stores, each in its own order.
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { LAUNCH_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { on } from '@/app/events'
 import { emitRealtimeReset } from '@/app/platform-tests'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { getAppGlobalData } from '@/app/global-data'
 import { userCloseAccount } from '@/api/user'
+import { conversationLastList } from '@/api/conversation'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { ErrorCode } from '@/api/error-code'
+import { SESSION_EXPIRED_EVENT } from '@/api/http'
 import { localDatabase } from '@/services/database/local-database'
 import { clearPendingPushRoute, resetPushClientIdSync } from '@/services/push'
+import { FORCE_OFFLINE_EVENT } from '@/services/realtime/websocket-client'
 
 export const FORCE_OFFLINE_TOAST_MS = 2500
+/** how many conversations a sign-in preloads */
+export const PRELOAD_CONVERSATIONS = 100
 export const CLOSE_ACCOUNT_RELAUNCH_MS = 1000
 
-/** each step on its own: one that fails never keeps the next from running */
-function attempt(step: () => void): void {
+const tokenKey = () => AppConfig?.storage?.token || 'token'
+
+// ---------------------------------------------------------------- the sign-in steps
+
+/** Keeps the session token: the `user` store's and the stored one. */
+export function keepSessionToken(token: string): void {
+  useUserStore().setToken(token)
+  platform.storage.set(tokenKey(), token)
+}
+
+/** Stores "phone" (when given) and "userId" of the signed-in user. */
+export function rememberSessionUser(userId: unknown, phone?: unknown): void {
+  if (phone !== undefined) platform.storage.set('phone', phone)
+  platform.storage.set('userId', userId)
+}
+
+/** Opens the user's own database; false when it cannot be opened (the session goes on without local messages). */
+export async function openUserDatabase(userId: number | string): Promise<boolean> {
   try {
-    step()
+    await localDatabase.switchUser(userId)
+    return true
   } catch {
-    // the session still ends
+    return false
   }
 }
 
+/**
+ * Fills the conversation store from "/conversation/last_list": an unread total that is present
+ * and not 0 (numeric text counts; any other value makes the total 0), and a list that is not
+ * empty. Fails with the request, or when the reply has no data.
+ */
+export async function preloadConversations(): Promise<void> {
+  const reply = await conversationLastList({ num: PRELOAD_CONVERSATIONS })
+  const data: unknown = reply?.data
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('conversation preload without data')
+  const { unreadNum, recordList } = data as { unreadNum?: unknown; recordList?: unknown }
+  const store = useConversationStore()
+  if (unreadNum !== undefined && unreadNum !== null && Number(unreadNum) !== 0) store.setTotalUnreadNum(unreadNum as number)
+  if (Array.isArray(recordList) && recordList.length > 0) store.setConversationList(recordList)
+}
+
+// ---------------------------------------------------------------- the session ends
+
 function removeKeys(keys: string[]): void {
-  for (const key of keys) attempt(() => platform.storage.remove(key))
+  for (const key of keys) bestEffort(() => platform.storage.remove(key))
 }
 
 /** Removes the stored token, "phone" and "userId". */
@@ -37,14 +79,14 @@ export function removeSessionKeys(): void {
 
 /** Empties the `user` store, then the `conversation` store (which sets the badge to 0). */
 export function clearSessionStores(): void {
-  attempt(() => useUserStore().clearSession())
-  attempt(() => useConversationStore().clearAll())
+  bestEffort(() => useUserStore().clearSession())
+  bestEffort(() => useConversationStore().clearAll())
 }
 
-const forgetPushMarks = () => attempt(() => resetPushClientIdSync())
+const forgetPushMarks = () => bestEffort(() => resetPushClientIdSync())
 // nothing waits for the database to close
-const detachDatabase = () => attempt(() => void localDatabase.detach().catch(() => {}))
-const relaunch = (url: string) => attempt(() => void platform.nav.reLaunch({ url }).catch(() => {}))
+const detachDatabase = () => bestEffort(() => localDatabase.detach())
+const relaunch = (url: string) => bestEffort(() => platform.nav.reLaunch({ url }))
 
 /** An "E102" reply: reset, forget, empty, relaunch the launch screen. */
 export function endSessionOnExpiry(): void {
@@ -66,7 +108,9 @@ export function endSessionOnForceOffline(hooks: { afterDetach?: () => void } = {
   clearSessionStores()
   detachDatabase()
   hooks.afterDetach?.()
-  attempt(() => platform.ui.showToast({ title: ErrorCode.FORCE_OFFLINE.message, icon: 'none', duration: FORCE_OFFLINE_TOAST_MS }))
+  bestEffort(() =>
+    platform.ui.showToast({ title: ErrorCode.FORCE_OFFLINE.message, icon: 'none', duration: FORCE_OFFLINE_TOAST_MS }),
+  )
   relaunch(LAUNCH_URL)
 }
 
@@ -84,12 +128,12 @@ export function logoutSession(): void {
 export async function clearLocalUserData(): Promise<void> {
   emitRealtimeReset()
   forgetPushMarks()
-  attempt(() => clearPendingPushRoute())
+  bestEffort(() => clearPendingPushRoute())
   removeSessionKeys()
   const s = AppConfig.storage
   removeKeys(['account', s.userinfo, s.makeFriendFilter, s.saidHi])
   clearSessionStores()
-  attempt(() => {
+  bestEffort(() => {
     const g = getAppGlobalData()
     g.uniPushCid = ''
     g.uniPushSyncedUserId = ''
@@ -106,4 +150,13 @@ export async function closeAccount(): Promise<boolean> {
   AppToast.message('注销成功')
   setTimeout(() => relaunch(SMS_LOGIN_URL), CLOSE_ACCOUNT_RELAUNCH_MS)
   return true
+}
+
+/** Makes the announcements of the HTTP client ("E102") and the realtime client ("E203") end the session. */
+export function subscribeSessionEnds(): () => void {
+  const offs = [
+    on(SESSION_EXPIRED_EVENT, () => endSessionOnExpiry()),
+    on(FORCE_OFFLINE_EVENT, (hooks) => endSessionOnForceOffline(hooks)),
+  ]
+  return () => offs.forEach((off) => off())
 }

@@ -1,30 +1,12 @@
 // The user's recent conversations, most recent first, and the unread total mirrored to the
 // app badge. Every change puts a new map in place so that views see it.
 import { defineStore } from 'pinia'
-import { conversationInfo } from '@/api/conversation'
-import type { YesNo } from '@/api/types'
+import { conversationInfo, type Conversation } from '@/api/conversation'
 import { setAppBadgeNumber } from './badge'
 import { conversationIdOf as idOf, countOf, readConversation } from './conversation-record'
 import { useUserStore } from './user'
 
-export interface Conversation {
-  conversationId: number
-  toUserId: number
-  toUserNickname: string
-  toUserAvatarUrl: string
-  isOnline: YesNo
-  isVip: YesNo
-  unreadCount: number
-  /** Unix seconds */
-  updateTime: number
-  lastMessage: string
-  lastMessageId: number | string
-  intimateScore: number
-  intimateLevel: number
-  latitude: number
-  longitude: number
-  [extra: string]: unknown
-}
+export type { Conversation } from '@/api/conversation'
 
 /** What the store reads of a realtime MESSAGE frame. */
 export interface ConversationMessage {

@@ -2,30 +2,11 @@
 // call-kit handle. Nothing here is kept on disk.
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import type { YesNo } from '@/api/types'
 
-export type Sex = 'MALE' | 'FEMALE'
-export const Sex = Object.freeze({ MALE: 'MALE', FEMALE: 'FEMALE' } as const)
+import type { UserInfo } from '@/api/user'
+import { setHeldTokenSource } from '@/app/session-token'
 
-export interface UserInfo {
-  id: number
-  account: string
-  phone: string
-  nickname: string
-  avatarUrl: string
-  sex: Sex
-  age: number
-  latitude: number
-  longitude: number
-  /** Unix seconds; 0 when never a member */
-  vipExpireTime: number
-  isVip: YesNo
-  isTeenMode: YesNo
-  isOpenPush: YesNo
-  isCertified: YesNo
-  isCompletedAvatar: YesNo
-  [extra: string]: unknown
-}
+export { Sex, type UserInfo } from '@/api/user'
 
 /** The member filter of the home list; '' in a field means no restriction. */
 export interface MakeFriendFilter {
@@ -98,3 +79,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+// every layer reads the session token through the kernel, which asks this store first
+setHeldTokenSource(() => useUserStore().token)

@@ -1,14 +1,19 @@
 // What the app asks about the phone it runs on. System info that cannot be read answers as no
-// known OS and no known maker.
+// known OS, no known maker and no sizes.
 import { platform } from '@/platform'
+import type { SystemInfo } from '@/platform'
+
+function systemInfo(): Partial<SystemInfo> {
+  try {
+    return platform.system.getSystemInfo() ?? {}
+  } catch {
+    return {}
+  }
+}
 
 /** "android", "ios", "harmonyos" (lower case), or "" when the system info cannot be read */
 export function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
-  }
+  return String(systemInfo().osName ?? '').toLowerCase()
 }
 
 export function isAndroid(): boolean {
@@ -20,50 +25,30 @@ export function isIos(): boolean {
 }
 
 export function isHarmonyOS(): boolean {
-  try {
-    const info = platform.system.getSystemInfo()
-    return String(info.osName || info.platform || '').toLowerCase() === 'harmonyos'
-  } catch {
-    return false
-  }
+  const info = systemInfo()
+  return String(info.osName || info.platform || '').toLowerCase() === 'harmonyos'
 }
 
 export function isHuaweiDevice(): boolean {
-  try {
-    const info = platform.system.getSystemInfo()
-    return [info.brand, info.manufacturer].some((v) =>
-      String(v ?? '')
-        .toLowerCase()
-        .includes('huawei'),
-    )
-  } catch {
-    return false
-  }
+  const info = systemInfo()
+  return [info.brand, info.manufacturer].some((v) =>
+    String(v ?? '')
+      .toLowerCase()
+      .includes('huawei'),
+  )
 }
 
 /** The window's width in screen pixels; 375 when the system info cannot be read. */
 export function windowWidth(): number {
-  try {
-    return platform.system.getSystemInfo().windowWidth || 375
-  } catch {
-    return 375
-  }
+  return systemInfo().windowWidth || 375
 }
 
 /** The status bar's height in screen pixels; 0 when it is not given or cannot be read. */
 export function statusBarHeight(): number {
-  try {
-    return Number(platform.system.getSystemInfo().statusBarHeight) || 0
-  } catch {
-    return 0
-  }
+  return Number(systemInfo().statusBarHeight) || 0
 }
 
 /** The window's height in screen pixels; 0 when it cannot be read. */
 export function windowHeight(): number {
-  try {
-    return Number(platform.system.getSystemInfo().windowHeight) || 0
-  } catch {
-    return 0
-  }
+  return Number(systemInfo().windowHeight) || 0
 }

@@ -1,5 +1,5 @@
 // The task centre's tables: each task's icon by its section, and where "去完成" leads.
-import { routeUrl } from '@/app/routes'
+import { HOME_URL, routeUrl } from '@/app/routes'
 
 export type TaskSection = 'newbie' | 'daily'
 
@@ -35,7 +35,6 @@ export type GoOver = { kind: 'open' | 'switch'; url: string } | null
 
 const open = (url: string): GoOver => ({ kind: 'open', url })
 const switchTo = (url: string): GoOver => ({ kind: 'switch', url })
-const HOME = routeUrl('pages/home/index')
 
 const TARGETS: Record<string, GoOver> = {
   call_setting: open(routeUrl('pages/ucenter/set/call-setting')),
@@ -49,10 +48,10 @@ const TARGETS: Record<string, GoOver> = {
   invite_friend: open(routeUrl('pages/ucenter/invite/index')),
   publish_moment: open(routeUrl('pages/ucenter/moment/publish')),
   comment_moment: switchTo(routeUrl('pages/discover/index')),
-  said_hi: switchTo(HOME),
-  voice_call: switchTo(HOME),
+  said_hi: switchTo(HOME_URL),
+  voice_call: switchTo(HOME_URL),
   video_call: null,
-  invite_video: switchTo(HOME),
+  invite_video: switchTo(HOME_URL),
 }
 
 /** where "去完成" of a task leads; null: nothing happens */

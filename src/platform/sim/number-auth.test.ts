@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NumberAuthResult } from '../types'
-import { buildOneTapPageConfig } from '@/services/launch/one-tap-page'
+import { buildOneTapPageConfig } from '@/components/launch/one-tap-page'
 import { NUMBER_AUTH_STORAGE_KEY, SimNumberAuth, simNumberAuthFromStorage } from './number-auth'
 
 const ONE_TAP_TOKEN = /^pns\.(1\d{10})\.[0-9a-z]{6,32}$/

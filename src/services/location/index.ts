@@ -3,7 +3,8 @@
 // run two acquisitions at once; the Huawei home tab asks at most once per launch.
 import { platform, type Position } from '@/platform'
 import { emit } from '@/app/events'
-import { isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice, osName } from '@/utils/device'
 import { userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked, suppressPermissionTip } from '@/services/permissions'
@@ -97,14 +98,6 @@ function authorizeState(): string {
 
 export function isLocationAuthorized(): boolean {
   return authorizeState() === 'authorized'
-}
-
-function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
-  }
 }
 
 /** not authorized, and refused for good (Android) or "denied" (other systems) */

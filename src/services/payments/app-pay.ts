@@ -4,8 +4,7 @@ import { platform } from '@/platform'
 import type { PaymentFailure, PaymentProviderId } from '@/platform'
 import { AppToast } from '@/utils/toast'
 import type { WxAppPayOrder } from './types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '@/utils/records'
 
 function first(info: Record<string, unknown>, names: string[]): unknown {
   for (const n of names) if (info[n] !== undefined && info[n] !== null) return info[n]

@@ -1,6 +1,7 @@
 // Android reports a permission it never asked for and one refused for good the same way; a mark
 // per permission that the app has asked at least once tells them apart.
 import { platform } from '@/platform'
+import { isAndroid } from '@/utils/device'
 
 export const PERMISSION_ASKED_PREFIX = 'android_perm_asked_'
 
@@ -35,7 +36,7 @@ function hasAskedMark(permission: string): boolean {
 export function isAndroidPermissionDeniedAlways(permission: string): boolean {
   if (!permission) return false
   try {
-    if (String(platform.system.getSystemInfo().osName ?? '').toLowerCase() !== 'android') return false
+    if (!isAndroid()) return false
     const bridge = platform.permissions
     if (bridge.isAndroidGranted(permission)) return false
     if (!hasAskedMark(permission)) return false

@@ -2,6 +2,7 @@
 // gets a toast naming the permission and, a moment later, the app's page in the system settings.
 import { platform } from '@/platform'
 import type { IosCaptureStatus, IosRecordPermission } from '@/platform'
+import { osName } from '@/utils/device'
 
 /** true: granted; "deniedAlways": refused for good (only the system settings can change it); false: refused this time or failed */
 export type PermissionResult = true | false | 'deniedAlways'
@@ -14,14 +15,6 @@ export const IOS_POLL_INTERVAL_MS = 500
 export const IOS_POLL_MAX_READINGS = 30
 export const SETTINGS_DELAY_MS = 1500
 export const DENIED_TOAST_MS = 2000
-
-function osName(): string {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    return ''
-  }
-}
 
 export function toIosMediaType(kind: string): 'soun' | 'vide' {
   return kind === 'audio' ? 'soun' : 'vide'

@@ -2,7 +2,7 @@
 // app uses the permission for. It can be held back while the app itself opens the system settings.
 import { platform } from '@/platform'
 import type { OverlayItem, OverlayView, PermissionRequestEvent } from '@/platform'
-import { isHuaweiDevice } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 
 export interface PermissionTip {
   title: string
@@ -79,15 +79,7 @@ export function resetPermissionTip(): void {
   listenerInstalled = false
 }
 
-function now(): number {
-  try {
-    return platform.clock.now()
-  } catch {
-    return Date.now()
-  }
-}
-
-const isSuppressed = () => now() < suppressedUntil
+const isSuppressed = () => platform.clock.now() < suppressedUntil
 
 function cancelPendingShow(): void {
   if (pendingShow !== null) clearTimeout(pendingShow)
@@ -199,7 +191,7 @@ export function hidePermissionTip(): void {
 /** No banner until ms from now; a pending one is dropped and a shown one closed. */
 export function suppressPermissionTip(ms: number = PERMISSION_TIP_SUPPRESS_MS): void {
   const span = Number.isFinite(ms) ? ms : PERMISSION_TIP_SUPPRESS_MS
-  suppressedUntil = now() + span
+  suppressedUntil = platform.clock.now() + span
   cancelPendingShow()
   closeBanner()
 }

@@ -2,7 +2,8 @@
 // attempts, one upload at a time.
 import { platform } from '@/platform'
 import { getAppGlobalData } from '@/app/global-data'
-import { getSessionToken, isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 import { userUpdateUniPushId } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { fetchPushClientId, getCachedPushClientId, resolvePushClientId, shouldSkipHuaweiPush, type PushOptions } from './messages'

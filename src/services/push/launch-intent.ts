@@ -1,8 +1,9 @@
 // The launch-payload scan of Huawei devices: a push tap there reaches the app as launch data
 // (launch options, runtime arguments, the main activity's intent) rather than as a push message.
 import { platform } from '@/platform'
-import { isHuaweiDevice } from '@/app/platform-tests'
-import { buildPushChatRoute, isRecord, readLooseObject } from './payload'
+import { isAndroid, isHuaweiDevice } from '@/utils/device'
+import { isRecord } from '@/utils/records'
+import { buildPushChatRoute, readLooseObject } from './payload'
 import { handlePushClick } from './pending-route'
 
 /** after a new intent the scan waits this long for the platform to settle the new launch data */
@@ -18,14 +19,6 @@ let newIntentListenerInstalled = false
 export function resetLaunchScan(): void {
   lastRoutedUrl = ''
   newIntentListenerInstalled = false
-}
-
-function isAndroid(): boolean {
-  try {
-    return String(platform.system.getSystemInfo().osName ?? '').toLowerCase() === 'android'
-  } catch {
-    return false
-  }
 }
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v))

@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform'
 import { getAppGlobalData } from '@/app/global-data'
-import { isHuaweiDevice, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
 import { syncAppBadgeFromStore } from '@/stores/conversation'
 import { handlePushClick } from './pending-route'
 

@@ -1,5 +1,6 @@
 // Push and launch payloads name a member to chat with; this turns them into the chat route.
 import { routeUrl } from '@/app/routes'
+import { isRecord, type Rec } from '@/utils/records'
 
 export const CHAT_ROUTE = routeUrl('pages/message/chat/index')
 
@@ -17,10 +18,6 @@ export interface PushPayload {
   data?: string
   [k: string]: unknown
 }
-
-type Rec = Record<string, unknown>
-
-export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** An object taken whole; text trimmed and parsed as JSON; anything else (or JSON that is no object) is none. */
 export function readLooseObject(v: unknown): Rec | null {

@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { getAppGlobalData } from '@/app/global-data'
 import type { PendingPushRoute } from '@/app/global-types'
-import { buildPushChatRoute, isRecord } from './payload'
+import { isRecord } from '@/utils/records'
+import { buildPushChatRoute } from './payload'
 
 export type { PendingPushRoute }
 
@@ -11,17 +12,9 @@ export const PENDING_PUSH_ROUTE_KEY = 'pendingPushRoute'
 /** how long a kept route may still be opened */
 export const PENDING_PUSH_ROUTE_TTL_MS = 300000
 
-function now(): number {
-  try {
-    return platform.clock.now()
-  } catch {
-    return Date.now()
-  }
-}
-
 export function savePendingPushRoute(url: string): void {
   if (!url) return
-  const record: PendingPushRoute = { url, ts: now() }
+  const record: PendingPushRoute = { url, ts: platform.clock.now() }
   getAppGlobalData().pendingPushRoute = record
   try {
     platform.storage.set(PENDING_PUSH_ROUTE_KEY, record)
@@ -54,7 +47,7 @@ export function getPendingPushRoute(): PendingPushRoute | null {
   const record = getAppGlobalData().pendingPushRoute ?? storedRoute()
   if (!isRecord(record) || typeof record.url !== 'string' || !record.url) return null
   const ts = typeof record.ts === 'number' && Number.isFinite(record.ts) ? record.ts : null
-  if (ts !== null && now() - ts > PENDING_PUSH_ROUTE_TTL_MS) {
+  if (ts !== null && platform.clock.now() - ts > PENDING_PUSH_ROUTE_TTL_MS) {
     clearPendingPushRoute()
     return null
   }

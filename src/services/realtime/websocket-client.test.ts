@@ -4,6 +4,7 @@ import { installPort } from '@/platform'
 import type { ToastOptions } from '@/platform'
 import { MemoryStorage, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
 import { clearAllHandlers, on } from '@/app/events'
+import { subscribeSessionEnds } from '@/app/session'
 import { getAppGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { localDatabase } from '@/services/database/local-database'
 import { useConversationStore } from '@/stores/conversation'
@@ -26,6 +27,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   clearAllHandlers()
+  // the app object makes the session-end announcements end the session
+  subscribeSessionEnds()
   setAppGlobalDataHolder({})
   log.length = 0
   sockets = new FakeSocketPort()

@@ -6,11 +6,23 @@ import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { emit } from '@/app/events'
 import { getAppGlobalData, type WebSocketMirror } from '@/app/global-data'
-import { endSessionOnForceOffline } from '@/app/session'
 import { FrameAction, SocketEvent } from './frames'
 import { dispatchServerFrame } from './incoming'
+import { bestEffort } from '@/utils/best-effort'
 
 export type ResumeVerdict = 'probe' | 'skip' | 'connect'
+
+export const FORCE_OFFLINE_EVENT = 'session:forceOffline'
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /**
+     * An "E203" frame: the user signed in elsewhere and this session ends during the emit.
+     * `afterDetach` runs once the user's database is closed, before the toast.
+     */
+    'session:forceOffline': { afterDetach: () => void }
+  }
+}
 
 export interface SendOptions {
   onSuccess?: (frame: unknown) => void
@@ -18,23 +30,6 @@ export interface SendOptions {
 }
 
 const PING_TEXT = JSON.stringify({ action: FrameAction.PING, params: {} })
-
-function closeQuietly(socket: SocketTask | null): void {
-  try {
-    socket?.close()
-  } catch {
-    // a socket that cannot be closed is gone for us all the same
-  }
-}
-
-/** writes a text and ignores how it went */
-function writeQuietly(socket: SocketTask, text: string): void {
-  try {
-    socket.send(text).catch(() => undefined)
-  } catch {
-    // nothing waits for it
-  }
-}
 
 export class WebSocketClient {
   token = ''
@@ -62,7 +57,7 @@ export class WebSocketClient {
     this.stopHeartbeat()
     this.cancelReconnect()
     // the reset handler destroys this client, which clears isManualClose: set it again after
-    endSessionOnForceOffline({ afterDetach: () => (this.isManualClose = true) })
+    emit(FORCE_OFFLINE_EVENT, { afterDetach: () => (this.isManualClose = true) })
   }
 
   _syncGlobalState(): void {
@@ -94,7 +89,7 @@ export class WebSocketClient {
       this.socket = null
       this.isConnected = false
       this._socketDialing = false
-      closeQuietly(old)
+      bestEffort(() => old.close())
     }
     if (token !== this.token) {
       // a new session's forced logout must end that session too
@@ -138,7 +133,7 @@ export class WebSocketClient {
   private _opened(socket: SocketTask): void {
     this._socketDialing = false
     this.isConnected = true
-    writeQuietly(socket, JSON.stringify({ action: FrameAction.AUTH, params: { token: this.token } }))
+    bestEffort(() => socket.send(JSON.stringify({ action: FrameAction.AUTH, params: { token: this.token } })))
     // counted as authenticated once AUTH is written, before the server answers
     this.isAuth = true
     this.startHeartbeat()
@@ -214,7 +209,7 @@ export class WebSocketClient {
     this.stopHeartbeat()
     this.heartbeatTimer = setInterval(() => {
       // whenever a socket exists, connected or not; nobody reads an answer
-      if (this.socket) writeQuietly(this.socket, PING_TEXT)
+      if (this.socket) bestEffort(() => this.socket?.send(PING_TEXT))
     }, this.heartbeatInterval)
   }
 
@@ -260,7 +255,7 @@ export class WebSocketClient {
       // the forgotten socket's own close must not count as a drop
       this._socketSeq++
       this._markDisconnected()
-      closeQuietly(socket)
+      bestEffort(() => socket.close())
       redial()
     }
     let writing: Promise<void>
@@ -312,7 +307,7 @@ export class WebSocketClient {
     this.cancelReconnect()
     const old = this.socket
     this.socket = null
-    closeQuietly(old)
+    bestEffort(() => old?.close())
     this.token = ''
     this.url = ''
     this.isConnected = false

@@ -1,0 +1,43 @@
+// The home tab's share of the start-up: on every show with a session token it has the push client
+// id reported, marks the launch as finished, opens a pending push route and, on Huawei devices,
+// uploads the position; once first ready it runs the upgrade check.
+import { platform } from '@/platform'
+import { getSessionToken } from '@/app/platform-tests'
+import { isHuaweiDevice } from '@/utils/device'
+import { consumePendingPushRoute, ensurePushClientIdSynced, markAppLaunchReady } from '@/services/push'
+import { requestLocationAndUpload } from '@/services/location'
+
+const ignore = () => undefined
+
+/** Huawei devices only, with a token; other brands get their position from the launch screen. */
+export function tryHuaweiHomeLocation(): void {
+  if (!isHuaweiDevice() || !getSessionToken()) return
+  requestLocationAndUpload({ force: false, from: 'home' }).catch((e: unknown) => {
+    console.warn('home position upload failed', e instanceof Error ? e.message : e)
+  })
+}
+
+export function onHomeTabLoad(): void {
+  tryHuaweiHomeLocation()
+}
+
+export function onHomeTabShow(): void {
+  try {
+    platform.statusBar.setStyle('dark')
+  } catch {
+    // the style is a courtesy
+  }
+  if (!getSessionToken()) return
+  void ensurePushClientIdSynced().catch(ignore)
+  markAppLaunchReady()
+  consumePendingPushRoute()
+  tryHuaweiHomeLocation()
+}
+
+export function onHomeTabFirstReady(): void {
+  try {
+    void platform.upgrade.check().catch(ignore)
+  } catch {
+    // no upgrade checker on this platform
+  }
+}

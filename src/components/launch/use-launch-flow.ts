@@ -1,0 +1,153 @@
+// What the launch screen does once, when it loads: with consent, sign in by the stored token or
+// offer one-tap login, and send the user on, never before the logo has shown for 2000 ms.
+import { platform } from '@/platform'
+import { emit } from '@/app/events'
+import { loadPageComponent } from '@/app/page-components'
+import { emitRealtimeEnsure, getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { isHuaweiDevice, osName } from '@/utils/device'
+import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
+import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
+import { OneTapLogin } from './one-tap'
+import { SMS_LOGIN_URL } from '@/app/routes'
+import { navigate, relaunch, type LaunchOutcome } from './outcome'
+
+export const SPLASH_MIN_MS = 2000
+/** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
+export const PENDING_ROUTE_RECHECK_MS = 350
+
+declare module '@/app/events' {
+  interface AppEvents {
+    'privacy-agreed': void
+  }
+}
+
+const ignore = () => undefined
+
+function preloadScreen(url: string): void {
+  const route = url.replace(/^\//, '').split('?')[0]
+  try {
+    void loadPageComponent(route).catch(ignore)
+  } catch {
+    // it loads when it opens
+  }
+}
+
+export class LaunchFlow {
+  /** ms at which the screen loaded */
+  _splashStartedAt = 0
+  private closed = false
+  private loaded = false
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private oneTap: OneTapLogin | null = null
+
+  /** the screen loaded; it acts once */
+  load(): void {
+    if (this.loaded) return
+    this.loaded = true
+    this._splashStartedAt = platform.clock.now()
+    if (!isPrivacyConsentAgreed()) return
+    emit('privacy-agreed')
+    this.startBootstrap()
+  }
+
+  /** the screen closed (a relaunch, a session end): nothing it still had pending may navigate */
+  close(): void {
+    this.closed = true
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    this.oneTap?.close()
+  }
+
+  isClosed(): boolean {
+    return this.closed
+  }
+
+  private later(ms: number, fn: () => void): void {
+    if (this.closed) return
+    const t = setTimeout(
+      () => {
+        this.timers.delete(t)
+        if (!this.closed) fn()
+      },
+      Math.max(0, ms),
+    )
+    this.timers.add(t)
+  }
+
+  /** completes 2000 ms after the load, at once when that has passed; never while closed */
+  waitSplashMinDelay(): Promise<void> {
+    const left = this._splashStartedAt + SPLASH_MIN_MS - platform.clock.now()
+    if (left <= 0) return this.closed ? new Promise(() => undefined) : Promise.resolve()
+    return new Promise((resolve) => this.later(left, resolve))
+  }
+
+  navigateAfterMinSplash(action: () => void): void {
+    void this.waitSplashMinDelay().then(() => {
+      if (!this.closed) action()
+    })
+  }
+
+  startBootstrap(): void {
+    const token = getSessionToken()
+    if (token) {
+      // side by side, none waiting for another
+      const db = databaseOpened()
+      void clearExpireAccost(db)
+      void this.runAutoLoginFlow(token, db)
+      if (!isHuaweiDevice()) void uploadLaunchPosition()
+      return
+    }
+    const os = osName()
+    if (os === 'harmonyos') {
+      this.navigateAfterMinSplash(() => void navigate(relaunch(SMS_LOGIN_URL)).catch(ignore))
+      return
+    }
+    this.oneTap = new OneTapLogin({
+      osName: os,
+      isClosed: () => this.closed,
+      later: (ms, fn) => this.later(ms, fn),
+      navigateAfterMinSplash: (action) => this.navigateAfterMinSplash(action),
+    })
+    this.oneTap.start()
+  }
+
+  async runAutoLoginFlow(token: string, db = databaseOpened()): Promise<void> {
+    const signIn = signInWithToken(token, db).then((o) => {
+      // the screen it leads to is fetched while the logo still shows, so it opens at once
+      if (o) preloadScreen(o.url)
+      return o
+    })
+    const [outcome] = await Promise.all([signIn, this.waitSplashMinDelay()])
+    if (this.closed || !outcome) return
+    emitRealtimeEnsure()
+    this.act(outcome)
+  }
+
+  private act(o: LaunchOutcome): void {
+    if (o.kind === 'reLaunch') {
+      // the teen-mode lock: the launch stays not ready until the home tab shows
+      void navigate(o).catch(ignore)
+      return
+    }
+    markAppLaunchReady()
+    if (o.kind !== 'switchTab' || !getPendingPushRoute()) {
+      void navigate(o).catch(ignore)
+      return
+    }
+    // this timer outlives the launch screen, which the switch itself closes
+    navigate(o)
+      .then(() => {
+        setTimeout(() => {
+          const pending = getPendingPushRoute()
+          if (!pending) return
+          clearPendingPushRoute()
+          void navigate({ kind: 'navigateTo', url: pending.url }).catch(ignore)
+        }, PENDING_ROUTE_RECHECK_MS)
+      })
+      .catch(ignore)
+  }
+}
+
+export function createLaunchFlow(): LaunchFlow {
+  return new LaunchFlow()
+}

@@ -1,0 +1,189 @@
+// The SMS sign-in form: the number, the code with its 60-second countdown, the agreement tick,
+// and what a successful sign-in sets up before the home tab opens.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { HOME_URL, REGISTER_URL, routeUrl } from '@/app/routes'
+import { keepSessionToken, openUserDatabase, preloadConversations, rememberSessionUser } from '@/app/session'
+import { emitRealtimeEnsure } from '@/app/platform-tests'
+import { ErrorCode } from '@/api/error-code'
+import { smsCaptcha } from '@/api/sms'
+import { loginBySmsCode, type LoginReplyData } from '@/api/user'
+import { useUserStore, type UserInfo } from '@/stores/user'
+import { AppToast } from '@/utils/toast'
+import { phoneProblem, smsCodeProblem } from './rules'
+
+export const CODE_COUNTDOWN_SECONDS = 60
+export const SEND_CODE_TEXT = '发送验证码'
+export const RESEND_CODE_TEXT = '重新获取'
+export const LOGIN_VIDEO_SRC = '/static/videos/login_video.mp4'
+const NETWORK_TEXT = '网络错误，请重试'
+
+export const countdownText = (secondsLeft: number) => `${secondsLeft}秒后重新获取`
+
+export interface SmsLoginState {
+  phone: string
+  code: string
+  agreed: boolean
+  /** the code button is blocked: a request or the countdown is running */
+  isSendCode: boolean
+  tips: string
+  videoSrc: string
+  winWidth: number
+  winHeight: number
+}
+
+const toast = (text: string) => AppToast.message(text)
+
+function hasProfile(userinfo: LoginReplyData['userinfo']): userinfo is UserInfo {
+  return !!userinfo && typeof userinfo === 'object'
+}
+
+export function createSmsLoginForm() {
+  const state = reactive<SmsLoginState>({
+    phone: '',
+    code: '',
+    agreed: false,
+    isSendCode: false,
+    tips: SEND_CODE_TEXT,
+    videoSrc: LOGIN_VIDEO_SRC,
+    winWidth: 0,
+    winHeight: 0,
+  })
+  let timer: ReturnType<typeof setInterval> | null = null
+  let stopped = false
+
+  function validatePhone(): boolean {
+    const problem = phoneProblem(state.phone)
+    if (problem) toast(problem)
+    return !problem
+  }
+
+  function codeChange(text: string): void {
+    state.tips = text
+  }
+
+  function endTiming(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    state.isSendCode = false
+    state.tips = RESEND_CODE_TEXT
+  }
+
+  function startCountdown(): void {
+    let left = CODE_COUNTDOWN_SECONDS
+    codeChange(countdownText(left))
+    timer = setInterval(() => {
+      left -= 1
+      if (left <= 0) endTiming()
+      else codeChange(countdownText(left))
+    }, 1000)
+  }
+
+  async function getCode(): Promise<void> {
+    if (state.isSendCode) {
+      toast('验证码已发送,请稍后重试')
+      return
+    }
+    if (!validatePhone()) {
+      toast('请输入正确的手机号')
+      return
+    }
+    state.isSendCode = true
+    let code: string
+    try {
+      code = (await smsCaptcha({ phone: state.phone }))?.code
+    } catch {
+      // the HTTP client has told the person already
+      state.isSendCode = false
+      return
+    }
+    if (stopped) return
+    if (code === ErrorCode.SUCCESS.code) {
+      toast('验证码已发送')
+      startCountdown()
+      return
+    }
+    state.isSendCode = false
+    toast(code === ErrorCode.SMS_SEND_FAIL.code ? ErrorCode.SMS_SEND_FAIL.message : NETWORK_TEXT)
+  }
+
+  function checkBox(): void {
+    state.agreed = !state.agreed
+  }
+
+  function openAgreement(ident: string): void {
+    platform.nav.navigateTo({ url: routeUrl('pages/misc', { ident }) }).catch(() => {})
+  }
+
+  async function handleLogin(): Promise<void> {
+    if (!state.agreed) {
+      toast('请同意协议')
+      return
+    }
+    if (!validatePhone()) return
+    const codeProblem = smsCodeProblem(state.code)
+    if (codeProblem) {
+      toast(codeProblem)
+      return
+    }
+    const phone = state.phone
+    let reply: Awaited<ReturnType<typeof loginBySmsCode>>
+    try {
+      reply = await loginBySmsCode({ phone, code: state.code })
+    } catch {
+      return
+    }
+    switch (reply?.code) {
+      case ErrorCode.SUCCESS.code:
+        await signIn(reply.data, phone)
+        return
+      case ErrorCode.SMS_CODE_ERROR.code:
+        toast(ErrorCode.SMS_CODE_ERROR.message)
+        return
+      case ErrorCode.USER_DISABLE.code:
+        toast(ErrorCode.USER_DISABLE.message)
+        return
+      default:
+        toast(NETWORK_TEXT)
+    }
+  }
+
+  async function signIn(data: LoginReplyData | undefined, phone: string): Promise<void> {
+    const token = data?.token
+    // without a token there is no session to go on with
+    if (typeof token !== 'string' || !token) {
+      toast(NETWORK_TEXT)
+      return
+    }
+    const userinfo = data?.userinfo
+    useUserStore().setUserinfo(hasProfile(userinfo) ? userinfo : {})
+    keepSessionToken(token)
+    if (!hasProfile(userinfo)) {
+      platform.nav.navigateTo({ url: REGISTER_URL }).catch(() => {})
+      return
+    }
+    rememberSessionUser(userinfo.id, phone)
+    await openUserDatabase(userinfo.id)
+    // the messages tab loads them again
+    await preloadConversations().catch(() => undefined)
+    emitRealtimeEnsure()
+    platform.nav.reLaunch({ url: HOME_URL }).catch(() => {})
+  }
+
+  function handleVideoEnded(replay: () => void): void {
+    setTimeout(() => {
+      if (!stopped) replay()
+    }, 100)
+  }
+
+  /** the screen is gone: the countdown and the video replay end with it */
+  function stop(): void {
+    stopped = true
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  return { state, validatePhone, getCode, codeChange, endTiming, checkBox, openAgreement, handleLogin, handleVideoEnded, stop }
+}
+
+export type SmsLoginForm = ReturnType<typeof createSmsLoginForm>
