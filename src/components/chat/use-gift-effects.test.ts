@@ -5,7 +5,7 @@ import { FakeSvga } from '@/platform/testing/fake-svga'
 import { ManualClock } from '@/platform/testing/fakes'
 import { FakeMedia } from '@/platform/testing/more-fakes'
 import { messageTable } from '@/services/database/message-table'
-import { donateAnimation, stampedUrl, useGiftEffects } from './use-gift-effects'
+import { donateFlight, stampedUrl, useGiftEffects } from './use-gift-effects'
 import type { ChatMessageItem } from './chat-items'
 
 let svga: FakeSvga
@@ -134,11 +134,7 @@ describe('the donation', () => {
     expect(media.players.map((p) => p.played)).toEqual([['/static/audios/donate-gift.mp3'], ['/static/audios/donate-gift.mp3']])
   })
 
-  it('the flight lasts 2500 ms: up by half the screen less 40 px, twice the size, then off the top at 0.8', () => {
-    expect(donateAnimation(845)).toEqual([
-      { duration: 500, easing: 'ease-in-out', translateY: -382, scale: 1, opacity: 1 },
-      { duration: 1500, easing: 'ease-in-out', translateY: -382, scale: 2, opacity: 1 },
-      { duration: 500, easing: 'ease-in', translateY: -845, scale: 0.8, opacity: 0 },
-    ])
+  it('the picture rises by half the screen (whole pixels) less 40 px, and leaves a screen height above its start', () => {
+    expect(donateFlight(845)).toEqual({ rise: 382, fullRise: 845 })
   })
 })

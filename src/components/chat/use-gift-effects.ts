@@ -7,26 +7,17 @@ import { MessageType, messageTable, type GiftExtra } from '@/services/database/m
 import { playSoundOnce } from '@/utils/sound'
 import type { ChatMessageItem } from './chat-items'
 
-export const DONATE_ANIMATION_MS = 2500
 /** a flying picture leaves the screen this long after it started */
 export const DONATE_ENTRY_MS = 2600
 export const GIFT_EFFECT_GAP_MS = 300
 export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
 
-/** one timed step of a view animation, relative to where the view started */
-export interface AnimationStep {
-  duration: number
-  easing: 'ease-in-out' | 'ease-in' | 'linear'
-  /** px, up is negative */
-  translateY: number
-  scale: number
-  opacity: number
-}
-
 export interface DonateEntry {
   key: string
   picUrl: string
-  animation: AnimationStep[]
+  /** px the picture rises in its first 500 ms, and where it ends above its start */
+  rise: number
+  fullRise: number
   zIndex: number
 }
 
@@ -36,14 +27,9 @@ interface QueuedEffect {
   messageId: string
 }
 
-/** The flight of a donated gift: up by half the screen, grow to twice its size, then off the top. */
-export function donateAnimation(screenHeight: number): AnimationStep[] {
-  const rise = Math.floor(screenHeight / 2) - 40
-  return [
-    { duration: 500, easing: 'ease-in-out', translateY: -rise, scale: 1, opacity: 1 },
-    { duration: 1500, easing: 'ease-in-out', translateY: -rise, scale: 2, opacity: 1 },
-    { duration: 500, easing: 'ease-in', translateY: -screenHeight, scale: 0.8, opacity: 0 },
-  ]
+/** The flight of a donated gift: up by half the screen less 40 px, then off the top. */
+export function donateFlight(screenHeight: number): { rise: number; fullRise: number } {
+  return { rise: Math.floor(screenHeight / 2) - 40, fullRise: screenHeight }
 }
 
 /** the effect's URL with a fresh "_t" so that no cached answer stands in for it */
@@ -84,12 +70,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
     const key = `gift_${platform.clock.now()}_${String(giftId)}`
     const height = h.screenHeight.value || Number(platform.system.getSystemInfo().windowHeight) || 0
     playSoundOnce(DONATE_SOUND)
-    const entry: DonateEntry = {
-      key,
-      picUrl,
-      animation: donateAnimation(height),
-      zIndex: 1000 + giftDonateList.value.length,
-    }
+    const entry: DonateEntry = { key, picUrl, ...donateFlight(height), zIndex: 1000 + giftDonateList.value.length }
     giftDonateList.value = [...giftDonateList.value, entry]
     later(DONATE_ENTRY_MS, () => {
       giftDonateList.value = giftDonateList.value.filter((e) => e.key !== key)
