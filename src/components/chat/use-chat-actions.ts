@@ -71,6 +71,7 @@ export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatI
   })
   const gifts = useGiftEffects({
     conversationId: chat.conversationId,
+    userId: () => Number(userStore.userinfo?.id ?? 0),
     screenHeight: chat.screenHeight,
     syncConversationPreviewAfterSend: sending.syncConversationPreviewAfterSend,
   })

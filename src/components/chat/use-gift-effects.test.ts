@@ -39,12 +39,13 @@ beforeEach(() => {
   installPort('media', (media = new FakeMedia()))
   installPort('clock', (clock = new ManualClock()))
   marks = []
-  vi.spyOn(messageTable, 'updateMessageIsRead').mockImplementation(async (id) => {
+  vi.spyOn(messageTable, 'updateReceivedIsRead').mockImplementation(async (id) => {
     marks.push(String(id))
   })
   previews.length = 0
   g = useGiftEffects({
     conversationId: ref(5),
+    userId: () => 1,
     screenHeight: ref(844),
     syncConversationPreviewAfterSend: (t) => previews.push(t),
   })

@@ -39,6 +39,8 @@ export function stampedUrl(url: string, now: number): string {
 
 export interface GiftEffectsHost {
   conversationId: Ref<number>
+  /** the signed-in user's id: the user's own rows are not the gift's to mark */
+  userId(): number
   screenHeight: Ref<number>
   syncConversationPreviewAfterSend(text: string): void
 }
@@ -117,7 +119,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
     // held from here, so that a second call cannot start another effect meanwhile
     isGiftPlaying.value = true
     if (entry.messageId !== '') {
-      await messageTable.updateMessageIsRead(entry.messageId, 'Y', h.conversationId.value).catch(() => undefined)
+      await messageTable.updateReceivedIsRead(entry.messageId, 'Y', h.conversationId.value, h.userId()).catch(() => undefined)
     }
     if (disposed) return
     isShowSvga.value = true
