@@ -199,7 +199,9 @@ export function videoResponse(range: string | undefined): Response {
 }
 
 export function registerMedia(app: Hono, state: State): void {
-  app.get('/media/video/:file', (c) => (/^[\w-]+\.mp4$/.test(c.req.param('file')) ? videoResponse(c.req.header('range')) : c.notFound()))
+  app.get('/media/video/:file', (c) =>
+    /^[\w-]+\.mp4$/.test(c.req.param('file')) ? videoResponse(c.req.header('range')) : c.notFound(),
+  )
   app.get('/avatar/:file', (c) => {
     if (c.req.param('file') === 'default-avatar.svg') return c.body(defaultAvatarSvg(), 200, SVG_HEADERS)
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
