@@ -177,6 +177,10 @@ test.describe('sending in the chat', () => {
     await expect(her.getByTestId('gift-effect-layer')).toBeVisible()
     await her.waitForTimeout(900)
     await her.screenshot({ path: 'test-results/chat-gift-effect.png' })
+    // the layer lets touches through to the chat below it
+    await expect(her.getByTestId('gift-effect-layer')).toBeVisible()
+    await her.getByTestId('chat-voice').last().click({ timeout: 2000 })
+    await expect(her.locator('[data-testid="chat-voice"].is-playing')).toHaveCount(1)
     await expect(her.getByTestId('gift-effect-layer')).toBeHidden({ timeout: 6000 })
     await expect(him.getByTestId('gift-fly')).toHaveCount(0)
     await expect(lastCell(him, 'GIFT')).toContainText('我送TA')
