@@ -1,6 +1,6 @@
-// Wrappers of "/social/…": following members.
+// Wrappers of "/social/…": following members and the blacklist.
 import { httpClient } from './http'
-import type { ApiReply, YesNo } from './types'
+import type { ApiReply, PageParams, PagedList, YesNo } from './types'
 
 export function socialIsFollow(params: { userId: number | string }): Promise<ApiReply<{ isFollow?: YesNo }>> {
   return httpClient.get('/social/is_follow', { userId: params.userId })
@@ -12,6 +12,17 @@ export function userFollowAdd(params: { id: number | string }): Promise<ApiReply
 
 export function userFollowCancel(params: { id: number | string }): Promise<ApiReply<unknown>> {
   return httpClient.post('/social/cancel_follow', { id: params.id })
+}
+
+/** a blocked member */
+export interface BlacklistRow {
+  id: number
+  nickname: string
+  avatarUrl: string
+}
+
+export function socialBlacklist(params: PageParams): Promise<ApiReply<Partial<PagedList<BlacklistRow>>>> {
+  return httpClient.get('/social/blacklist', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
 /** whether the member is on the user's blacklist */
