@@ -53,23 +53,21 @@ export interface SocialUser {
 }
 
 type SocialPage = Promise<ApiReply<{ recordList?: SocialUser[]; totalRow?: number }>>
-/** a type alias (not the interface of ./types) so that it passes as query parameters */
-type ListPageParams = { pageNum: number; pageSize: number }
 
-export function socialIntimateList(params: ListPageParams): SocialPage {
-  return httpClient.get('/social/intimate_list', params)
+export function socialIntimateList(params: PageParams): SocialPage {
+  return httpClient.get('/social/intimate_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFriendList(params: ListPageParams): SocialPage {
-  return httpClient.get('/social/friend_list', params)
+export function socialFriendList(params: PageParams): SocialPage {
+  return httpClient.get('/social/friend_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFollowList(params: ListPageParams): SocialPage {
-  return httpClient.get('/social/follow_list', params)
+export function socialFollowList(params: PageParams): SocialPage {
+  return httpClient.get('/social/follow_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFansList(params: ListPageParams): SocialPage {
-  return httpClient.get('/social/fans_list', params)
+export function socialFansList(params: PageParams): SocialPage {
+  return httpClient.get('/social/fans_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
 export function socialCancelFriend(params: { id: number | string }): Promise<ApiReply<unknown>> {
