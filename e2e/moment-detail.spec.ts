@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, expectRoute, openHomeSignedIn, topRoute } from './helpers'
+import { apiCalls, expectRoute, openHomeSignedIn, seekRow, topRoute } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const feedList = (page: Page) => page.getByTestId('discover-list-rec').getByTestId('paged-list')
@@ -8,15 +8,7 @@ const feedCard = (page: Page, id: number) =>
 const detail = (page: Page) => topRoute(page).getByTestId('moment-detail')
 const popup = (page: Page) => page.getByTestId('comment-popup')
 
-async function seek(page: Page, id: number) {
-  const card = feedCard(page, id)
-  for (let i = 0; i < 40 && !(await card.count()); i++) {
-    await feedList(page).evaluate((el) => el.scrollBy({ top: 300 }))
-    await page.waitForTimeout(50)
-  }
-  await card.scrollIntoViewIfNeeded()
-  return card
-}
+const seek = (page: Page, id: number) => seekRow(page, feedList(page), feedCard(page, id))
 
 async function openDiscover(page: Page): Promise<void> {
   await openHomeSignedIn(page)

@@ -2,7 +2,7 @@
 // comment lists and count, adding and deleting comments, and the member's paged moments.
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { liveMoment, recommendedMoments } from '../moments.ts'
+import { liveMoment, momentRow, recommendedMoments } from '../moments.ts'
 import {
   addComment,
   commentById,
@@ -15,13 +15,12 @@ import {
   topLevelRow,
 } from '../moment-comments.ts'
 import type { State } from '../state.ts'
-import { feedRow } from '../moment-rows.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // {momentId} → {moment} with the viewer's isLike; E115 when it is gone
   api.get('/moment/detail', ({ params, user, state }) => {
     const m = liveMoment(state, params.momentId)
-    return m ? ok({ moment: feedRow(state, m, user) }) : fail('E115')
+    return m ? ok({ moment: momentRow(state, m, user) }) : fail('E115')
   })
 
   // {userId, pageNum, pageSize} → {recordList, totalRow}: that member's moments, newest first
@@ -29,7 +28,7 @@ export default function register(api: ApiRouter, _state: State): void {
     const author = int(params.userId)
     const mine = recommendedMoments(state).filter((m) => m.userId === author && !m.deleted)
     const page = paged(mine, params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {momentId} → {recordList}: the viewer's own comments on it still under review

@@ -5,6 +5,7 @@ import {
   addRelay,
   followedBy,
   isRelayPlatform,
+  momentRow,
   momentsOfMembers,
   recommendedMoments,
   setLike,
@@ -12,9 +13,7 @@ import {
 } from '../moments.ts'
 import type { State } from '../state.ts'
 import { conversationsOf } from '../conversations.ts'
-import { feedRow } from '../moment-rows.ts'
 import { isSeededOwnMoment } from '../own-moments.ts'
-
 
 /** The members the user follows or has a conversation with. */
 function closeContacts(state: State, userId: number): Set<number> {
@@ -31,13 +30,13 @@ export default function register(api: ApiRouter, _state: State): void {
       params,
       20,
     )
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {pageNum, pageSize} → {recordList, totalRow}: moments of the members the user follows or talks with
   api.get('/moment/intimate_list', ({ params, user, state }) => {
     const page = paged(momentsOfMembers(state, closeContacts(state, user.id)), params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {id} → {}; E115 when the moment is gone

@@ -1,10 +1,9 @@
 // "/moment/…" of the user's own moments: the own list, the notices, who liked one, publishing and deleting.
 import { fail, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { liveMoment } from '../moments.ts'
+import { liveMoment, momentRow } from '../moments.ts'
 import { addMoment, deleteMoment, noticesOf, ownMoments } from '../own-moments.ts'
 import type { State } from '../state.ts'
-import { feedRow } from '../moment-rows.ts'
 
 const PHOTO_SPLIT = /\s*,\s*/
 
@@ -12,7 +11,7 @@ export default function register(api: ApiRouter, _state: State): void {
   // {pageNum, pageSize} → {recordList, totalRow}: the user's own moments, newest first
   api.get('/moment/own_list', ({ params, user, state }) => {
     const page = paged(ownMoments(state, user.id), params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {pageNum, pageSize} → {recordList, totalRow}: what other members did to the user's moments
