@@ -197,6 +197,12 @@ test.describe('own moments', () => {
       ).toBe(true)
     }
     await look(page, 'own-moment-notices')
+    // the avatar opens the member's page and nothing else
+    await rows.first().getByTestId('notice-avatar').click()
+    await expectRoute(page, 'pages/home/user/index')
+    await page.goBack()
+    await expectRoute(page, 'pages/ucenter/moment/notice')
+    expect((await apiCalls(page, '/moment/detail')).length).toBe(0)
     const comment = rows.filter({ hasText: '评论了 我的动态' }).first()
     await comment.click()
     await expectRoute(page, 'pages/discover/detail')
