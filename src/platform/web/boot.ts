@@ -1,7 +1,7 @@
 // Starts the simulated phone in a browser: the ports, the page stack, the privacy prompt on
 // Android, the app object's lifecycle and the entry screen. A reload is a cold start.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { registerPortFactories, platform } from '../index'
+import { registerPortFactories, platform, preloadLazyPorts } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'
 import AppFrame from './AppFrame.vue'
@@ -33,6 +33,8 @@ export interface BootOptions {
   installPlugins(app: VueApp): void
   /** e2e builds: what window.__harness holds */
   harness?: () => Promise<Record<string, unknown>>
+  /** screens fetched and compiled in idle time while the entry screen shows (the tab screens) */
+  prefetch?: string[]
   /** extra factories (services filled in by later work) */
   factories?: Factories
 }
@@ -63,6 +65,22 @@ export function webPortFactories(parts: {
   }
 }
 
+const idle = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50),
+  )
+
+/** One screen at a time, each when the main thread is idle; then the ports that load on first use. */
+async function prefetchInIdleTime(o: BootOptions): Promise<void> {
+  for (const route of o.prefetch ?? []) {
+    await idle()
+    // a screen that fails here loads again when it opens
+    await o.loadComponent(route).catch(() => undefined)
+  }
+  await idle()
+  await preloadLazyPorts().catch(() => undefined)
+}
+
 export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: WebLifecycle } {
   const lifecycle = new WebLifecycle()
   const stack = new PageStack({
@@ -77,7 +95,8 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   registerPortFactories({ ...webPortFactories({ stack, lifecycle, privacy, launchData }), ...o.factories })
 
   if (o.harness) {
-    void o.harness().then((h) => {
+    // tests reach the stand-ins themselves, so they are in place before the harness is
+    void Promise.all([o.harness(), preloadLazyPorts()]).then(([h]) => {
       ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData }
       document.documentElement.dataset.harness = 'ready'
     })
@@ -90,7 +109,12 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     lifecycle.bind(o.createAppObject())
     lifecycle.start()
     // the platform closes its splash once the first screen has rendered
-    void stack.reLaunch({ url: '/' + o.entry }).finally(() => lifecycle.closeSplash())
+    void stack
+      .reLaunch({ url: '/' + o.entry })
+      .finally(() => lifecycle.closeSplash())
+      // the entry screen has loaded and sent its first requests: its idle time fetches what comes next
+      .then(() => prefetchInIdleTime(o))
+      .catch(() => undefined)
   }
 
   const app = createApp(AppFrame, {
