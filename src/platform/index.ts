@@ -40,12 +40,12 @@ export function lazyPort<K extends keyof Ports>(name: K, load: () => Promise<Por
 
 /** Loads every lazily loaded port that is not in place yet (idle time, the test harness). */
 export function preloadLazyPorts(): Promise<void> {
-  return Promise.all(
-    [...lazy].map(([name, entry]) => {
-      if (!live[name] && factories[name]) resolve(name)
-      return entry.made && live[name] === entry.made.object ? entry.made.start() : undefined
-    }),
-  ).then(() => undefined)
+  const loads: Promise<unknown>[] = []
+  for (const [name, entry] of lazy) {
+    if (!live[name] && factories[name]) resolve(name)
+    if (entry.made && live[name] === entry.made.object) loads.push(entry.made.start())
+  }
+  return Promise.all(loads).then(() => undefined)
 }
 
 /** Puts an implementation in place of a port; returns a function that takes it out again. */

@@ -1,14 +1,17 @@
 // Starts the simulated phone in a browser: the ports, the page stack, the privacy prompt on
 // Android, the app object's lifecycle and the entry screen. A reload is a cold start.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { registerPortFactories, platform, preloadLazyPorts } from '../index'
+import { lazyPort, registerPortFactories, preloadLazyPorts } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'
 import AppFrame from './AppFrame.vue'
 import { WebStorage } from './storage'
 import { WebHttp } from './http'
 import { WebSocketPort } from './socket'
-import { VantUi } from './ui'
+// Vant's styles load with the page, in the order they always had; its code comes with the ui port
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
 import { WebSystem } from './system'
 import { RecordedBadge, RecordedStatusBar, WebClipboard, WebNetwork, systemClock } from './misc'
 import { WebLifecycle, frameState } from './lifecycle'
@@ -53,7 +56,14 @@ export function webPortFactories(parts: {
     storage: () => new WebStorage(),
     http: () => new WebHttp(),
     socket: () => new WebSocketPort(),
-    ui: () => new VantUi(),
+    ui: lazyPort('ui', () => import('./ui').then(({ VantUi }) => new VantUi()), {
+      showToast: 'call',
+      hideToast: 'call',
+      showModal: 'async',
+      showLoading: 'call',
+      hideLoading: 'call',
+      showActionSheet: 'async',
+    }),
     system: () => new WebSystem(),
     statusBar: () => new RecordedStatusBar(),
     badge: () => new RecordedBadge(),
@@ -87,6 +97,8 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     findRoute: o.findRoute,
     loadComponent: o.loadComponent,
     leaveApp: () => lifecycle.leave(),
+    // the benchmark reads when each screen loaded (the launch screen's floor counts from it)
+    onLoad: (e) => void (e.route === o.entry && performance.mark(`page-load:${e.route}`)),
   })
   lifecycle.pageHooks = { hidden: () => stack.appHidden(), shown: () => stack.appShown(), closeAll: () => stack.closeAll() }
   const privacy = new SimPrivacy()
@@ -147,7 +159,5 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
 
   if (needsPrompt) lifecycle.closeSplash()
   else start()
-  // ports are made on first use; make the UI one now so Vant's styles are in place
-  void platform.ui
   return { stack, lifecycle }
 }
