@@ -78,6 +78,38 @@ export async function signedInOnTestPage(page: Page, o: OpenOptions = {}): Promi
   await signIn(page)
 }
 
+export type ApiCall = { path: string; params: Record<string, unknown> }
+
+/** the stand-in's record of the API calls to a path */
+export async function apiCalls(page: Page, path: string): Promise<ApiCall[]> {
+  const res = await page.request.get(`/__control/calls?path=${encodeURIComponent(path)}`)
+  return ((await res.json()) as { calls: ApiCall[] }).calls
+}
+
+/** a drag down from the top of the list with the touch screen */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * A reset stand-in, then the app signed in as the first demo account on the home tab. The phone
+ * stands where the seed put that user, so the launch's position upload keeps the seeded
+ * distances (and is over before the home tab shows).
+ */
+export async function openHomeSignedIn(page: Page, o: OpenOptions = {}): Promise<void> {
+  await control(page, 'reset')
+  const state = await (await page.request.get('/__control/state')).json()
+  const me = state.users.find((u: { id: number }) => u.id === DEMO.userId)
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: me.latitude, longitude: me.longitude })
+  await openApp(page, { ...o, storage: { token: DEMO.token, ...o.storage } })
+  await expectRoute(page, 'pages/home/index')
+}
+
 /** The user's conversations loaded into the store, as the launch screen loads them. */
 export async function loadConversations(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { apiCalls, expectRoute, openHomeSignedIn, pullDown } from './helpers'
 
-type Call = { path: string; params: Record<string, unknown> }
-async function calls(page: Page, path: string): Promise<Call[]> {
-  const res = await page.request.get(`/__control/calls?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as { calls: Call[] }).calls
-}
+const calls = apiCalls
 
 const cards = (page: Page) => page.getByTestId('member-card')
 const list = (page: Page) => page.locator('.page[data-top="1"] [data-testid="paged-list"]')
@@ -14,17 +10,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-async function openHome(page: Page): Promise<void> {
-  await control(page, 'reset')
-  // the phone stands where the seed put the demo user, so the launch's position upload keeps the
-  // seeded distances (and is over before the home tab shows)
-  const state = await (await page.request.get('/__control/state')).json()
-  const me = state.users.find((u: { id: number }) => u.id === 10001)
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: me.latitude, longitude: me.longitude })
-  await openApp(page, { storage: { token: 'demo-token-1' } })
-  await expectRoute(page, 'pages/home/index')
-}
+const openHome = (page: Page) => openHomeSignedIn(page)
 
 test.describe('the home member list', () => {
   test('shows 20 members, loads pages 2 and 3 on the way down and then ends', async ({ page }) => {
@@ -45,15 +31,6 @@ test.describe('the home member list', () => {
     await page.screenshot({ path: 'test-results/home-list-end.png' })
   })
 })
-
-/** a drag down from the top of the list with the touch screen */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const card = (page: Page, id: number) => page.locator(`[data-testid="member-card"][data-id="${id}"]`)
 

@@ -43,7 +43,9 @@ export function certificatesOf(state: State, user: User): Certificate[] {
     const types: CertificateType[] = ['PHONE']
     if (user.isCertified === 'Y') types.push('AVATAR')
     if (user.id === 10002) types.push('ID_CARD')
-    rows = types.map((type) => ({ type, content: CONTENT[type] }))
+    // some records of the members say what was checked, others nothing
+    const says = user.id <= 10004 || user.id % 2 === 1
+    rows = types.map((type) => ({ type, content: says ? CONTENT[type] : '' }))
     store.byUser.set(user.id, rows)
   }
   return rows

@@ -6,8 +6,19 @@ import type { Gift, State, User } from './state.ts'
 /** giftId → how many of it the member has received */
 export type ReceivedGifts = Map<number, number>
 
+/** a seeded member who has received every kind of gift; a few others have some, the rest none */
+export const ALL_GIFTS_MEMBER_ID = 10053
+const SOME_GIFTS: Record<number, number[]> = { 10007: [1, 2], 10009: [3], 10010: [1, 5, 9] }
+
+function seedReceived(state: State): Map<number, ReceivedGifts> {
+  const out = new Map<number, ReceivedGifts>()
+  out.set(ALL_GIFTS_MEMBER_ID, new Map(state.gifts.map((g) => [g.id, 1 + (g.id % 3)])))
+  for (const [id, gifts] of Object.entries(SOME_GIFTS)) out.set(Number(id), new Map(gifts.map((g) => [g, 1])))
+  return out
+}
+
 function receivedStore(state: State): Map<number, ReceivedGifts> {
-  return state.store('gifts-received', () => new Map<number, ReceivedGifts>())
+  return state.store('gifts-received', () => seedReceived(state))
 }
 
 /** The gifts a member has received, counted per gift id (empty when none). */

@@ -1,9 +1,12 @@
 // Pictures the seed names, drawn here so that nothing outside is needed:
-// /avatar/<id>.svg, /media/photo/<n>.svg, /media/gift/<id>.svg and /media/gift/<id>.svga.
+// /avatar/<id>.svg, /media/photo/<n>.svg, /media/gift/<id>.svg and /media/gift/<id>.svga, and
+// /media/video/<name>.mp4, every one the app's own short H.264 loop.
+import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import type { Hono } from 'hono'
 import { createRng } from './state.ts'
 import type { State } from './state.ts'
+import { voiceWav } from './members.ts'
 
 const SVG_HEADERS = { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }
 
@@ -92,7 +95,37 @@ export function blankSvga(size = 300, fps = 20, frames = 20): Buffer {
   return deflateSync(Buffer.from(movie))
 }
 
+let clip: Buffer | null = null
+function videoClip(): Buffer {
+  return (clip ??= readFileSync(new URL('../src/static/videos/login_video.mp4', import.meta.url)))
+}
+
+/** The clip whole, or the byte range asked for (a player seeks and loops by ranges). */
+export function videoResponse(range: string | undefined): Response {
+  const body = videoClip()
+  const headers: Record<string, string> = {
+    'content-type': 'video/mp4',
+    'accept-ranges': 'bytes',
+    'cache-control': 'public, max-age=86400',
+  }
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
+  if (!m || (m[1] === '' && m[2] === '')) return new Response(new Uint8Array(body), { status: 200, headers })
+  const size = body.length
+  let start = m[1] === '' ? size - Number(m[2]) : Number(m[1])
+  let end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start < 0) start = 0
+  if (start > end || start >= size) {
+    return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } })
+  }
+  end = Math.min(end, size - 1)
+  return new Response(new Uint8Array(body.subarray(start, end + 1)), {
+    status: 206,
+    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
+  })
+}
+
 export function registerMedia(app: Hono, state: State): void {
+  app.get('/media/video/:file', (c) => (/^[\w-]+\.mp4$/.test(c.req.param('file')) ? videoResponse(c.req.header('range')) : c.notFound()))
   app.get('/avatar/:file', (c) => {
     if (c.req.param('file') === 'default-avatar.svg') return c.body(defaultAvatarSvg(), 200, SVG_HEADERS)
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
@@ -102,6 +135,15 @@ export function registerMedia(app: Hono, state: State): void {
   app.get('/media/photo/:file', (c) => {
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
     return m ? c.body(photoSvg(Number(m[1])), 200, SVG_HEADERS) : c.notFound()
+  })
+  // voice mottos: /media/voice/<seconds>.wav
+  app.get('/media/voice/:file', (c) => {
+    const m = /^(\d{1,2})\.wav$/.exec(c.req.param('file'))
+    if (!m || Number(m[1]) < 1) return c.notFound()
+    return c.body(new Uint8Array(voiceWav(Number(m[1]))), 200, {
+      'content-type': 'audio/wav',
+      'cache-control': 'public, max-age=86400',
+    })
   })
   app.get('/media/gift/:file', (c) => {
     const m = /^(\d+)\.(svg|svga)$/.exec(c.req.param('file'))

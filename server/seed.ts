@@ -13,6 +13,7 @@ import {
 import type { Province } from './seed-data.ts'
 import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
 import type { Rng } from './rng.ts'
+import { seedFeedExtras } from './moments.ts'
 
 /** what the seed fills in: the collections of the state */
 export interface SeedTarget {
@@ -191,6 +192,8 @@ export function seed(state: SeedTarget): void {
       ['MALE', MALE_NICKNAMES],
     ] as const) {
       const u = makeUser(state, ++id, sex, names[i], rng, now)
+      // every fourth member has a voice motto of 3 to 5 seconds
+      if (u.id % 4 === 1) u.mottoVoice = JSON.stringify({ url: state.url(`/media/voice/${3 + (u.id % 3)}.wav`), duration: 3 + (u.id % 3) })
       state.users.set(u.id, u)
     }
   }
@@ -261,6 +264,10 @@ export function seed(state: SeedTarget): void {
   }
   state.users.set(d5User.id, d5User)
   state.tokens.set(d5.token, { token: d5.token, userId: d5.userId, expiresAt: now + 3650 * DAY })
+
+  // by members the first demo account talks with
+  seedFeedExtras(state, [10005, 10007, 10009])
+
   arrangeListedMembers(state, d1.userId)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)

@@ -57,3 +57,9 @@ export function errorCodeOf(code: unknown): ErrorCodeEntry | undefined {
   if (typeof code !== 'string') return undefined
   return Object.values(ErrorCode).find((e) => e.code === code)
 }
+
+/** The message of a reply code that the table lists as a refusal (any listed code but "OK"), else null. */
+export function refusalMessage(code: unknown): string | null {
+  if (code === 'OK') return null
+  return errorCodeOf(code)?.message ?? null
+}

@@ -25,6 +25,7 @@ function sameOrigin(): { http: string; ws: string } {
 const origin = sameOrigin()
 const stripSlash = (s: string) => s.replace(/\/+$/, '')
 
+
 export const AppConfig: AppConfigShape = Object.freeze({
   api: Object.freeze({
     http: stripSlash(env.VITE_API_HTTP || origin.http),

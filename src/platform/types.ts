@@ -261,6 +261,13 @@ export interface PickedFile {
 export interface AudioPlayer {
   play(src: string): Promise<void>
   stop(): void
+  /** holds the position; `resume` goes on from it */
+  pause(): void
+  /** goes on from where `pause` stopped (from the start once ended); rejects when the browser refuses */
+  resume(): Promise<void>
+  /** playing started (also after `resume`) */
+  onPlay(cb: () => void): void
+  onPause(cb: () => void): void
   onEnded(cb: () => void): void
   onError(cb: (e: { errMsg: string }) => void): void
   destroy(): void
@@ -468,6 +475,7 @@ export interface PaymentPort {
   }): void
   requestPayment(o: PaymentRequest): void
 }
+/** One WeChat share: a link card (type 0: title, summary, link, picture) or a text (type 1: the summary). */
 export interface SharePort {
   shareToWeChat(o: {
     scene: 'WXSceneSession' | 'WXSceneTimeline'

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { formatUserDistanceText, showUserDistance, userDistanceColor, userDistanceKm } from './distance-label'
+import {
+  DISTANCE_FAR_COLOR,
+  DISTANCE_NEAR_COLOR,
+  formatUserDistanceText,
+  memberDistanceLabel,
+  showUserDistance,
+  userDistanceColor,
+  userDistanceKm,
+} from './distance-label'
 
 describe('the distance label', () => {
   it.each([
@@ -22,5 +30,28 @@ describe('the distance label', () => {
   it.each([undefined, null, '', 'km', 'abc', Infinity, NaN, true])('%s gives no number and no label', (d) => {
     expect(userDistanceKm(d)).toBeNull()
     expect(showUserDistance(d)).toBe(false)
+  })
+})
+
+describe('the member page distance label', () => {
+  it.each([
+    [0.4, '杭州', { text: '小于1km', color: DISTANCE_NEAR_COLOR }],
+    ['0.4', '', { text: '小于1km', color: DISTANCE_NEAR_COLOR }],
+    [4.9, '杭州', { text: '4.9km', color: DISTANCE_NEAR_COLOR }],
+    ['5.0', '杭州', { text: '5km', color: DISTANCE_FAR_COLOR }],
+    ['12.0', '杭州', { text: '12km', color: DISTANCE_FAR_COLOR }],
+    ['3.5', '杭州', { text: '3.5km', color: DISTANCE_NEAR_COLOR }],
+    [100.0, '杭州', { text: '100km', color: DISTANCE_FAR_COLOR }],
+    [100.1, '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+    [100.1, '', null],
+    [-1, '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+    ['-1', '', null],
+    [undefined, '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+    ['', '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+    ['abc', '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+    [Number.NaN, undefined, null],
+    [Number.POSITIVE_INFINITY, '杭州', { text: '杭州', color: DISTANCE_FAR_COLOR }],
+  ])('%s km with place %j shows %j', (km, place, label) => {
+    expect(memberDistanceLabel(km, place)).toEqual(label)
   })
 })

@@ -1,5 +1,6 @@
 // The invitation page's texts and small rules: the share text and link, the date of the two
 // lists, the agent progress bar, and the activity rules by the user's sex.
+import { buildShareHref as inviteHref } from '@/services/share'
 
 /** The type texts of invitation earnings, for the ticker and the earnings list. */
 export const INVITE_PROFIT_TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -21,10 +22,7 @@ export const AGENT_INVITES = 6
 
 /** The download link with the invite code: trimmed, URI-encoded, after "?" or "&". */
 export function buildShareHref(downloadUrl: string, fallbackUrl: string, code: unknown): string {
-  const base = downloadUrl || fallbackUrl
-  const trimmed = String(code ?? '').trim()
-  if (!trimmed) return base
-  return `${base}${base.includes('?') ? '&' : '?'}inviteCode=${encodeURIComponent(trimmed)}`
+  return inviteHref(code, downloadUrl, fallbackUrl)
 }
 
 /** The plain text shared to WeChat; the code stands in it as the popup holds it. */

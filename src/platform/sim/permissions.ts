@@ -211,9 +211,9 @@ const SETTINGS_ROWS: Array<{ label: string; key: keyof AppAuthorizeSetting }> = 
 
 /**
  * The system settings page of the running app, drawn over the app column: the app's permissions
- * with a switch each; "返回栖橙交友" goes back to the app.
+ * with a switch each; "返回栖橙交友" goes back to the app (`onBack`).
  */
-export function showSimSettingsPage(sim: SimPermissions): void {
+export function showSimSettingsPage(sim: SimPermissions, onBack: () => void = () => {}): void {
   const host = document.querySelector('.app-column') ?? document.body
   host.querySelector('[data-testid="sim-system-settings"]')?.remove()
   const page = document.createElement('div')
@@ -249,7 +249,10 @@ export function showSimSettingsPage(sim: SimPermissions): void {
     back.type = 'button'
     back.textContent = '返回栖橙交友'
     back.style.cssText = 'margin:24px 16px;padding:12px;border:0;border-radius:8px;background:#ff7a45;color:#fff;font-size:15px;'
-    back.onclick = () => page.remove()
+    back.onclick = () => {
+      page.remove()
+      onBack()
+    }
     page.appendChild(back)
   }
   render()

@@ -28,8 +28,12 @@ const cancelled = (op: string): MediaError => ({ errMsg: `${op}:fail cancel`, er
 export class FakeAudioPlayer implements AudioPlayer {
   played: string[] = []
   stopped = 0
+  paused = 0
+  resumed = 0
   destroyed = false
   private ended: Array<() => void> = []
+  private started: Array<() => void> = []
+  private pauses: Array<() => void> = []
   play(src: string): Promise<void> {
     this.played.push(src)
     return Promise.resolve()
@@ -37,10 +41,27 @@ export class FakeAudioPlayer implements AudioPlayer {
   stop(): void {
     this.stopped++
   }
+  pause(): void {
+    this.paused++
+  }
+  resume(): Promise<void> {
+    this.resumed++
+    return Promise.resolve()
+  }
+  onPlay(cb: () => void): void {
+    this.started.push(cb)
+  }
+  onPause(cb: () => void): void {
+    this.pauses.push(cb)
+  }
   onEnded(cb: () => void): void {
     this.ended.push(cb)
   }
   onError(): void {}
+  /** the player reports that it started or paused */
+  emit(event: 'play' | 'pause'): void {
+    for (const cb of event === 'play' ? this.started : this.pauses) cb()
+  }
   destroy(): void {
     this.destroyed = true
   }

@@ -43,4 +43,24 @@ describe('the audio player on <audio>', () => {
     expect(ended).not.toHaveBeenCalled()
     await expect(player.play('/a.mp3')).rejects.toEqual({ errMsg: 'audio:fail player destroyed' })
   })
+
+  it('pauses where it is and resumes from there, reporting each start and pause', async () => {
+    const el = element()
+    const player = new WebAudioPlayer(() => el)
+    const events: string[] = []
+    player.onPlay(() => events.push('play'))
+    player.onPause(() => events.push('pause'))
+    await expect(player.resume()).rejects.toEqual({ errMsg: 'audio:fail nothing to resume' })
+    await player.play('/voice.wav')
+    el.dispatchEvent(new Event('play'))
+    el.currentTime = 2
+    player.pause()
+    el.dispatchEvent(new Event('pause'))
+    await player.resume()
+    el.dispatchEvent(new Event('play'))
+    expect(el.currentTime).toBe(2)
+    expect(el.pause).toHaveBeenCalledTimes(1)
+    expect(el.play).toHaveBeenCalledTimes(2)
+    expect(events).toEqual(['play', 'pause', 'play'])
+  })
 })

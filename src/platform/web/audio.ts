@@ -5,11 +5,15 @@ export class WebAudioPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null
   private endedCbs: Array<() => void> = []
   private errorCbs: Array<(e: { errMsg: string }) => void> = []
+  private playCbs: Array<() => void> = []
+  private pauseCbs: Array<() => void> = []
 
   constructor(make: () => HTMLAudioElement = () => new Audio()) {
     const el = make()
     el.preload = 'auto'
     el.addEventListener('ended', () => this.endedCbs.forEach((c) => c()))
+    el.addEventListener('play', () => this.playCbs.forEach((c) => c()))
+    el.addEventListener('pause', () => this.pauseCbs.forEach((c) => c()))
     el.addEventListener('error', () => {
       const code = el.error?.code
       this.errorCbs.forEach((c) => c({ errMsg: `audio:fail${code ? ` code ${code}` : ''}` }))
@@ -23,6 +27,21 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!el) return Promise.reject({ errMsg: 'audio:fail player destroyed' })
     if (el.getAttribute('src') !== src) el.src = src
     else el.currentTime = 0
+    return this.start(el)
+  }
+
+  pause(): void {
+    this.el?.pause()
+  }
+
+  resume(): Promise<void> {
+    const el = this.el
+    if (!el) return Promise.reject({ errMsg: 'audio:fail player destroyed' })
+    if (!el.getAttribute('src')) return Promise.reject({ errMsg: 'audio:fail nothing to resume' })
+    return this.start(el)
+  }
+
+  private start(el: HTMLAudioElement): Promise<void> {
     try {
       return Promise.resolve(el.play()).then(
         () => undefined,
@@ -52,6 +71,14 @@ export class WebAudioPlayer implements AudioPlayer {
     this.errorCbs.push(cb)
   }
 
+  onPlay(cb: () => void): void {
+    this.playCbs.push(cb)
+  }
+
+  onPause(cb: () => void): void {
+    this.pauseCbs.push(cb)
+  }
+
   /** releases the element; later calls do nothing */
   destroy(): void {
     const el = this.el
@@ -59,6 +86,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.el = null
     this.endedCbs = []
     this.errorCbs = []
+    this.playCbs = []
+    this.pauseCbs = []
     el.pause()
     el.removeAttribute('src')
     try {

@@ -32,7 +32,8 @@ export class WebLifecycle implements LifecyclePort {
     })
   }
 
-  private toBackground(): void {
+  /** the app is out of sight (another app or the system settings are in front) */
+  toBackground(): void {
     if (this.state !== 'foreground') return
     this.state = 'background'
     this.pageHooks.hidden()

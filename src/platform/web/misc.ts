@@ -1,3 +1,4 @@
+import { phoneSettings } from './settings'
 import type { BadgePort, ClipboardPort, ClockPort, NetworkPort, StatusBarPort } from '../types'
 
 // A browser has no status bar or icon badge: both are recorded (the badge also shows in the title).
@@ -34,6 +35,8 @@ type Conn = { effectiveType?: string; type?: string; addEventListener?: (e: stri
 export class WebNetwork implements NetworkPort {
   private type(): string {
     if (!navigator.onLine) return 'none'
+    const fixed = phoneSettings().networkType
+    if (fixed) return fixed
     const c = (navigator as unknown as { connection?: Conn }).connection
     if (c?.type === 'wifi') return 'wifi'
     return c?.effectiveType ?? 'wifi'

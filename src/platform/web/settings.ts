@@ -8,6 +8,8 @@ export interface PhoneSettings {
   model: string
   channel: string
   statusBarHeight: number
+  /** fixes what the network port reports ("wifi", "4g"…): a browser knows only an effective type */
+  networkType: string
 }
 
 const KEY = '__platform_settings'
@@ -21,6 +23,7 @@ function defaults(): PhoneSettings {
     model: '',
     channel: 'web',
     statusBarHeight: 0,
+    networkType: '',
   }
 }
 

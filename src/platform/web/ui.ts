@@ -77,7 +77,9 @@ export class VantUi implements UiPort {
             closeOnClickAction: true,
             teleport: 'body',
             'onUpdate:show': (v: boolean) => {
-              if (!v) done(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+              // Vant closes the sheet before it reports the chosen row (on the next tick): a
+              // close is a cancel only when no choice follows
+              if (!v) setTimeout(() => done(() => reject({ errMsg: 'showActionSheet:fail cancel' })), 0)
             },
             onSelect: (_a: unknown, index: number) => done(() => resolve({ tapIndex: index })),
             onCancel: () => done(() => reject({ errMsg: 'showActionSheet:fail cancel' })),

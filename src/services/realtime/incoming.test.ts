@@ -29,6 +29,12 @@ class FakePlayer implements AudioPlayer {
     return Promise.resolve()
   }
   stop() {}
+  pause() {}
+  resume() {
+    return Promise.resolve()
+  }
+  onPlay() {}
+  onPause() {}
   onEnded(cb: () => void) {
     this.ended = cb
   }

@@ -1,0 +1,15 @@
+// Wrappers of "/social/…": following members.
+import { httpClient } from './http'
+import type { ApiReply, YesNo } from './types'
+
+export function socialIsFollow(params: { userId: number | string }): Promise<ApiReply<{ isFollow?: YesNo }>> {
+  return httpClient.get('/social/is_follow', { userId: params.userId })
+}
+
+export function userFollowAdd(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/add_follow', { id: params.id })
+}
+
+export function userFollowCancel(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/cancel_follow', { id: params.id })
+}

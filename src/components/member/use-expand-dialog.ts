@@ -1,0 +1,108 @@
+// The member page's bottom sheet: share the member to WeChat, follow or unfollow, report.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
+import { refusalMessage } from '@/api/error-code'
+import { userFollowAdd, userFollowCancel } from '@/api/social'
+import type { YesNo } from '@/api/types'
+import { buildShareHref, loadInviteCode, shareToWechat, type WechatScene } from '@/services/share'
+import { AppToast } from '@/utils/toast'
+import { SHARE_SUMMARY_FALLBACK, SHARE_TITLE_FALLBACK } from './member-page'
+
+export interface ExpandDialogOptions {
+  isFollow?: YesNo
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+const followText = (state: YesNo) => (state === 'Y' ? '取消关注' : '关注')
+
+export function useExpandDialog(o: { userId: () => number | null; changeFollow(state: YesNo): void }) {
+  const show = ref(false)
+  const isFollow = ref<YesNo>('N')
+  const followBtnText = ref(followText('N'))
+  const shareTitle = ref('')
+  const shareSummary = ref('')
+  const shareImageUrl = ref('')
+  const shareHref = ref('')
+  const inviteCode = ref('')
+
+  /** options, or a bare follow state (empty title and picture) */
+  async function open(options: ExpandDialogOptions | YesNo): Promise<void> {
+    const opts: ExpandDialogOptions = typeof options === 'object' && options !== null ? options : { isFollow: options }
+    isFollow.value = opts.isFollow === 'Y' ? 'Y' : 'N'
+    shareTitle.value = opts.title ?? ''
+    shareSummary.value = opts.summary || SHARE_SUMMARY_FALLBACK
+    shareImageUrl.value = opts.imageUrl ?? ''
+    inviteCode.value = await loadInviteCode()
+    shareHref.value = buildShareHref(inviteCode.value)
+    followBtnText.value = followText(isFollow.value)
+    show.value = true
+  }
+
+  /** every closing forgets what was to be shared */
+  function close(): void {
+    show.value = false
+    shareTitle.value = ''
+    shareSummary.value = ''
+    shareImageUrl.value = ''
+    shareHref.value = ''
+    inviteCode.value = ''
+  }
+
+  async function share(scene: WechatScene, done: string): Promise<void> {
+    const ok = await shareToWechat({
+      scene,
+      title: shareTitle.value || SHARE_TITLE_FALLBACK,
+      summary: shareSummary.value,
+      imageUrl: shareImageUrl.value,
+      href: shareHref.value,
+    })
+    if (ok) AppToast.message(done)
+  }
+
+  const shareWechatTimeline = () => share('WXSceneTimeline', '已分享到朋友圈')
+  const shareWechatSession = () => share('WXSceneSession', '已分享给好友')
+
+  async function toggleFollow(): Promise<void> {
+    const id = o.userId() ?? ''
+    const was = isFollow.value
+    try {
+      const reply = await (was === 'Y' ? userFollowCancel({ id }) : userFollowAdd({ id }))
+      const refusal = refusalMessage(reply?.code)
+      if (refusal !== null) {
+        AppToast.message(refusal)
+        return
+      }
+    } catch {
+      return
+    }
+    const next: YesNo = was === 'Y' ? 'N' : 'Y'
+    isFollow.value = next
+    followBtnText.value = followText(next)
+    o.changeFollow(next)
+  }
+
+  function complaint(): void {
+    bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/set/complain', { reportUserId: o.userId() ?? '' }) }))
+  }
+
+  return {
+    show,
+    isFollow,
+    followBtnText,
+    shareTitle,
+    shareSummary,
+    shareImageUrl,
+    shareHref,
+    inviteCode,
+    open,
+    close,
+    shareWechatTimeline,
+    shareWechatSession,
+    toggleFollow,
+    complaint,
+  }
+}

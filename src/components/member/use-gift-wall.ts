@@ -1,0 +1,204 @@
+// The gift wall: every gift with the member's count, donations asked for by the sheet, and the
+// flying picture with its sound after each accepted donation.
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { on } from '@/app/events'
+import { routeUrl } from '@/app/routes'
+import { bestEffort } from '@/utils/best-effort'
+import { windowHeight, windowWidth } from '@/utils/device'
+import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
+import { ErrorCode, refusalMessage } from '@/api/error-code'
+import { AppToast } from '@/utils/toast'
+
+export const DONATE_GIFT_EVENT = 'message:donate:gift' as const
+export const RECHARGE_DELAY_MS = 1500
+export const FLY_REMOVE_MS = 2600
+export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
+export const GIFT_PIC_QUERY = (size: number) =>
+  `x-oss-process=image/resize,w_${size},h_${size},m_lfit,limit_0/format,png/quality,q_95/sharpen,100`
+export const AVATAR_QUERY = (size: number) => `x-oss-process=image/resize,w_${size},h_${size},m_lfit/quality,q_90/sharpen,100`
+
+export interface GiftRow extends Gift {
+  receivedNum: number
+  giftNum?: number
+}
+
+export interface DonatePayload {
+  id: number
+  pic: string
+  giftNum: number
+}
+
+declare module '@/app/events' {
+  interface AppEvents {
+    /** the gift wall's sheet asks its screen to donate */
+    'message:donate:gift': DonatePayload
+  }
+}
+
+export interface FlyingGift {
+  key: string
+  pic: string
+  /** the animation: offsets in px from the start */
+  rise: number
+  fullRise: number
+  zIndex: number
+}
+
+/** A nickname as the opener encoded it; one that does not decode shows as it came. */
+export function decodeNickname(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+export function useGiftWall() {
+  const userId = ref<number | null>(null)
+  const avatarUrl = ref('')
+  const nickname = ref('')
+  const title = ref('礼物墙')
+  const counts = reactive({ categoryNum: 0, receivedCategoryNum: 0 })
+  const giftRows = ref<GiftRow[]>([])
+  const flyingGifts = ref<FlyingGift[]>([])
+  let screenHeight = 0
+  /** twice the screen pixels of 300 rpx, in whole pixels */
+  const picSize = ref(0)
+  let unloaded = false
+  let off: (() => void) | null = null
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function load(query: Record<string, string>): void {
+    screenHeight = windowHeight()
+    picSize.value = Math.ceil(((2 * 300) / 750) * windowWidth())
+    const id = Number(query.userId)
+    userId.value = query.userId && Number.isFinite(id) ? id : null
+    avatarUrl.value = query.avatarUrl ?? ''
+    nickname.value = decodeNickname(query.nickname)
+    void init()
+    off = on(DONATE_GIFT_EVENT, (p) => void donateGift(p))
+  }
+
+  function unload(): void {
+    unloaded = true
+    off?.()
+    off = null
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  /** the catalogue, then the member's counts merged in; a failure ends it silently */
+  async function init(): Promise<void> {
+    try {
+      const list = await fetchGiftList()
+      if (unloaded || list?.code !== 'OK' || !Array.isArray(list.data?.giftList)) return
+      giftRows.value = list.data.giftList.map((g) => ({ ...g, receivedNum: 0 }))
+      const display = await giftUserDisplay({ userId: userId.value ?? '' })
+      if (unloaded || display?.code !== 'OK' || !display.data) return
+      counts.categoryNum = Number(display.data.categoryNum) || 0
+      counts.receivedCategoryNum = Number(display.data.receivedCategoryNum) || 0
+      const byId = new Map<number, number>()
+      for (const r of Array.isArray(display.data.giftList) ? display.data.giftList : [])
+        byId.set(Number(r.id), Number(r.receivedNum) || 0)
+      giftRows.value = giftRows.value.map((g) => ({ ...g, receivedNum: byId.get(g.id) ?? 0 }))
+    } catch {
+      // what arrived stays
+    }
+  }
+
+  async function donateGift(p: DonatePayload): Promise<void> {
+    if (unloaded || !p) return
+    let code: string
+    try {
+      const reply = await giftDonate({ toUserId: userId.value ?? 0, giftId: p.id, giftNum: p.giftNum })
+      code = reply?.code
+    } catch {
+      // HttpClient has shown what there is to show
+      return
+    }
+    if (unloaded) return
+    if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
+      AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)
+      later(RECHARGE_DELAY_MS, () => {
+        bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }))
+      })
+      return
+    }
+    const refusal = refusalMessage(code)
+    if (refusal !== null) {
+      AppToast.message(refusal)
+      return
+    }
+    playAnimation(p.pic, p.id)
+    playDonateGiftSound()
+    void init()
+  }
+
+  function playAnimation(pic: string, giftId: number): void {
+    const base = `gift_${platform.clock.now()}_${giftId}`
+    let key = base
+    // two entries in one millisecond keep keys of their own
+    for (let n = 1; flyingGifts.value.some((g) => g.key === key); n++) key = `${base}_${n}`
+    flyingGifts.value.push({
+      key,
+      pic,
+      rise: Math.floor(screenHeight / 2) - 70,
+      fullRise: screenHeight,
+      zIndex: 1000 + flyingGifts.value.length,
+    })
+    later(FLY_REMOVE_MS, () => removeDonateGiftAnimation(key))
+  }
+
+  function removeDonateGiftAnimation(key: string): void {
+    flyingGifts.value = flyingGifts.value.filter((g) => g.key !== key)
+  }
+
+  function playDonateGiftSound(): void {
+    bestEffort(() => {
+      const player = platform.media.createAudioPlayer()
+      player.onEnded(() => player.destroy())
+      player.onError(() => player.destroy())
+      return player.play(DONATE_SOUND).catch(() => player.destroy())
+    })
+  }
+
+  function onScroll(top: number): number {
+    const opacity = Math.min(1, Math.max(0, top / 100))
+    title.value = opacity > 0 ? '礼物墙' : ''
+    return opacity
+  }
+
+  function goBack(): void {
+    bestEffort(() => platform.nav.navigateBack())
+  }
+
+  return {
+    userId,
+    avatarUrl,
+    nickname,
+    title,
+    counts,
+    giftRows,
+    flyingGifts,
+    picSize,
+    load,
+    unload,
+    init,
+    donateGift,
+    playAnimation,
+    removeDonateGiftAnimation,
+    playDonateGiftSound,
+    onScroll,
+    goBack,
+  }
+}

@@ -1,0 +1,177 @@
+// The state of a moment's video player: its source and poster, playing or paused, the loading
+// overlay with its fallback timer, and the handle that tells the element to play or pause.
+// The preview and the moment detail each run their own start sequence on top of it.
+import { ref, watch } from 'vue'
+import { platform } from '@/platform'
+import { AppToast } from '@/utils/toast'
+import { pickPlayUrl, hasPlayList } from './play-url'
+import type { VideoMaterial } from '@/api/moment'
+import { parseVideoMaterial } from '@/api/moment-materials'
+
+/** What the host's player element does when told. */
+export interface VideoHandle {
+  play(): Promise<void> | void
+  pause(): void
+}
+
+export interface MomentVideoOptions {
+  /** the handle of the player element, or null while it is not drawn */
+  getHandle: () => VideoHandle | null
+  /** the loading overlay ends by itself after this long */
+  loadingFallbackMs: number
+  /** the overlay ends this long after the metadata loaded */
+  metadataDelayMs?: number
+  /** a play without a handle tries once more after this long */
+  playRetryMs?: number
+}
+
+export function useMomentVideo(o: MomentVideoOptions) {
+  const metadataDelayMs = o.metadataDelayMs ?? 100
+  const playRetryMs = o.playRetryMs ?? 100
+  const videoUrl = ref('')
+  const coverUrl = ref('')
+  const videoPlaying = ref(false)
+  const videoLoading = ref(false)
+  let loadingTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let handle: VideoHandle | null = null
+  let disposed = false
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!disposed) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function clearLoadingTimer(): void {
+    if (loadingTimer !== null) clearTimeout(loadingTimer)
+    loadingTimer = null
+  }
+
+  function hideLoading(): void {
+    videoLoading.value = false
+    clearLoadingTimer()
+  }
+
+  /** the overlay shows, and ends by itself after the fallback time */
+  function startLoading(): void {
+    videoLoading.value = true
+    clearLoadingTimer()
+    loadingTimer = setTimeout(() => {
+      loadingTimer = null
+      if (videoLoading.value) videoLoading.value = false
+    }, o.loadingFallbackMs)
+  }
+
+  watch(videoPlaying, (now, before) => {
+    if (now && !before) hideLoading()
+  })
+
+  function makeHandle(): VideoHandle | null {
+    handle = o.getHandle()
+    return handle
+  }
+
+  function tellPlay(h: VideoHandle): void {
+    try {
+      const r = h.play()
+      // a refused autoplay leaves the play glyph for the person to tap
+      if (r && typeof r.then === 'function') r.then(undefined, () => undefined)
+    } catch {
+      // as above
+    }
+  }
+
+  function playVideo(): void {
+    const h = handle ?? makeHandle()
+    if (h) return tellPlay(h)
+    later(playRetryMs, () => {
+      const again = makeHandle()
+      if (again) tellPlay(again)
+    })
+  }
+
+  function pauseVideo(): void {
+    handle?.pause()
+  }
+
+  function toggleVideo(): void {
+    if (videoPlaying.value) pauseVideo()
+    else playVideo()
+  }
+
+  const events = {
+    onVideoLoaded: () => later(metadataDelayMs, hideLoading),
+    onVideoCanPlay: hideLoading,
+    onVideoWaiting: () => {
+      if (!videoPlaying.value) videoLoading.value = true
+    },
+    onVideoPlay: () => {
+      videoPlaying.value = true
+      hideLoading()
+    },
+    onVideoPause: () => {
+      videoPlaying.value = false
+    },
+    onVideoError: () => {
+      hideLoading()
+      AppToast.message('视频加载失败')
+    },
+  }
+
+  /**
+   * Takes poster and source from a video material's JSON text: with a playList the rendition the
+   * network allows (its videoUrl then unused), else its videoUrl. Text that is no object sets nothing.
+   */
+  function parseMaterials(text: string | null): void {
+    const material: VideoMaterial | null = text === null ? null : parseVideoMaterial(text)
+    if (!material) return
+    if (typeof material.coverUrl === 'string' && material.coverUrl) coverUrl.value = material.coverUrl
+    if (hasPlayList(material.playList)) {
+      const playList = material.playList
+      platform.network.getNetworkType().then(
+        (type) => {
+          if (disposed) return
+          const url = pickPlayUrl(playList, type)
+          if (url && url !== videoUrl.value) videoUrl.value = url
+        },
+        // no answer: nothing plays
+        () => undefined,
+      )
+      return
+    }
+    if (typeof material.videoUrl === 'string' && material.videoUrl) videoUrl.value = material.videoUrl
+  }
+
+  /** the page goes: timers end, a playing video stops */
+  function dispose(): void {
+    clearLoadingTimer()
+    if (videoPlaying.value) pauseVideo()
+    disposed = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  return {
+    videoUrl,
+    coverUrl,
+    videoPlaying,
+    videoLoading,
+    startLoading,
+    hideLoading,
+    makeHandle,
+    playVideo,
+    pauseVideo,
+    toggleVideo,
+    handlePlayBtnClick: playVideo,
+    parseMaterials,
+    dispose,
+    ...events,
+    /** the later() of this player: its timers end with dispose */
+    later,
+  }
+}
+
+export type MomentVideo = ReturnType<typeof useMomentVideo>
