@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [postcssRpx()] } },
   define: {
     __TEST_HARNESS__: JSON.stringify(mode === 'e2e'),
+    // every component is written with <script setup> or setup(): Vue's options API is left out
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
