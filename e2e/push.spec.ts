@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, DEMO, expectRoute, openTestPage, type OpenOptions } from './helpers'
+import { control, DEMO, expectRoute, openTestPage, signIn, type OpenOptions } from './helpers'
 
 const CHAT = 'pages/message/chat/index'
 const HUAWEI = { brand: 'HUAWEI', manufacturer: 'HUAWEI' }
@@ -7,6 +7,8 @@ const HUAWEI = { brand: 'HUAWEI', manufacturer: 'HUAWEI' }
 async function onTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
   await control(page, 'reset')
   await openTestPage(page, o)
+  // the chat asks the server when it opens; without a session that would end it
+  await signIn(page)
 }
 
 const top = (page: Page) => page.evaluate(() => (window as any).__harness.push.top())

@@ -145,6 +145,27 @@ export function registerControl(app: Hono, t: ControlTarget): void {
     return c.json({ ok: true, delivered: t.realtime.sendTo(Number(b.userId), b.frame) })
   })
 
+  // a member's chat message, stored and delivered as the server would; {repeat: messageId} sends a
+  // stored one to its receiver again, as a line that delivers twice
+  app.post('/__control/chat/deliver', async (c) => {
+    const b = await body(c.req.raw)
+    if (!b) return bad('a JSON body is required')
+    if (b.repeat !== undefined) {
+      const m = t.realtime.redeliver(Number(b.repeat))
+      return m ? c.json({ ok: true, message: m }) : bad('no message with that id')
+    }
+    if (!t.state.user(Number(b.fromUserId)) || !t.state.user(Number(b.toUserId)))
+      return bad('fromUserId and toUserId must be members')
+    const m = t.realtime.deliverMessage({
+      fromUserId: Number(b.fromUserId),
+      toUserId: Number(b.toUserId),
+      type: typeof b.type === 'string' ? b.type : 'TEXT',
+      content: typeof b.content === 'string' ? b.content : '',
+      extra: typeof b.extra === 'string' ? b.extra : JSON.stringify(b.extra ?? {}),
+    })
+    return c.json({ ok: true, message: m })
+  })
+
   app.post('/__control/realtime/drop', async (c) => {
     const b = await body(c.req.raw)
     if (!b || !Number.isFinite(Number(b.userId))) return bad('userId is required')

@@ -1,6 +1,7 @@
 // The conversations between two members: one collection that the conversation and message
 // routes and the realtime side all read and write through the functions below.
 import { createRng, DEMO_ACCOUNTS, SEED } from './state.ts'
+import { chatMessageStore, richHistory, smallTalk, type StoredChatMessage } from './chat-history.ts'
 import type { State, User } from './state.ts'
 
 /** who is on the realtime line now (the realtime server answers it) */
@@ -73,7 +74,34 @@ function seedConversations(state: State): ConversationStore {
       add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
     )
   }
+  attachHistory(state, store)
   return store
+}
+
+/**
+ * Gives every seeded conversation the messages behind it: the first member of the first demo
+ * account wrote one of every kind (all unread), the others a short exchange ending in their unread
+ * count. Ids are given again in this order, so the last message of each row is its newest one.
+ */
+function attachHistory(state: State, store: ConversationStore): void {
+  const d1 = DEMO_ACCOUNTS[0].userId
+  const all = chatMessageStore(state)
+  store.nextMessageId = 1
+  store.rows.forEach((row, n) => {
+    const [a, b] = row.userIds
+    const demo = DEMO_ACCOUNTS.some((d) => d.userId === a) ? a : b
+    const peer = demo === a ? b : a
+    const rich = n === 1 && demo === d1
+    const history = rich
+      ? richHistory(state, peer, demo, row.updateTime)
+      : smallTalk(peer, demo, row.updateTime, row.unread[demo] ?? 0)
+    for (const m of history) all.push({ ...m, messageId: store.nextMessageId++, conversationId: row.id })
+    const last = history[history.length - 1]
+    row.lastMessage = last.content
+    row.lastMessageId = store.nextMessageId - 1
+    row.updateTime = last.createTime
+    row.unread = { [demo]: history.filter((m) => !m.read && m.toUserId === demo).length, [peer]: 0 }
+  })
 }
 
 function newRow(store: ConversationStore, a: number, b: number, time: number): ConversationRow {
@@ -90,6 +118,12 @@ function newRow(store: ConversationStore, a: number, b: number, time: number): C
   }
   store.rows.push(row)
   return row
+}
+
+/** Every chat message since the last reset, oldest first; the seeded conversations bring their history. */
+export function chatMessages(state: State): StoredChatMessage[] {
+  conversations(state)
+  return chatMessageStore(state)
 }
 
 /** The one conversation collection of the stand-in (made again after every reset). */

@@ -110,6 +110,7 @@ describe('the realtime chat protocol', () => {
       const he = await authed(HE.token)
       const she = await authed(SHE.token)
       const goldBefore = state().user(HE.id)!.gold
+      const stored = chatMessages(state()).length
       he.send({ action: 'MESSAGE', params: { ...params, localMessageId: 9 } })
       const status = await he.next()
       assert.equal(status.action, 'MESSAGE_STATUS')
@@ -118,7 +119,7 @@ describe('the realtime chat protocol', () => {
       assert.equal(status.data.sendStatus, 'FAILED')
       assert.equal(status.data.messageId, '')
       await silent(she)
-      assert.equal(chatMessages(state()).length, 0)
+      assert.equal(chatMessages(state()).length, stored)
       assert.equal(state().user(HE.id)!.gold, goldBefore)
     })
   }
@@ -155,7 +156,7 @@ describe('the realtime chat protocol', () => {
     while (f.action !== 'MESSAGE_READ')
     assert.deepEqual(f.data, { conversationId, messageId })
     assert.equal(conversationBetween(state(), HE.id, SHE.id)!.unread[SHE.id], 0)
-    assert.equal(chatMessages(state())[0].read, true)
+    assert.equal(chatMessages(state()).find((m) => m.messageId === messageId)!.read, true)
     // a conversation of others is refused
     const other = conversationsOf(state(), HE.id).find((r) => !r.userIds.includes(SHE.id))!
     she.send({ action: 'SET_READ', params: { conversationId: other.id, toUserId: HE.id, messageId: 1 } })

@@ -5,7 +5,14 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { frame, type ClientFrame, type ServerFrame } from './frames.ts'
 import { int, text } from './values.ts'
-import { conversationBetween, conversationById, ensureConversation, recordConversationMessage } from './conversations.ts'
+import {
+  chatMessages,
+  conversationBetween,
+  conversationById,
+  ensureConversation,
+  recordConversationMessage,
+} from './conversations.ts'
+import type { StoredChatMessage } from './chat-history.ts'
 import type { ConversationRow } from './conversations.ts'
 import type { State, User } from './state.ts'
 
@@ -76,25 +83,9 @@ const CONTACT_PATTERN = /\d{6,}|微信|vx|qq/i
 export const SENDABLE_TYPES = new Set(['TEXT', 'PHOTO', 'VOICE', 'VIDEO'])
 
 /** One chat message as the stand-in keeps it. */
-export interface ChatMessage {
-  messageId: number
-  conversationId: number
-  fromUserId: number
-  toUserId: number
-  type: string
-  content: string
-  /** JSON text */
-  extra: string
-  /** Unix seconds */
-  createTime: number
-  /** read by its receiver */
-  read: boolean
-}
+export type ChatMessage = StoredChatMessage
 
-/** Every chat message since the last reset, oldest first (the message routes read it too). */
-export function chatMessages(state: State): ChatMessage[] {
-  return state.store('chat-messages', () => [] as ChatMessage[])
-}
+export { chatMessages }
 
 const otherOf = (row: ConversationRow, userId: number) => (row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
 const isMemberOf = (row: ConversationRow, userId: number) => row.userIds[0] === userId || row.userIds[1] === userId
@@ -181,6 +172,15 @@ export class Realtime {
       }),
     )
     return stored
+  }
+
+  /** Sends a stored message to its receiver again, as it was first delivered. */
+  redeliver(messageId: number): ChatMessage | undefined {
+    const m = chatMessages(this.state).find((x) => x.messageId === messageId)
+    if (!m) return undefined
+    const { conversationId, fromUserId, type, content, extra, createTime } = m
+    this.sendTo(m.toUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+    return m
   }
 
   /**

@@ -7,6 +7,7 @@ import { REGIONS } from './seed-data.ts'
 import type { Province } from './seed-data.ts'
 
 export { seed, DEMO_ACCOUNTS, DISABLED_MEMBER_ID, CLOSED_MEMBER_ID } from './seed.ts'
+export { NEAR_MEMBER_ID, FAR_MEMBER_ID, UNPLACED_MEMBER_ID, UNWRITTEN_MEMBER_ID } from './seed.ts'
 export type { DemoAccount } from './seed.ts'
 
 export type { Sex, YN, User, Gift, MomentType, Moment, TokenRecord, HttpCall, FrameRecord } from './records.ts'

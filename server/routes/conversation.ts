@@ -2,7 +2,13 @@
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { conversationById, conversationView, conversationsOf, isConversationMember } from '../conversations.ts'
+import {
+  conversationBetween,
+  conversationById,
+  conversationView,
+  conversationsOf,
+  isConversationMember,
+} from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // One conversation of the signed-in member: data.conversation.
@@ -10,6 +16,18 @@ export default function register(api: ApiRouter, _state: State): void {
     const row = conversationById(state, int(params.conversationId))
     if (!row || !isConversationMember(row, user.id)) return fail('E103')
     return ok({ conversation: conversationView(state, row, user.id, realtime) })
+  })
+
+  // The member's conversation with another member, if any, and their intimacy (0 before any).
+  api.get('/conversation/find', ({ params, user, state, realtime }) => {
+    const to = state.user(int(params.toUserId))
+    if (!to || to.id === user.id) return fail('E103')
+    const row = conversationBetween(state, user.id, to.id)
+    if (!row) return ok({ intimate: { score: 0, level: 0 } })
+    return ok({
+      intimate: { score: row.intimateScore, level: row.intimateLevel },
+      conversation: conversationView(state, row, user.id, realtime),
+    })
   })
 
   // The latest `num` conversations (100 by default) and the unread total of all of them.

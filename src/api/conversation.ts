@@ -39,3 +39,10 @@ export function conversationSeldomUnread(params: { agoConversationId: number }):
 export function conversationDelete(params: { id: number }): Promise<ApiReply<unknown>> {
   return httpClient.post('/conversation/delete', params)
 }
+
+/** the user's conversation with a member (none before the first message) and their intimacy */
+export function conversationFind(params: {
+  toUserId: number | string
+}): Promise<ApiReply<{ intimate?: { score?: number; level?: number }; conversation?: Conversation }>> {
+  return httpClient.get('/conversation/find', { toUserId: params.toUserId })
+}

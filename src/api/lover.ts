@@ -9,7 +9,7 @@ export type LoverStatus = (typeof LoverStatus)[keyof typeof LoverStatus]
 
 /**
  * Another member as the server gives it: list rows carry the short form, "/lover/info" the rest
- * as well. Any field may be missing.
+ * as well. Any field but the id may be missing.
  */
 export interface Lover {
   id: number
@@ -23,12 +23,13 @@ export interface Lover {
   city?: string
   /** a place text the chat shows where `city` is empty */
   location?: string
-  /** 1-6, key of `maritalStates` */
+  /** 1-6, key of the marital-status dictionary */
   maritalStatus?: number
   motto?: string
   isOnline?: YesNo
   isVip?: YesNo
   isCertified?: YesNo
+  /** "DISABLE", "DEACTIVATE" or a normal account */
   status?: LoverStatus | (string & {})
   /** 0 or missing: no position */
   latitude?: number

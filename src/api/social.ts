@@ -13,3 +13,16 @@ export function userFollowAdd(params: { id: number | string }): Promise<ApiReply
 export function userFollowCancel(params: { id: number | string }): Promise<ApiReply<unknown>> {
   return httpClient.post('/social/cancel_follow', { id: params.id })
 }
+
+/** whether the member is on the user's blacklist */
+export function socialIsNemesis(params: { toUserId: number | string }): Promise<ApiReply<{ isNemesis?: YesNo }>> {
+  return httpClient.get('/social/is_nemesis', { toUserId: params.toUserId })
+}
+
+export function socialAddBlacklist(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/add_blacklist', { id: params.id })
+}
+
+export function socialCancelBlacklist(params: { id: number | string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/social/cancel_blacklist', { id: params.id })
+}

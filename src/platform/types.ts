@@ -199,6 +199,22 @@ export interface SystemPort {
 export interface StatusBarPort {
   setStyle(style: 'dark' | 'light'): void
   readonly style: 'dark' | 'light'
+  /** the colour behind the status bar */
+  setBackgroundColor(color: string): void
+  readonly backgroundColor: string
+  /** the window's own colour, seen above and below the page */
+  setWindowBackground(color: string): void
+  readonly windowBackground: string
+}
+
+// ---------------------------------------------------------------- soft keyboard
+export interface KeyboardPort {
+  /** reports the keyboard's height in px whenever it changes (0: the keyboard is down) */
+  onHeightChange(cb: (height: number) => void): () => void
+  /** takes the keyboard down */
+  hide(): void
+  /** while on, the window is neither resized nor panned for the keyboard: the screen lifts its own parts */
+  setNoResize(on: boolean): void
 }
 export interface BadgePort {
   setBadgeNumber(n: number): void
@@ -690,6 +706,8 @@ export interface OverlayPort {
 // ---------------------------------------------------------------- clock
 export interface ClockPort {
   now(): number
+  /** runs cb at the next animation frame; returns a cancel. Absent where there are no frames. */
+  requestFrame?(cb: () => void): () => void
 }
 
 export interface Ports {
@@ -702,6 +720,7 @@ export interface Ports {
   ui: UiPort
   system: SystemPort
   statusBar: StatusBarPort
+  keyboard: KeyboardPort
   badge: BadgePort
   privacy: PrivacyPort
   sqlite: SqlitePort

@@ -120,3 +120,64 @@ describe('PagedList', () => {
     expect(scrollTop).toBe(at)
   })
 })
+
+describe('PagedList in chat mode', () => {
+  function mountChat() {
+    const asked: PageRequest<Row>[] = []
+    let list!: ReturnType<typeof usePagedList<Row>>
+    const events: Array<[string, unknown?]> = []
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<Row>({ query: (r) => void asked.push(r), firstLoad: false })
+        return () =>
+          h(
+            PagedList<Row>,
+            {
+              list,
+              chat: true,
+              onKeyboardheightchange: (v: number) => events.push(['height', v]),
+              onKeyboardhided: () => events.push(['hided']),
+            },
+            { default: ({ row }: { row: Row }) => h('div', { class: 'cell' }, row.name) },
+          )
+      },
+    })
+    return { wrapper: mount(Host), asked, list: () => list, events }
+  }
+
+  it('never asks by itself, draws the newest row at the bottom and asks for older rows near the top', async () => {
+    const { wrapper, asked, list } = mountChat()
+    expect(asked).toEqual([])
+    list().reload()
+    list().completePage(rowsFrom(1, 20))
+    await nextTick()
+    // rows come newest first: the oldest stands at the top, the keys count down
+    const keys = cells(wrapper).map((c) => Number(c.attributes('data-key')))
+    expect(keys[0]).toBe(20)
+    expect(keys).toEqual([...keys].sort((a, b) => b - a))
+    expect(wrapper.find('[data-testid="paged-list-finished"]').exists()).toBe(false)
+    const scroller = wrapper.find('[data-testid="paged-list"]')
+    Object.defineProperty(scroller.element, 'scrollTop', { value: 0, configurable: true, writable: true })
+    await scroller.trigger('scroll')
+    expect(asked.map((r) => [r.pageNum, r.from])).toEqual([
+      [1, 'reload'],
+      [2, 'more'],
+    ])
+  })
+
+  it('reports the keyboard, its hiding, and hides it when the list is touched', async () => {
+    const { FakeKeyboard } = await import('@/platform/testing/fake-keyboard')
+    const { installPort } = await import('@/platform')
+    const keyboard = new FakeKeyboard()
+    installPort('keyboard', keyboard)
+    const { wrapper, events } = mountChat()
+    await nextTick()
+    keyboard.report(300)
+    keyboard.report(0)
+    expect(events).toEqual([['height', 300], ['height', 0], ['hided']])
+    await wrapper.find('[data-testid="paged-list"]').trigger('touchstart')
+    expect(keyboard.hideCalls).toBe(1)
+    wrapper.unmount()
+    expect(keyboard.listenerCount).toBe(0)
+  })
+})

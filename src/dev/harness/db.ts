@@ -26,5 +26,6 @@ export default {
       messageTable.updateMessageIsRead(messageId, flag, conversationId),
     deleteConversation: (conversationId: number): Promise<boolean> => messageTable.deleteConversation(conversationId),
     query: (sql: string, values: SqlValue[] = []): Promise<SqlRow[]> => localDatabase.queryList(sql, values),
+    execute: (sql: string, values: SqlValue[] = []): Promise<string> => outcome(() => localDatabase.execute(sql, values)),
   },
 }

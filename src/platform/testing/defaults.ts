@@ -25,6 +25,7 @@ import { SimInstallAttribution } from '../sim/install-attribution'
 import { SimUpgrade } from '../sim/upgrade'
 import { SimPermissions } from '../sim/permissions'
 import { SimOverlay } from '../sim/overlay'
+import { FakeKeyboard } from './fake-keyboard'
 
 export const TEST_PORT_FACTORIES: { [K in keyof Ports]: () => Ports[K] } = {
   storage: () => new MemoryStorage(),
@@ -55,4 +56,5 @@ export const TEST_PORT_FACTORIES: { [K in keyof Ports]: () => Ports[K] } = {
   upgrade: () => new SimUpgrade(() => platform.nav),
   permissions: () => new SimPermissions(),
   overlay: () => new SimOverlay(),
+  keyboard: () => new FakeKeyboard(),
 }

@@ -156,6 +156,16 @@ export class FakeStatusBar implements StatusBarPort {
     this.calls.push(s)
     this.style = s
   }
+  backgroundColor = ''
+  setBackgroundColor(color: string): void {
+    this.calls.push('background ' + color)
+    this.backgroundColor = color
+  }
+  windowBackground = ''
+  setWindowBackground(color: string): void {
+    this.calls.push('window ' + color)
+    this.windowBackground = color
+  }
 }
 
 export class FakePrivacy implements PrivacyPort {

@@ -8,6 +8,16 @@ export class RecordedStatusBar implements StatusBarPort {
     this.style = s
     document.documentElement.dataset.statusBar = s
   }
+  backgroundColor = ''
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color
+    document.documentElement.dataset.statusBarBackground = color
+  }
+  windowBackground = ''
+  setWindowBackground(color: string): void {
+    this.windowBackground = color
+    document.documentElement.dataset.windowBackground = color
+  }
 }
 
 export class RecordedBadge implements BadgePort {
@@ -19,7 +29,13 @@ export class RecordedBadge implements BadgePort {
   }
 }
 
-export const systemClock: ClockPort = { now: () => Date.now() }
+export const systemClock: ClockPort = {
+  now: () => Date.now(),
+  requestFrame(cb) {
+    const id = window.requestAnimationFrame(() => cb())
+    return () => window.cancelAnimationFrame(id)
+  },
+}
 
 export class WebClipboard implements ClipboardPort {
   setText(text: string): Promise<void> {

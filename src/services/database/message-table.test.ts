@@ -317,6 +317,19 @@ describe('MessageTable', () => {
     expect((await rows('SELECT status FROM message ORDER BY id')).map((r) => r.status)).toEqual(['FAILED', 'FAILED', 'SENT'])
   })
 
+  it('hasMessageId finds a server id in its conversation only, binds it, and never holds an empty id', async () => {
+    await table.insertMessage(msg({ messageId: "7' OR '1'='1" }))
+    await table.insertMessage(msg({ messageId: '42' }))
+    await table.insertMessage(msg({ conversationId: 2, messageId: '43' }))
+    expect(await table.hasMessageId(1, 42)).toBe(true)
+    expect(await table.hasMessageId(1, '43')).toBe(false)
+    expect(await table.hasMessageId(1, "7' OR '1'='1")).toBe(true)
+    expect(await table.hasMessageId(1, "x' OR '1'='1")).toBe(false)
+    port.calls = []
+    expect(await table.hasMessageId(1, '')).toBe(false)
+    expect(port.calls).toEqual([])
+  })
+
   it.each([
     ['getMessageList', () => table.getMessageList(1)],
     ['insertMessage', () => table.insertMessage(msg())],

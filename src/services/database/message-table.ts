@@ -143,6 +143,7 @@ export const MESSAGE_SQL = {
   oldestIds: 'SELECT id FROM message WHERE conversation_id = ? ORDER BY id ASC LIMIT ?',
   deleteIds: (n: number) => `DELETE FROM message WHERE id IN (${new Array(n).fill('?').join(', ')})`,
   uploadFailed: 'UPDATE message SET status = ? WHERE status = ?',
+  hasMessageId: 'SELECT id FROM message WHERE conversation_id = ? AND message_id = ? LIMIT 1',
 }
 
 export const DELETE_BATCH = 500
@@ -228,6 +229,14 @@ export class MessageTable {
   async deleteExpireAccostConversation(conversationIds: Array<number | string>): Promise<void> {
     if (!Array.isArray(conversationIds)) return
     for (const id of conversationIds) if (isId(id)) this.deleteConversation(id).catch(() => undefined)
+  }
+
+  /** whether the conversation already holds a row of this server id (an empty id is never held) */
+  async hasMessageId(conversationId: number | string, messageId: string | number | null | undefined): Promise<boolean> {
+    const id = text(messageId, '')
+    if (id === '') return false
+    const rows = await this.db.queryList(MESSAGE_SQL.hasMessageId, [conversationId, id])
+    return rows.length > 0
   }
 
   async updateMessageUploadFailed(): Promise<void> {

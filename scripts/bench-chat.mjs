@@ -1,0 +1,167 @@
+// The chat benchmark: a conversation with 100,000 rows in the user's local table (headless
+// Chromium, persistent profile so that OPFS behaves as on a phone, the stand-in on loopback).
+// 1. Route load: from `navigateTo` of the chat to the frame after its newest page is drawn
+//    (the opening's requests, one page query, the cells). Goal: at most 50 ms.
+// 2. Paging up through 5,000 messages: the list stays virtual, so the nodes in it stay bounded
+//    (goal: at most 2,000); the longest frame while paging is printed.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { serveBuiltApp } from './bench-app.mjs'
+import { ensureChromium } from './chromium.mjs'
+
+const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
+const options = { rows: arg('rows', 100_000), runs: arg('runs', 10), pageUp: arg('page-up', 5_000) }
+const GOAL_PAINT_MS = 50
+const GOAL_NODES = 2_000
+const TOKEN = 'demo-token-1'
+const PEER = 10005
+
+const executablePath = ensureChromium()
+const { url: appUrl, stop: stopStandIn } = await serveBuiltApp('bench-chat', 'e2e')
+const profile = await mkdtemp(join(tmpdir(), 'bench-chat-'))
+
+const CHAT = '.page[data-top="1"][data-route="pages/message/chat/index"]'
+const HOME = '.page[data-top="1"][data-route="pages/home/index"]'
+
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  headless: true,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+})
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const ms = (v) => `${v.toFixed(1)} ms`
+
+try {
+  const page = context.pages()[0] ?? (await context.newPage())
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.addInitScript((token) => {
+    localStorage.setItem('__platform_privacy_accepted_v6', '1')
+    localStorage.setItem('token', JSON.stringify(token))
+  }, TOKEN)
+  await page.goto(appUrl)
+  await page.waitForSelector(HOME, { timeout: 30_000 })
+  await page.waitForFunction(() => document.documentElement.dataset.harness === 'ready')
+
+  // the conversation with the peer, and 100,000 older rows of it in the local table
+  const cid = await page.evaluate(
+    async ([token, peer]) =>
+      (await (await fetch(`/conversation/find?toUserId=${peer}`, { headers: { Authorization: token } })).json()).data.conversation
+        .conversationId,
+    [TOKEN, PEER],
+  )
+  const filled = await page.evaluate(
+    ([cid, rows, peer, me]) =>
+      window.__harness.db.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO message (conversation_id, message_id, sender_id, type, content, extra, is_read, status, created_time)
+         SELECT ?, '', CASE WHEN i % 3 = 0 THEN ? ELSE ? END, 'TEXT',
+                '第' || i || '条消息' || substr('，周末有空一起喝咖啡吗？我们可以去湖边走走', 1, i % 24), '{}', 'Y', 'SENT',
+                strftime('%s', 'now') - 200000 + i * 2
+         FROM n`,
+        [rows, cid, me, peer],
+      ),
+    [cid, options.rows, PEER, 10001],
+  )
+  if (filled) throw new Error(`filling the table failed: ${filled}`)
+
+  const openOnce = () =>
+    page.evaluate(
+      ([peer, chat]) =>
+        new Promise((resolve) => {
+          const start = performance.now()
+          const drawn = () => document.querySelector(`${chat} [data-testid="chat-cell"]`)
+          const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)))
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(document.body, { subtree: true, childList: true })
+          void window.__harness.stack.navigateTo({ url: `/pages/message/chat/index?userId=${peer}&avatarUrl=` })
+        }),
+      [PEER, CHAT],
+    )
+
+  console.log(`Chat with ${options.rows.toLocaleString('en')} local rows, ${options.runs} runs, stand-in on loopback:`)
+  const paints = []
+  for (let i = 0; i <= options.runs; i++) {
+    const t = await openOnce()
+    // the first run syncs the unread rows and warms the chunk cache
+    if (i > 0) paints.push(t)
+    if (i < options.runs) {
+      await page.evaluate(() => window.__harness.stack.navigateBack())
+      await page.waitForSelector(HOME)
+    }
+  }
+  // the opening's requests run one after the other, as the opening asks
+  const OPENING = ['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis']
+  const requestsSpan = await page.evaluate((paths) => {
+    const all = performance.getEntriesByType('resource').filter((e) => paths.includes(new URL(e.name).pathname))
+    const last = all.slice(-paths.length)
+    return last[last.length - 1].responseEnd - last[0].startTime
+  }, OPENING)
+  console.log(
+    `  route load to the newest page drawn   ${ms(median(paints))} median (min ${ms(Math.min(...paints))}, max ${ms(Math.max(...paints))}; goal ≤ ${GOAL_PAINT_MS} ms)`,
+  )
+  console.log(
+    `    of which the opening's four requests  ${ms(requestsSpan)} (last run, from the first request's start to the last one's end)`,
+  )
+
+  // paging up: scroll to the top again and again until 5,000 more messages are loaded
+  const list = `${CHAT} [data-testid="paged-list"]`
+  const paging = await page.evaluate(
+    async ([list, want]) => {
+      const el = document.querySelector(list)
+      const rowsNow = () => Number(el.dataset.rows)
+      const first = rowsNow()
+      let maxNodes = el.querySelectorAll('*').length
+      let longest = 0
+      let last = performance.now()
+      let running = true
+      let longestTask = 0
+      const tasks = new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => (longestTask = Math.max(longestTask, e.duration))),
+      )
+      tasks.observe({ type: 'longtask' })
+      const tick = (t) => {
+        longest = Math.max(longest, t - last)
+        last = t
+        if (running) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame((t) => {
+        last = t
+        requestAnimationFrame(tick)
+      })
+      const started = performance.now()
+      while (rowsNow() - first < want) {
+        const before = rowsNow()
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+        const until = performance.now() + 5000
+        while (rowsNow() === before && performance.now() < until) await new Promise((r) => requestAnimationFrame(r))
+        if (rowsNow() === before) break
+        maxNodes = Math.max(maxNodes, el.querySelectorAll('*').length)
+      }
+      running = false
+      tasks.disconnect()
+      return { loaded: rowsNow() - first, maxNodes, longest, longestTask, total: performance.now() - started }
+    },
+    [list, options.pageUp],
+  )
+  console.log(
+    `  paging up through ${paging.loaded.toLocaleString('en')} messages        at most ${paging.maxNodes} DOM nodes in the list (goal ≤ ${GOAL_NODES}); longest frame ${ms(paging.longest)}, longest task ${paging.longestTask ? ms(paging.longestTask) : 'none over 50 ms'}; ${ms(paging.total)} in all`,
+  )
+} finally {
+  await context.close()
+  stopStandIn()
+  await rm(profile, { recursive: true, force: true })
+}

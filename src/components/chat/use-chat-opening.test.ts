@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { emit } from '@/app/events'
+import { installPort } from '@/platform'
+import { NodeSqlite } from '@/platform/sqlite/node'
+import { FakeHttp, FakeSystem, ManualClock, RecordingUi } from '@/platform/testing/fakes'
+import { localDatabase as db } from '@/services/database/local-database'
+import { messageTable } from '@/services/database/message-table'
+import { webSocketClient } from '@/services/realtime'
+import { useConversationStore } from '@/stores/conversation'
+import { useUserStore } from '@/stores/user'
+import { useChatOpening, type ChatOpening } from './use-chat-opening'
+import type { ChatMessageItem } from './chat-items'
+
+const ME = 1
+const PEER = 9
+const CID = 5
+const NOW_S = 1_700_000_000
+
+let http: FakeHttp
+let ui: RecordingUi
+let clock: ManualClock
+let frames: Array<{ action: string; params: Record<string, unknown> }>
+let scope: EffectScope
+let chat: ChatOpening
+
+const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
+const broken = () => ({ __fail: true })
+const peer = (over: Record<string, unknown> = {}) => ({
+  id: PEER,
+  nickname: '小雨',
+  maritalStatus: 1,
+  latitude: 30.2,
+  longitude: 120.1,
+  status: 'NORMAL',
+  ...over,
+})
+const unread = (messageId: number, over: Record<string, unknown> = {}) => ({
+  conversationId: CID,
+  messageId,
+  senderId: PEER,
+  type: 'TEXT',
+  content: `m${messageId}`,
+  extra: '{}',
+  createdTime: NOW_S - 1000 + messageId,
+  ...over,
+})
+
+function serve(map: Record<string, unknown>): void {
+  const routes: Record<string, unknown> = {
+    '/lover/info': ok({ info: peer() }),
+    '/conversation/find': ok({
+      intimate: { score: 42, level: 1 },
+      conversation: { conversationId: CID, lastMessageId: 77, unreadCount: 3, toUserId: PEER },
+    }),
+    '/message/sync_unread_list': ok({ recordList: [unread(1), unread(2)], toUserLastReadMessageId: '' }),
+    '/social/is_nemesis': ok({ isNemesis: 'Y' }),
+    ...map,
+  }
+  http.route(routes)
+  const inner = http.handler
+  http.handler = (r) => {
+    const res = inner(r) as { data: unknown }
+    // a body that is not JSON: the client fails the request
+    if ((res.data as { __fail?: boolean })?.__fail) return { statusCode: 502, data: '<html>', header: {} }
+    return res as never
+  }
+}
+
+const paths = () => http.paths()
+const setReads = () => frames.filter((f) => f.action === 'SET_READ').map((f) => f.params.messageId)
+const items = () => chat.messageList.value
+const contents = () => items().map((i) => ('content' in i ? i.content : i.type))
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  installPort('http', (http = new FakeHttp()))
+  installPort('ui', (ui = new RecordingUi()))
+  installPort('clock', (clock = new ManualClock()))
+  installPort('sqlite', new NodeSqlite())
+  clock.t = NOW_S * 1000
+  await db.detach()
+  await db.switchUser(ME)
+  useUserStore().setUserinfo({ id: ME, sex: 'MALE', latitude: 30.21, longitude: 120.1 })
+  frames = []
+  vi.spyOn(webSocketClient, 'send').mockImplementation((f) => {
+    frames.push(f as never)
+    return true
+  })
+  serve({})
+  scope = effectScope()
+  chat = scope.run(() => useChatOpening())!
+})
+
+afterEach(() => {
+  chat.onUnload()
+  scope.stop()
+  vi.restoreAllMocks()
+})
+
+/** runs the whole opening and waits for it */
+async function opened(query?: Record<string, string>) {
+  const run = chat.init(query?.userId ?? String(PEER))
+  if (query) chat.onLoad(query)
+  await run
+  await vi.waitFor(() => expect(chat.history.loading.value).toBe(false))
+}
+
+describe('the opening', () => {
+  it.each([
+    ['a failed member request', { '/lover/info': broken() }, 1, false, false],
+    ['a reply without the member', { '/lover/info': ok({}) }, 1, false, false],
+    ['a failed conversation lookup', { '/conversation/find': broken() }, 2, false, false],
+    ['a failed unread sync', { '/message/sync_unread_list': broken() }, 3, false, false],
+    ['a failed blacklist check', { '/social/is_nemesis': broken() }, 4, true, false],
+    [
+      'a blacklist check answering another code',
+      { '/social/is_nemesis': { code: 'E105', message: 'x', data: { isNemesis: 'Y' } } },
+      4,
+      true,
+      true,
+    ],
+    ['nothing failing', {}, 4, true, true],
+  ])('%s: asks %i of the four requests in order, SET_READ %s, history %s', async (_n, routes, asked, setRead, loaded) => {
+    serve(routes)
+    await opened()
+    expect(paths()).toEqual(
+      ['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis'].slice(0, asked),
+    )
+    expect(setReads()).toEqual(setRead ? [77] : [])
+    expect(chat.history.started.value).toBe(loaded)
+  })
+
+  it('fills the screen: peer with label and distance, intimacy, the open conversation, the synced rows, the blacklist mark', async () => {
+    const store = useConversationStore()
+    store.setConversationList([{ conversationId: CID, unreadCount: 3 } as never, { conversationId: 6, unreadCount: 2 } as never])
+    store.setTotalUnreadNum(5)
+    await opened()
+    expect(chat.toUserinfo.value).toMatchObject({ nickname: '小雨', maritalStates: '单身', distance: 1.1 })
+    expect([chat.intimateScore.value, chat.intimateLevel.value]).toEqual([42, 1])
+    expect(store.activeConversationId).toBe(CID)
+    expect(store.totalUnreadNum).toBe(2)
+    expect(chat.isNemesis.value).toBe('Y')
+    // newest first, the card at the oldest end; unread rows are stored unread and sent
+    expect(contents()).toEqual(['m2', 'm1', 'UINFO'])
+    expect((items()[0] as ChatMessageItem).isRead).toBe('N')
+    expect(frames[0]).toEqual({ action: 'SET_READ', params: { conversationId: CID, toUserId: PEER, messageId: 77 } })
+  })
+
+  it.each([
+    ['DISABLE', '该用户已被禁用'],
+    ['DEACTIVATE', '该账号已注销'],
+  ])('a %s peer gets one toast and a full opening; its actions are refused', async (status, text) => {
+    serve({ '/lover/info': ok({ info: peer({ status }) }) })
+    await opened()
+    expect(ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(chat.history.started.value).toBe(true)
+    expect(chat.checkUserStatus()).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual([text, text])
+  })
+
+  it.each([
+    ['no peer position', { latitude: 0 }, {}],
+    ['no own position', {}, { longitude: 0 }],
+  ])('gives no distance with %s, whatever the reply carried', async (_n, peerOver, meOver) => {
+    useUserStore().setUserinfo(meOver)
+    serve({ '/lover/info': ok({ info: peer({ ...peerOver, distance: 3 }) }) })
+    await opened()
+    expect(chat.toUserinfo.value).not.toHaveProperty('distance')
+  })
+
+  it('with no conversation yet shows the card alone and asks nothing more of the conversation', async () => {
+    serve({ '/conversation/find': ok({}) })
+    await opened()
+    expect([chat.intimateScore.value, chat.conversationId.value]).toEqual([0, 0])
+    expect(paths()).toEqual(['/lover/info', '/conversation/find', '/social/is_nemesis'])
+    expect(setReads()).toEqual([])
+    expect(contents()).toEqual(['UINFO'])
+  })
+
+  it('skips synced rows it already holds and marks the own rows the peer has read', async () => {
+    await messageTable.insertMessage({ ...unread(1), messageId: '1', isRead: 'N', status: 'SENT' } as never)
+    await messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, isRead: 'N', status: 'SENT' } as never)
+    serve({ '/message/sync_unread_list': ok({ recordList: [unread(1), unread(2)], toUserLastReadMessageId: 2 }) })
+    await opened()
+    const stored = await messageTable.getMessageList(CID, 1, 50)
+    expect(stored.map((r) => [r.messageId, r.isRead])).toEqual([
+      ['2', 'Y'],
+      ['', 'Y'],
+      ['1', 'Y'],
+    ])
+  })
+})
+
+describe('history pages', () => {
+  it('gives a page of exactly 20 rows no card; the next page brings the card alone', async () => {
+    for (let i = 1; i <= 20; i++)
+      await messageTable.insertMessage({ ...unread(100 + i), messageId: String(100 + i), isRead: 'Y', status: 'SENT' } as never)
+    serve({ '/message/sync_unread_list': ok({ recordList: [] }) })
+    await opened()
+    expect(items()).toHaveLength(20)
+    expect(chat.history.finished.value).toBe(false)
+    chat.history.loadMore()
+    await vi.waitFor(() => expect(chat.history.finished.value).toBe(true))
+    expect(items()).toHaveLength(21)
+    expect(items()[20].type).toBe('UINFO')
+  })
+
+  it('completes a failed page as failed, and the retry loads it', async () => {
+    const spy = vi.spyOn(messageTable, 'getMessageList').mockRejectedValueOnce(new Error('disk'))
+    await opened()
+    expect(chat.history.failed.value).toBe(true)
+    chat.history.retry()
+    await vi.waitFor(() => expect(contents()).toEqual(['m2', 'm1', 'UINFO']))
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('receiving', () => {
+  const incoming = (over: Record<string, unknown> = {}) => ({
+    conversationId: CID,
+    messageId: 900,
+    fromUserId: PEER,
+    type: 'TEXT',
+    content: '新消息',
+    extra: '{}',
+    createTime: 1,
+    ...over,
+  })
+
+  beforeEach(async () => {
+    await opened({ userId: String(PEER) })
+    frames = []
+  })
+
+  it('stores a message with the phone clock, shows it at the newest end, and sends SET_READ before the insert ends', async () => {
+    clock.t = (NOW_S + 5000) * 1000
+    emit('websocket:message', incoming() as never)
+    expect(setReads()).toEqual([900])
+    expect(contents()[0]).toBe('m2')
+    await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
+    const item = items()[0] as ChatMessageItem
+    expect(item).toMatchObject({ rawCreatedTime: NOW_S + 5000, showTime: true, isRead: 'Y', isFromUser: false, messageId: '900' })
+    expect((await messageTable.getMessageList(CID, 1, 1))[0]).toMatchObject({ messageId: '900', createdTime: NOW_S + 5000 })
+  })
+
+  it('keeps a gift unread', async () => {
+    emit('websocket:message', incoming({ type: 'GIFT', extra: '{"giftName":"玫瑰"}' }) as never)
+    await vi.waitFor(() => expect(items()[0]).toMatchObject({ type: 'GIFT', isRead: 'N', extra: { giftName: '玫瑰' } }))
+  })
+
+  it('shows a message delivered twice once, and answers both', async () => {
+    emit('websocket:message', incoming() as never)
+    emit('websocket:message', incoming() as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
+    emit('websocket:message', incoming() as never)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(contents().filter((c) => c === '新消息')).toHaveLength(1)
+    expect(setReads()).toEqual([900, 900, 900])
+    // a synced row already stored counts as held too
+    emit('websocket:message', incoming({ messageId: 2 }) as never)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(contents().filter((c) => c === 'm2')).toHaveLength(1)
+  })
+
+  it('ignores another conversation; a failed insert shows nothing but still answers', async () => {
+    emit('websocket:message', incoming({ conversationId: 6 }) as never)
+    emit('websocket:messageRead', { conversationId: 6, messageId: '99999' })
+    expect(frames).toEqual([])
+    vi.spyOn(messageTable, 'insertMessage').mockRejectedValueOnce(new Error('disk'))
+    emit('websocket:message', incoming() as never)
+    expect(setReads()).toEqual([900])
+    await new Promise((r) => setTimeout(r, 30))
+    expect(contents()).toEqual(['m2', 'm1', 'UINFO'])
+  })
+
+  it('shows a tip without a label, which lends its time to the next message', async () => {
+    clock.t = (NOW_S + 5000) * 1000
+    emit('websocket:sysTips', { content: '你们的亲密度升到了2级' })
+    await vi.waitFor(() => expect(items()[0]).toMatchObject({ type: 'SYS_TIPS', senderId: 0, showTime: false }))
+    clock.t = (NOW_S + 5100) * 1000
+    emit('websocket:message', incoming() as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
+    expect(items()[0].showTime).toBe(false)
+  })
+
+  it('turns items read by a receipt, and takes intimacy of its own conversation only', async () => {
+    emit('websocket:messageRead', { conversationId: CID, messageId: '1' })
+    expect(items().map((i) => ('isRead' in i ? i.isRead : '-'))).toEqual(['N', 'Y', '-'])
+    emit('websocket:intimate', { conversationId: 6, score: 1, level: 1 })
+    emit('websocket:intimate', { conversationId: CID, score: 80, level: 2 })
+    expect([chat.intimateScore.value, chat.intimateLevel.value]).toEqual([80, 2])
+  })
+
+  it('hears nothing after unload, and going back clears the open conversation', () => {
+    chat.onUnload()
+    emit('websocket:message', incoming() as never)
+    expect(frames).toEqual([])
+    chat.onLeave()
+    expect(useConversationStore().activeConversationId).toBe(0)
+  })
+})
+
+describe('the load', () => {
+  it('keeps the avatar URL as it came, reads the metrics and subscribes the ten events', async () => {
+    const system = new FakeSystem()
+    installPort('system', system)
+    chat.onLoad({ userId: String(PEER), avatarUrl: 'http://x/a.svg?x=1&y=2' })
+    expect(chat.toUserAvatarUrl.value).toBe('http://x/a.svg?x=1&y=2')
+    const info = system.getSystemInfo()
+    expect(chat.navPlaceholderHeight.value).toBe(info.statusBarHeight + 44)
+    expect(chat.bgImageEdge.value).toBe(info.screenHeight + 20)
+    await vi.waitFor(() => expect(chat.history.started.value).toBe(true))
+  })
+})

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPort, platform } from '@/platform'
+import { NodeSqlite } from '@/platform/sqlite/node'
+import { FakeHttp, FakeStatusBar, RecordingUi } from '@/platform/testing/fakes'
+import { FakeKeyboard } from '@/platform/testing/fake-keyboard'
+import { mountWithPageHooks } from '@/platform/testing/mount-page'
+import { localDatabase as db } from '@/services/database/local-database'
+import { webSocketClient } from '@/services/realtime'
+import { useConversationStore } from '@/stores/conversation'
+import { useUserStore } from '@/stores/user'
+import ChatPage from './index.vue'
+
+const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
+// an avatar URL as a route brings it: not encoded, with a query of its own
+const AVATAR = 'https://cdn.example/a.png?v=2&x=<b>'
+
+let keyboard: FakeKeyboard
+let statusBar: FakeStatusBar
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  const http = new FakeHttp()
+  http.route({
+    '/lover/info': ok({ info: { id: 9, nickname: '小雨', avatarUrl: 'https://cdn.example/p.png', status: 'NORMAL' } }),
+    '/conversation/find': ok({
+      intimate: { score: 0, level: 0 },
+      conversation: { conversationId: 5, lastMessageId: 7, toUserId: 9 },
+    }),
+    '/message/sync_unread_list': ok({ recordList: [], toUserLastReadMessageId: '' }),
+    '/social/is_nemesis': ok({ isNemesis: 'N' }),
+    '/gift/list': ok({ giftList: [] }),
+  })
+  installPort('http', http)
+  installPort('ui', new RecordingUi())
+  installPort('keyboard', (keyboard = new FakeKeyboard()))
+  installPort('statusBar', (statusBar = new FakeStatusBar()))
+  installPort('sqlite', new NodeSqlite())
+  await db.detach()
+  await db.switchUser(1)
+  useUserStore().setUserinfo({ id: 1, sex: 'MALE' })
+  vi.spyOn(webSocketClient, 'send').mockReturnValue(true)
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function open() {
+  const page = mountWithPageHooks(ChatPage)
+  page.fire('load', { userId: '9', avatarUrl: AVATAR })
+  page.fire('show')
+  await flushPromises()
+  await vi.waitFor(() => expect(page.wrapper.find('[data-testid="chat-peer-card"]').exists()).toBe(true))
+  return page
+}
+
+describe('the chat screen', () => {
+  it('takes the avatar as it came for its background, colours the bars and lets the keyboard lie over it', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-testid="chat-background"]').attributes('src')).toBe(AVATAR)
+    expect(wrapper.get('[data-testid="chat-background"]').attributes('style') ?? '').not.toContain('cdn.example')
+    expect([statusBar.style, statusBar.backgroundColor, statusBar.windowBackground]).toEqual(['light', '#1a1010', '#1a1010'])
+    expect(keyboard.noResize).toBe(true)
+    expect(wrapper.get('[data-testid="chat-title"]').text()).toBe('小雨')
+    expect(wrapper.find('[data-testid="chat-intimacy"]').exists()).toBe(false)
+  })
+
+  it('in voice mode shows only the toggle and the hold area; back clears the open conversation; unload gives the keyboard back', async () => {
+    const { wrapper, fire } = await open()
+    await wrapper.get('[data-testid="chat-mode-toggle"]').trigger('click')
+    expect(wrapper.find('[data-testid="chat-hold"]').text()).toBe('按住说话')
+    for (const id of ['chat-textarea', 'chat-emoji-toggle', 'chat-send'])
+      expect(wrapper.find(`[data-testid="${id}"]`).exists()).toBe(false)
+
+    const store = useConversationStore()
+    expect(store.activeConversationId).toBe(5)
+    const back = vi.spyOn(platform.nav, 'navigateBack').mockResolvedValue(undefined)
+    await wrapper.get('[data-testid="chat-back"]').trigger('click')
+    expect(back).toHaveBeenCalled()
+    expect(store.activeConversationId).toBeFalsy()
+    fire('unload')
+    expect(keyboard.noResize).toBe(false)
+  })
+})

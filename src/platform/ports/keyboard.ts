@@ -1,0 +1,4 @@
+import { WebKeyboard } from '../web/keyboard'
+import type { PortFactories } from './types'
+
+export default { keyboard: () => new WebKeyboard() } satisfies PortFactories
