@@ -36,7 +36,12 @@ const seed = ([token]) => {
     if (!globalThis.__launchShownAt && launch()) globalThis.__launchShownAt = performance.now()
     if (globalThis.__homeShownAt || !seen()) return
     globalThis.__homeShownAt = performance.now()
-    requestAnimationFrame(() => requestAnimationFrame(() => (globalThis.__homePaintedAt = performance.now())))
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        globalThis.__homePaintedAt = performance.now()
+        console.debug('bench:home-painted')
+      }),
+    )
     watch.disconnect()
   })
   document.addEventListener('DOMContentLoaded', () =>
@@ -63,8 +68,10 @@ try {
     await page.addInitScript(seed, [TOKEN])
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
-    await page.goto(appUrl)
-    await page.waitForFunction(() => globalThis.__homePaintedAt, undefined, { timeout: 30000, polling: 100 })
+    // a console line, not a polled function: Playwright's page scripts would run inside the boot
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:home-painted', timeout: 30000 })
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    await painted
     const f = await page.evaluate(() => ({
       painted: globalThis.__homePaintedAt,
       // the floor counts from the launch screen's load (its load hooks); the DOM watch is the fallback
