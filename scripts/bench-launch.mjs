@@ -81,15 +81,16 @@ try {
     if (i > 0) figures.push(f)
     // for scale on a busy machine: a server page with a line of text and no script, same origin
     await page.goto(new URL('/page/protocol?ident=terms', appUrl).href)
-    const bare = await page.evaluate(() =>
-      new Promise((resolve) =>
-        new PerformanceObserver((l, o) => {
-          const fcp = l.getEntries().find((e) => e.name === 'first-contentful-paint')
-          if (!fcp) return
-          o.disconnect()
-          resolve(fcp.startTime)
-        }).observe({ type: 'paint', buffered: true }),
-      ),
+    const bare = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          new PerformanceObserver((l, o) => {
+            const fcp = l.getEntries().find((e) => e.name === 'first-contentful-paint')
+            if (!fcp) return
+            o.disconnect()
+            resolve(fcp.startTime)
+          }).observe({ type: 'paint', buffered: true }),
+        ),
     )
     if (i > 0) barePaints.push(bare)
     await context.close()
@@ -114,7 +115,9 @@ console.log(`  after the floor until the home tab is painted       ${ms(after)} 
 console.log(
   `  home tab painted                                     ${ms(median(painted))} (min ${ms(Math.min(...painted))}, max ${ms(Math.max(...painted))})`,
 )
-console.log(`  total above the ${FLOOR_MS} ms floor                       ${ms(above)} (goal ≤ ${GOAL_ABOVE_MS} ms, stretch ≤ ${STRETCH_ABOVE_MS} ms)`)
+console.log(
+  `  total above the ${FLOOR_MS} ms floor                       ${ms(above)} (goal ≤ ${GOAL_ABOVE_MS} ms, stretch ≤ ${STRETCH_ABOVE_MS} ms)`,
+)
 console.log(`  for scale: a page with one line of text, first paint ${ms(median(barePaints))} after its navigation start`)
 if (size)
   console.log(

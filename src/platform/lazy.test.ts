@@ -13,7 +13,11 @@ import type { NumberAuthResult } from './types'
 
 const web = () =>
   webPortFactories({
-    stack: new PageStack({ findRoute: () => undefined, loadComponent: () => Promise.reject(new Error('none')), leaveApp: () => {} }),
+    stack: new PageStack({
+      findRoute: () => undefined,
+      loadComponent: () => Promise.reject(new Error('none')),
+      leaveApp: () => {},
+    }),
     lifecycle: new WebLifecycle(),
     privacy: new SimPrivacy(),
     launchData: new SimLaunchData({}),
@@ -100,5 +104,4 @@ describe('lazily loaded ports', () => {
     handlers.forEach((h) => h())
     expect([kept, taken]).toEqual([1, 0])
   })
-
 })

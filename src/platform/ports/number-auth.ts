@@ -5,7 +5,10 @@ import type { PortFactories } from './types'
 export default {
   numberAuth: lazyPort(
     'numberAuth',
-    () => import('../sim/number-auth').then(({ simNumberAuthFromStorage }) => simNumberAuthFromStorage((k) => localStorage.getItem(k))),
+    () =>
+      import('../sim/number-auth').then(({ simNumberAuthFromStorage }) =>
+        simNumberAuthFromStorage((k) => localStorage.getItem(k)),
+      ),
     {
       setAuthSDKInfo: 'call',
       checkEnvAvailable: 'call',

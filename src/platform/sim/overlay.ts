@@ -1,14 +1,12 @@
 import { overlayHost as host, rpxToPx } from './overlay-units'
 import type { OverlayItem, OverlayLength, OverlayPort, OverlayView, OverlayViewStyle } from '../types'
 
-
 const css = (v: OverlayLength): string => (typeof v === 'number' ? `${v}px` : v)
 
 /** the app's own files ("static/…") are served from the site root */
 function pictureUrl(src: string): string {
   return /^(https?:|data:|blob:|\/)/.test(src) ? src : '/' + src
 }
-
 
 const VERTICAL = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const
 const HORIZONTAL = { left: 'flex-start', center: 'center', right: 'flex-end' } as const
