@@ -1,7 +1,8 @@
 // "/conversation/…" endpoints.
-import { fail, int, ok } from '../http.ts'
+import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
+import { unreadNoticeCount } from '../notices.ts'
 import {
   conversationBetween,
   conversationById,
@@ -34,7 +35,8 @@ export default function register(api: ApiRouter, _state: State): void {
   api.get('/conversation/last_list', ({ params, user, state, realtime }) => {
     const num = Math.min(500, Math.max(1, int(params.num, 100)))
     const rows = conversationsOf(state, user.id)
-    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0)
+    // unread system notices count in the total, which the notice list lowers again
+    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) + unreadNoticeCount(state, user.id)
     return ok({ unreadNum, recordList: rows.slice(0, num).map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
@@ -44,6 +46,15 @@ export default function register(api: ApiRouter, _state: State): void {
     const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
     const seldom = at < 0 ? [] : rows.slice(at + 1)
     return ok({ unread: seldom.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) })
+  })
+
+  // The conversations older than the boundary, page by page: {agoConversationId, pageNum, pageSize}.
+  api.get('/conversation/seldom_list', ({ params, user, state, realtime }) => {
+    const rows = conversationsOf(state, user.id)
+    const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
+    const seldom = at < 0 ? [] : rows.slice(at + 1)
+    const page = paged(seldom, params, 20)
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
   // Takes a conversation off the member's list (the other member keeps it).

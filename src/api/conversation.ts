@@ -40,6 +40,14 @@ export function conversationDelete(params: { id: number }): Promise<ApiReply<unk
   return httpClient.post('/conversation/delete', params)
 }
 
+export function conversationSeldomList(params: {
+  agoConversationId: number | string
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<{ recordList?: Conversation[]; totalRow?: number }>> {
+  return httpClient.get('/conversation/seldom_list', params)
+}
+
 /** the user's conversation with a member (none before the first message) and their intimacy */
 export function conversationFind(params: {
   toUserId: number | string
