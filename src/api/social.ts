@@ -53,21 +53,22 @@ export interface SocialUser {
 }
 
 type SocialPage = Promise<ApiReply<{ recordList?: SocialUser[]; totalRow?: number }>>
-type PageParams = { pageNum: number; pageSize: number }
+// a type, not the interface of ./types: the HTTP client's parameters take it as a record
+type ListPage = { pageNum: number; pageSize: number }
 
-export function socialIntimateList(params: PageParams): SocialPage {
+export function socialIntimateList(params: ListPage): SocialPage {
   return httpClient.get('/social/intimate_list', params)
 }
 
-export function socialFriendList(params: PageParams): SocialPage {
+export function socialFriendList(params: ListPage): SocialPage {
   return httpClient.get('/social/friend_list', params)
 }
 
-export function socialFollowList(params: PageParams): SocialPage {
+export function socialFollowList(params: ListPage): SocialPage {
   return httpClient.get('/social/follow_list', params)
 }
 
-export function socialFansList(params: PageParams): SocialPage {
+export function socialFansList(params: ListPage): SocialPage {
   return httpClient.get('/social/fans_list', params)
 }
 

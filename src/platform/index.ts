@@ -1,5 +1,5 @@
 import type { Ports } from './types'
-import { deferObject, type Deferred, type Shape } from './lazy'
+import { deferObject, type Deferred, type ShapeOf } from './lazy'
 
 export type * from './types'
 
@@ -20,7 +20,7 @@ const lazy = new Map<keyof Ports, { made: Deferred<unknown> | null }>()
  * `shape` at once, which loads the implementation on its first call (or `preloadLazyPorts`), keeps
  * the calls made meanwhile and hands them on in order; from then on the port is the implementation.
  */
-export function lazyPort<K extends keyof Ports>(name: K, load: () => Promise<Ports[K]>, shape: Shape): () => Ports[K] {
+export function lazyPort<K extends keyof Ports>(name: K, load: () => Promise<Ports[K]>, shape: ShapeOf<Ports[K]>): () => Ports[K] {
   const entry: { made: Deferred<unknown> | null } = { made: null }
   lazy.set(name, entry)
   return () => {

@@ -9,6 +9,8 @@
  */
 export type MethodKind = 'call' | 'async' | 'off' | Shape | ((...args: never[]) => unknown)
 export type Shape = { readonly [method: string]: MethodKind }
+/** a shape that names every method of `T`, so that a method added to a port cannot be missed */
+export type ShapeOf<T> = { readonly [M in keyof T]-?: MethodKind }
 
 type Target = Record<string, (...args: unknown[]) => unknown>
 
