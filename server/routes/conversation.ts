@@ -8,10 +8,23 @@ import {
   conversationById,
   conversationView,
   conversationsOf,
+  ensureConversation,
   isConversationMember,
 } from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
+  // The conversation with a member, made when the two have none: data.conversationId. A new one
+  // stays out of both lists until its first message.
+  api.post('/conversation/init', ({ params, user, state }) => {
+    const peer = state.user(int(params.id))
+    if (!peer || peer.id === user.id) return fail('E101')
+    const known = conversationBetween(state, user.id, peer.id)
+    if (known) return ok({ conversationId: known.id })
+    const row = ensureConversation(state, user.id, peer.id)
+    row.hiddenFor = [user.id, peer.id]
+    return ok({ conversationId: row.id })
+  })
+
   // One conversation of the signed-in member: data.conversation.
   api.get('/conversation/info', ({ params, user, state, realtime }) => {
     const row = conversationById(state, int(params.conversationId))

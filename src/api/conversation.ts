@@ -54,3 +54,8 @@ export function conversationFind(params: {
 }): Promise<ApiReply<{ intimate?: { score?: number; level?: number }; conversation?: Conversation }>> {
   return httpClient.get('/conversation/find', { toUserId: params.toUserId })
 }
+
+/** makes the conversation with a member, or gives the one they have: data.conversationId */
+export function conversationInit(params: { id: number }): Promise<ApiReply<{ conversationId?: number }>> {
+  return httpClient.post('/conversation/init', params)
+}

@@ -53,23 +53,21 @@ export interface SocialUser {
 }
 
 type SocialPage = Promise<ApiReply<{ recordList?: SocialUser[]; totalRow?: number }>>
-// a type, not the interface of ./types: the HTTP client's parameters take it as a record
-type ListPage = { pageNum: number; pageSize: number }
 
-export function socialIntimateList(params: ListPage): SocialPage {
-  return httpClient.get('/social/intimate_list', params)
+export function socialIntimateList(params: PageParams): SocialPage {
+  return httpClient.get('/social/intimate_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFriendList(params: ListPage): SocialPage {
-  return httpClient.get('/social/friend_list', params)
+export function socialFriendList(params: PageParams): SocialPage {
+  return httpClient.get('/social/friend_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFollowList(params: ListPage): SocialPage {
-  return httpClient.get('/social/follow_list', params)
+export function socialFollowList(params: PageParams): SocialPage {
+  return httpClient.get('/social/follow_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
-export function socialFansList(params: ListPage): SocialPage {
-  return httpClient.get('/social/fans_list', params)
+export function socialFansList(params: PageParams): SocialPage {
+  return httpClient.get('/social/fans_list', { pageNum: params.pageNum, pageSize: params.pageSize })
 }
 
 export function socialCancelFriend(params: { id: number | string }): Promise<ApiReply<unknown>> {
