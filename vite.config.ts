@@ -23,6 +23,13 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // the SVGA player's own worker text is run by eval only without a worker, which we never ask for
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && String(log.id ?? log.message).includes('node_modules/svga/')) return
+        handler(level, log)
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { expectRoute, harnessReady, openApp, signIn } from './helpers'
+import { control, expectRoute, harnessReady, openApp, signIn } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -57,9 +57,13 @@ test.describe('the Android privacy prompt', () => {
 test.describe('the page stack', () => {
   const nonTab = ROUTES.filter((r) => r.tabIndex === undefined && r.path !== 'pages/launch')
   const tabs = ROUTES.filter((r) => r.tabIndex !== undefined)
+  // screens that keep the back key for themselves
+  const keepsBack = new Set(['pages/ucenter/set/teen-success'])
 
   // signed in, so that screens which load on opening do not end a session that is not there
   test('every non-tab route opens with navigateTo and back returns', async ({ page }) => {
+    // a spec before this one in the worker may have closed the demo account
+    await control(page, 'reset')
     await openApp(page)
     await harnessReady(page)
     await expectRoute(page, 'pages/launch')
@@ -72,7 +76,7 @@ test.describe('the page stack', () => {
       }, `/${r.path}?from=e2e`)
       await expectRoute(page, r.path)
       await page.goBack()
-      await expectRoute(page, 'pages/__test__')
+      await expectRoute(page, keepsBack.has(r.path) ? r.path : 'pages/__test__')
     }
   })
 

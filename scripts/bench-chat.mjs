@@ -2,7 +2,9 @@
 // Chromium, persistent profile so that OPFS behaves as on a phone, the stand-in on loopback).
 // 1. Route load: from `navigateTo` of the chat to the frame after its newest page is drawn
 //    (the opening's requests, one page query, the cells). Goal: at most 50 ms.
-// 2. Paging up through 5,000 messages: the list stays virtual, so the nodes in it stay bounded
+// 2. Sending: from the touch end on "发送" to the first frame that paints the text's SENDING
+//    bubble (the row stored in the table of 100,000 first). Goal: the same frame.
+// 3. Paging up through 5,000 messages: the list stays virtual, so the nodes in it stay bounded
 //    (goal: at most 2,000); the longest frame while paging is printed.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -114,6 +116,42 @@ try {
   )
   console.log(
     `    of which the opening's four requests  ${ms(requestsSpan)} (last run, from the first request's start to the last one's end)`,
+  )
+
+  // sending: the touch end on "发送", then every frame until one paints the new bubble
+  const sends = []
+  for (let i = 0; i < options.runs; i++) {
+    sends.push(
+      await page.evaluate(
+        async ([chat, text]) => {
+          const area = document.querySelector(`${chat} [data-testid="chat-textarea"]`)
+          area.value = text
+          area.dispatchEvent(new Event('input', { bubbles: true }))
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          const button = document.querySelector(`${chat} [data-testid="chat-send"]`)
+          const shown = () =>
+            [...document.querySelectorAll(`${chat} [data-testid="chat-text"]`)].some((e) => e.textContent === text)
+          return new Promise((resolve) => {
+            let frames = 0
+            const start = performance.now()
+            // a frame whose callbacks find the bubble in the page paints it
+            const frame = () => {
+              frames++
+              if (shown()) resolve({ ms: performance.now() - start, frames })
+              else requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+            const touch = new Touch({ identifier: 1, target: button, clientX: 1, clientY: 1 })
+            button.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch], bubbles: true, cancelable: true }))
+          })
+        },
+        [CHAT, `测速第${i + 1}条`],
+      ),
+    )
+  }
+  const sameFrame = sends.filter((r) => r.frames === 1).length
+  console.log(
+    `  touch end on 发送 to its SENDING bubble  ${ms(median(sends.map((r) => r.ms)))} median (max ${ms(Math.max(...sends.map((r) => r.ms)))}); painted in the same frame ${sameFrame} of ${sends.length} times, at most ${Math.max(...sends.map((r) => r.frames))} frames (goal: the same frame)`,
   )
 
   // paging up: scroll to the top again and again until 5,000 more messages are loaded

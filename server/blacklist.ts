@@ -1,8 +1,20 @@
-// Who has put whom on their blacklist.
-import type { State } from './state.ts'
+// Who has put whom on their blacklist. 10001 starts with more than a page of blocked members, none of
+// them a member it has a conversation with.
+import { conversationsOf } from './conversations.ts'
+import type { State, User } from './state.ts'
+
+const SEEDED_OWNER = 10001
+const SEEDED_ROWS = 23
 
 function lists(state: State): Map<number, Set<number>> {
-  return state.store('blacklist', () => new Map<number, Set<number>>())
+  return state.store('blacklist', () => {
+    const peers = new Set(conversationsOf(state, SEEDED_OWNER).flatMap((r) => r.userIds))
+    const blocked = [...state.users.values()]
+      .filter((u) => u.id > 10004 && !u.disabled && !u.closed && !peers.has(u.id))
+      .slice(0, SEEDED_ROWS)
+      .map((u) => u.id)
+    return new Map<number, Set<number>>([[SEEDED_OWNER, new Set(blocked)]])
+  })
 }
 
 export function isBlacklisted(state: State, owner: number, member: number): boolean {
@@ -15,4 +27,12 @@ export function setBlacklisted(state: State, owner: number, member: number, on: 
   if (on) mine.add(member)
   else mine.delete(member)
   all.set(owner, mine)
+}
+
+/** the owner's blocked members, the latest first */
+export function blacklistOf(state: State, owner: number): User[] {
+  return [...(lists(state).get(owner) ?? [])]
+    .reverse()
+    .map((id) => state.user(id))
+    .filter((u): u is User => !!u)
 }

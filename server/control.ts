@@ -188,6 +188,20 @@ export function registerControl(app: Hono, t: ControlTarget): void {
     return c.json({ ok: true })
   })
 
+  // the last MESSAGE_STATUS a user heard, sent to them once more (a line that delivers twice)
+  app.post('/__control/realtime/repeat-status', async (c) => {
+    const b = await body(c.req.raw)
+    if (!b || !Number.isFinite(Number(b.userId))) return bad('userId is required')
+    const userId = Number(b.userId)
+    const last = t.state.log.realtime
+      .filter(
+        (x) => x.dir === 'out' && x.userId === userId && (x.frame as { action?: unknown } | null)?.action === 'MESSAGE_STATUS',
+      )
+      .pop()
+    if (!last) return bad('no MESSAGE_STATUS was sent to that user')
+    return c.json({ ok: true, delivered: t.realtime.sendTo(userId, last.frame), frame: last.frame })
+  })
+
   app.post('/__control/tokens/expire', async (c) => {
     const b = await body(c.req.raw)
     if (!b || typeof b.token !== 'string') return bad('token is required')

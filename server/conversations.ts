@@ -3,6 +3,7 @@
 import { createRng, DEMO_ACCOUNTS, SEED } from './state.ts'
 import { chatMessageStore, richHistory, smallTalk, type StoredChatMessage } from './chat-history.ts'
 import type { State, User } from './state.ts'
+import { BUSY_ACCOUNT_ID, penPalIds } from './busy-account.ts'
 
 /** who is on the realtime line now (the realtime server answers it) */
 export interface Presence {
@@ -74,8 +75,25 @@ function seedConversations(state: State): ConversationStore {
       add(demo.userId, m.id, 600 + i * 5400 + rng.int(0, 600), { [demo.userId]: i % 3 === 0 ? rng.int(1, 4) : 0 }),
     )
   }
+  seedBusyConversations(state, add)
   attachHistory(state, store)
   return store
+}
+
+/**
+ * The busy account talks with every member and pen pal: 125 conversations, a few of the latest
+ * 100 unread (one with 120), and three of the older, seldom ones unread (one with 120).
+ */
+function seedBusyConversations(state: State, add: (a: number, b: number, ago: number, unread: Record<number, number>) => void) {
+  const peers = [...Array.from({ length: 60 }, (_, i) => 10005 + i), ...penPalIds()].filter((id) => {
+    const u = state.user(id)
+    return u && !u.disabled && !u.closed
+  })
+  const SELDOM_UNREAD: Record<number, number> = { 100: 120, 105: 2, 110: 5 }
+  peers.forEach((peer, i) => {
+    const unread = i < 100 ? (i === 2 ? 120 : i % 7 === 0 ? 1 + (i % 3) : 0) : (SELDOM_UNREAD[i] ?? 0)
+    add(BUSY_ACCOUNT_ID, peer, 300 + i * 3000, { [BUSY_ACCOUNT_ID]: unread })
+  })
 }
 
 /**

@@ -1,5 +1,4 @@
 // Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
-import { frame } from './frames.ts'
 import type { Realtime } from './realtime.ts'
 import type { Gift, State, User } from './state.ts'
 
@@ -75,15 +74,12 @@ export function donateGift(
   mine.set(gift.id, (mine.get(gift.id) ?? 0) + giftNum)
   counts.set(to.id, mine)
 
-  const m = realtime.deliverMessage({
+  realtime.deliverMessageToBoth({
     fromUserId: from.id,
     toUserId: to.id,
     type: 'GIFT',
     content: GIFT_PREVIEW,
     extra: JSON.stringify(giftExtra(gift, giftNum)),
   })
-  // the giver's own chat learns of it the same way as the member's
-  const { conversationId, messageId, fromUserId, type, content, extra, createTime } = m
-  realtime.sendTo(from.id, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
   return { code: 'OK', balance: from.gold }
 }

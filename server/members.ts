@@ -1,6 +1,7 @@
 // Members as other members see them: the profile of the member page, follows and the latest
-// moments. Their certificates are in certificates.ts.
+// moments, and the relations lists built from the follows. Their certificates are in certificates.ts.
 import type { Moment, State, User } from './state.ts'
+import { seedBusyFollows } from './busy-account.ts'
 
 /** The member as "/lover/info" gives it; `status` tells a disabled or closed account. */
 export function loverProfile(u: User) {
@@ -34,9 +35,14 @@ export function loverProfile(u: User) {
   }
 }
 
-/** who follows whom: follower → the members followed */
+/** who follows whom: follower → the members followed; the busy demo account's are seeded on first use */
 function follows(state: State): Map<number, Set<number>> {
-  return state.store('follows', () => new Map<number, Set<number>>())
+  const all = state.store('follows', () => new Map<number, Set<number>>())
+  state.store('follows.seeded', () => {
+    seedBusyFollows(state, all)
+    return true
+  })
+  return all
 }
 
 export function isFollowing(state: State, from: number, to: number): boolean {
@@ -49,6 +55,42 @@ export function setFollow(state: State, from: number, to: number, on: boolean): 
   if (on) mine.add(to)
   else mine.delete(to)
   all.set(from, mine)
+}
+
+/** the members `userId` follows, latest first */
+export function followIdsOf(state: State, userId: number): number[] {
+  return [...(follows(state).get(userId) ?? [])].reverse()
+}
+
+/** the members who follow `userId` */
+export function fanIdsOf(state: State, userId: number): number[] {
+  const out: number[] = []
+  for (const [from, to] of follows(state)) if (to.has(userId)) out.push(from)
+  return out
+}
+
+export function friendIdsOf(state: State, userId: number): number[] {
+  return followIdsOf(state, userId).filter((id) => isFollowing(state, id, userId))
+}
+
+/** Ends a friendship: the member stops following the friend, who stays a fan. */
+export function cancelFriend(state: State, userId: number, friendId: number): void {
+  follows(state).get(userId)?.delete(friendId)
+}
+
+/** a member as the relations lists send one */
+export function relationRow(u: User) {
+  return {
+    id: u.id,
+    avatarUrl: u.avatarUrl,
+    nickname: u.nickname,
+    sex: u.sex,
+    age: u.age,
+    maritalStatus: u.maritalStatus,
+    isOnline: u.isOnline,
+    isVip: u.isVip,
+    isCertified: u.isCertified,
+  }
 }
 
 export const RECENT_MOMENTS = 6

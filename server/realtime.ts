@@ -174,6 +174,14 @@ export class Realtime {
     return stored
   }
 
+  /** A message the server makes for both (a gift, a call record): the sender's chat hears of it as the receiver's does. */
+  deliverMessageToBoth(m: Parameters<Realtime['deliverMessage']>[0]): ChatMessage {
+    const stored = this.deliverMessage(m)
+    const { conversationId, messageId, fromUserId, type, content, extra, createTime } = stored
+    this.sendTo(fromUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+    return stored
+  }
+
   /** Sends a stored message to its receiver again, as it was first delivered. */
   redeliver(messageId: number): ChatMessage | undefined {
     const m = chatMessages(this.state).find((x) => x.messageId === messageId)

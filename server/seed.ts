@@ -29,6 +29,7 @@ export interface SeedTarget {
   setLastId(kind: string, last: number): void
 }
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
+import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
 export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
@@ -58,6 +59,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     token: 'demo-token-5',
     note: 'default avatar, basic profile incomplete',
   },
+  {
+    userId: BUSY_ACCOUNT_ID,
+    phone: '13800000006',
+    token: 'demo-token-6',
+    note: '125 conversations (older ones unread), relations lists, system notices',
+  },
 ]
 export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
 /** Members the first demo account chats with: about 1.3 km away (one of every kind of message), 333 km away, no position. */
@@ -76,7 +83,7 @@ function profession(name: string): { professionId: number; professionName: strin
   return { professionId: PROFESSIONS.indexOf(name) + 1, professionName: name }
 }
 
-function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
+export function makeUser(state: SeedTarget, id: number, sex: Sex, nickname: string, rng: Rng, now: number): User {
   const province = rng.pick(state.regions)
   const city = rng.pick(province.cities)
   const age = rng.int(20, 42)
@@ -280,6 +287,7 @@ export function seed(state: SeedTarget): void {
   seedFeedExtras(state, [10005, 10007, 10009])
 
   arrangeListedMembers(state, d1.userId)
+  seedBusyAccount(state, makeUser)
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)
   if (Number.isFinite(members)) growListedMembers(state, members)

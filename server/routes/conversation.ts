@@ -1,16 +1,30 @@
 // "/conversation/…" endpoints.
-import { fail, int, ok } from '../http.ts'
+import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
+import { unreadNoticeCount } from '../notices.ts'
 import {
   conversationBetween,
   conversationById,
   conversationView,
   conversationsOf,
+  ensureConversation,
   isConversationMember,
 } from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
+  // The conversation with a member, made when the two have none: data.conversationId. A new one
+  // stays out of both lists until its first message.
+  api.post('/conversation/init', ({ params, user, state }) => {
+    const peer = state.user(int(params.id))
+    if (!peer || peer.id === user.id) return fail('E101')
+    const known = conversationBetween(state, user.id, peer.id)
+    if (known) return ok({ conversationId: known.id })
+    const row = ensureConversation(state, user.id, peer.id)
+    row.hiddenFor = [user.id, peer.id]
+    return ok({ conversationId: row.id })
+  })
+
   // One conversation of the signed-in member: data.conversation.
   api.get('/conversation/info', ({ params, user, state, realtime }) => {
     const row = conversationById(state, int(params.conversationId))
@@ -34,7 +48,8 @@ export default function register(api: ApiRouter, _state: State): void {
   api.get('/conversation/last_list', ({ params, user, state, realtime }) => {
     const num = Math.min(500, Math.max(1, int(params.num, 100)))
     const rows = conversationsOf(state, user.id)
-    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0)
+    // unread system notices count in the total, which the notice list lowers again
+    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) + unreadNoticeCount(state, user.id)
     return ok({ unreadNum, recordList: rows.slice(0, num).map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
@@ -44,6 +59,15 @@ export default function register(api: ApiRouter, _state: State): void {
     const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
     const seldom = at < 0 ? [] : rows.slice(at + 1)
     return ok({ unread: seldom.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) })
+  })
+
+  // The conversations older than the boundary, page by page: {agoConversationId, pageNum, pageSize}.
+  api.get('/conversation/seldom_list', ({ params, user, state, realtime }) => {
+    const rows = conversationsOf(state, user.id)
+    const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
+    const seldom = at < 0 ? [] : rows.slice(at + 1)
+    const page = paged(seldom, params, 20)
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
   // Takes a conversation off the member's list (the other member keeps it).

@@ -2,7 +2,8 @@
 import { fail, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { signSheetOf, signToday, tasksOf, todayRewardOf } from '../ucenter.ts'
+import { markTaskDone, signSheetOf, signToday, tasksOf, todayRewardOf } from '../ucenter.ts'
+import { text } from '../http.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   api.get('/task/sign_sheet', ({ user, state }) => ok(signSheetOf(state, user)))
@@ -16,4 +17,12 @@ export default function register(api: ApiRouter, _state: State): void {
   api.get('/task/today_reward', ({ user, state }) => ok({ reward: todayRewardOf(state, user) }))
   api.get('/task/newbie_list', ({ user, state }) => ok({ taskList: tasksOf(state, user).newbie }))
   api.get('/task/daily_list', ({ user, state }) => ok({ taskList: tasksOf(state, user).daily }))
+
+  // {ident}: a task the app completes by visiting a screen (the call settings)
+  api.post('/task/touch', ({ user, params, state }) => {
+    const ident = text(params.ident)
+    if (!ident) return fail('E101')
+    markTaskDone(state, user, ident)
+    return ok({})
+  })
 }

@@ -40,9 +40,22 @@ export function conversationDelete(params: { id: number }): Promise<ApiReply<unk
   return httpClient.post('/conversation/delete', params)
 }
 
+export function conversationSeldomList(params: {
+  agoConversationId: number | string
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<{ recordList?: Conversation[]; totalRow?: number }>> {
+  return httpClient.get('/conversation/seldom_list', params)
+}
+
 /** the user's conversation with a member (none before the first message) and their intimacy */
 export function conversationFind(params: {
   toUserId: number | string
 }): Promise<ApiReply<{ intimate?: { score?: number; level?: number }; conversation?: Conversation }>> {
   return httpClient.get('/conversation/find', { toUserId: params.toUserId })
+}
+
+/** makes the conversation with a member, or gives the one they have: data.conversationId */
+export function conversationInit(params: { id: number }): Promise<ApiReply<{ conversationId?: number }>> {
+  return httpClient.post('/conversation/init', params)
 }

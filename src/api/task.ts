@@ -45,3 +45,8 @@ export function taskNewbieList(): Promise<ApiReply<{ taskList?: Task[] }>> {
 export function taskDailyList(): Promise<ApiReply<{ taskList?: Task[] }>> {
   return httpClient.get('/task/daily_list')
 }
+
+/** a task completed by visiting its screen; nothing of the reply is read */
+export function taskTouch(params: { ident: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/task/touch', { ident: params.ident })
+}

@@ -90,3 +90,12 @@ export function userUpdateLocation(params: { longitude: number; latitude: number
 export function userResetTeenMode(): Promise<ApiReply<unknown>> {
   return httpClient.post('/user/reset_teen_mode')
 }
+
+/** switches teen mode on with its four-digit password */
+export function userOpenTeenMode(params: { password: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/user/open_teen_mode', { password: params.password })
+}
+
+export function userCloseTeenMode(params: { password: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/user/close_teen_mode', { password: params.password })
+}

@@ -180,3 +180,13 @@ export function userInfoUpdateVoiceMotto(params: {
     voiceMottoDuration: params.voiceMottoDuration,
   })
 }
+
+/** binds a new number to the account after its SMS code; E106 and E127 carry their own message */
+export function userInfoUpdatePhone(params: { phone: string; code: string }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_phone', { phone: params.phone, code: params.code })
+}
+
+/** the off-site push switch; nothing of the reply is read */
+export function userInfoUpdateMessagePush(params: { isOpenPush: YesNo }): Promise<ApiReply<unknown>> {
+  return httpClient.post('/userinfo/update_message_push', { isOpenPush: params.isOpenPush })
+}

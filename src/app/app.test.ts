@@ -53,6 +53,7 @@ vi.mock('@/services/database/local-database', () => ({
   localDatabase: {
     detach: () => (h.log.push('detach'), Promise.resolve()),
     deleteDatabase: () => (h.log.push('deleteDatabase'), Promise.resolve()),
+    onUserOpened: () => undefined,
   },
 }))
 

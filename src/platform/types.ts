@@ -146,6 +146,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** the confirm button's colour, e.g. red for a destructive action */
+  confirmColor?: string
 }
 export interface ModalResult {
   confirm: boolean
@@ -590,7 +592,8 @@ export interface InstallAttributionPort {
 }
 /** The app upgrade checker: it offers a newer version on its own prompt, or installs it when told to. */
 export interface UpgradePort {
-  check(): Promise<{ hasUpgrade: boolean }>
+  /** code 0: the installed version is the newest */
+  check(): Promise<{ hasUpgrade: boolean; code: number }>
 }
 
 // ---------------------------------------------------------------- permissions, overlays
@@ -637,7 +640,32 @@ export interface PermissionBridgePort {
   openAppSettings(): void
   /** present where the platform offers a permission-request listener (Huawei devices) */
   onPermissionRequest?(cb: (e: PermissionRequestEvent) => void): () => void
+  /** iOS photo library status; level 2 (read and write) from iOS 14, none before */
+  iosPhotoStatus(level?: 2): IosPhotoStatus
+  /** resolves with the status the person chose */
+  iosRequestPhotoAccess(level?: 2): Promise<IosPhotoStatus>
+  /** the current user notification settings' types; absent where the OS no longer offers them */
+  iosUserNotificationTypes?(): number
+  iosEnabledRemoteNotificationTypes(): number
+  /** UNUserNotificationCenter: resolves with the grant, rejects with the OS's error */
+  iosRequestNotificationAuthorization(options: number): Promise<boolean>
+  iosLocationServicesEnabled(): boolean
+  /** CLLocationManager authorisation: 0 not determined, 1 restricted, 2 denied, 3 always, 4 when in use */
+  iosLocationAuthorizationStatus(): number
+  /** Android: the notification manager's answer; absent where the bridge cannot reach it */
+  androidNotificationsEnabled?(): boolean
+  /** Android: Build.VERSION.SDK_INT */
+  androidSdkInt(): number
+  /** Android: Settings.canDrawOverlays for the main activity */
+  androidCanDrawOverlays(): boolean
+  androidPackageName(): string
+  /** throws when the uid cannot be read */
+  androidAppUid(): number
+  /** opens an android.provider.Settings screen; throws when the system has none for it */
+  androidOpenSettingsScreen(action: string, o: { extras?: Record<string, string | number>; data?: string }): void
 }
+/** iOS photo library: 0 not determined, 1 restricted, 2 denied, 3 authorised, 4 limited */
+export type IosPhotoStatus = 0 | 1 | 2 | 3 | 4
 
 /** a length in device pixels, or a percentage of the parent ("100%"), or "auto" (as the content needs) */
 export type OverlayLength = number | string
@@ -703,6 +731,35 @@ export interface OverlayPort {
   rpxToPx(rpx: number): number
 }
 
+// ---------------------------------------------------------------- svga
+/** a loaded SVGA effect; only the port that loaded it reads it */
+export interface SvgaMovie {
+  readonly movie: unknown
+}
+export interface SvgaParser {
+  /** loads and decodes the file at the URL; rejects when it cannot */
+  load(url: string): Promise<SvgaMovie>
+}
+/** AspectFit: the whole effect inside the view, proportions kept */
+export type SvgaContentMode = 'AspectFit' | 'AspectFill' | 'Fill'
+export interface SvgaStartOptions {
+  contentMode: SvgaContentMode
+  /** how many times it plays (at least 1) */
+  loops: number
+  /** once, when the last loop ends */
+  onEnd: () => void
+}
+export interface SvgaPlayer {
+  /** shows the effect and starts it; rejects when it cannot start */
+  start(movie: SvgaMovie, o: SvgaStartOptions): Promise<void>
+  stop(): void
+  destroy(): void
+}
+export interface SvgaPort {
+  /** a parser and a player that draws on the view (a canvas in the browser) */
+  create(view: unknown): { parser: SvgaParser; player: SvgaPlayer }
+}
+
 // ---------------------------------------------------------------- clock
 export interface ClockPort {
   now(): number
@@ -740,4 +797,5 @@ export interface Ports {
   permissions: PermissionBridgePort
   overlay: OverlayPort
   clock: ClockPort
+  svga: SvgaPort
 }

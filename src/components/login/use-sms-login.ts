@@ -11,14 +11,14 @@ import { loginBySmsCode, type LoginReplyData } from '@/api/user'
 import { useUserStore, type UserInfo } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { phoneProblem, smsCodeProblem } from './rules'
+import { createCodeCountdown } from './code-countdown'
 
-export const CODE_COUNTDOWN_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
 export const RESEND_CODE_TEXT = '重新获取'
 export const LOGIN_VIDEO_SRC = '/static/videos/login_video.mp4'
 const NETWORK_TEXT = '网络错误，请重试'
 
-export const countdownText = (secondsLeft: number) => `${secondsLeft}秒后重新获取`
+export { CODE_COUNTDOWN_SECONDS, countdownText } from './code-countdown'
 
 export interface SmsLoginState {
   phone: string
@@ -49,7 +49,6 @@ export function createSmsLoginForm() {
     winWidth: 0,
     winHeight: 0,
   })
-  let timer: ReturnType<typeof setInterval> | null = null
   let stopped = false
 
   function validatePhone(): boolean {
@@ -63,21 +62,13 @@ export function createSmsLoginForm() {
   }
 
   function endTiming(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    countdown.stop()
     state.isSendCode = false
     state.tips = RESEND_CODE_TEXT
   }
 
-  function startCountdown(): void {
-    let left = CODE_COUNTDOWN_SECONDS
-    codeChange(countdownText(left))
-    timer = setInterval(() => {
-      left -= 1
-      if (left <= 0) endTiming()
-      else codeChange(countdownText(left))
-    }, 1000)
-  }
+  const countdown = createCodeCountdown({ codeChange, endTiming })
+  const startCountdown = () => countdown.start()
 
   async function getCode(): Promise<void> {
     if (state.isSendCode) {
@@ -179,8 +170,7 @@ export function createSmsLoginForm() {
   /** the screen is gone: the countdown and the video replay end with it */
   function stop(): void {
     stopped = true
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    countdown.stop()
   }
 
   return { state, validatePhone, getCode, codeChange, endTiming, checkBox, openAgreement, handleLogin, handleVideoEnded, stop }

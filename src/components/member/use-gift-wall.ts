@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { on } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
+import { playSoundOnce } from '@/utils/sound'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
@@ -164,12 +165,7 @@ export function useGiftWall() {
   }
 
   function playDonateGiftSound(): void {
-    bestEffort(() => {
-      const player = platform.media.createAudioPlayer()
-      player.onEnded(() => player.destroy())
-      player.onError(() => player.destroy())
-      return player.play(DONATE_SOUND).catch(() => player.destroy())
-    })
+    playSoundOnce(DONATE_SOUND)
   }
 
   function onScroll(top: number): number {

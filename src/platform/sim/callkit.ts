@@ -1,5 +1,6 @@
 // Stand-in for the call kit: logs in a well-formed account, draws a plain call screen that can be
 // hung up, and logs out. Each call is recorded; each outcome can be set by tests.
+import { platform } from '../index'
 import type { CallKitLoginOptions, CallKitPort, CallKitResult, CallPageOptions } from '../types'
 
 export class SimCallKit implements CallKitPort {
@@ -9,6 +10,11 @@ export class SimCallKit implements CallKitPort {
   nextCall: CallKitResult | null = null
   loggedInAs = ''
   private screen: HTMLElement | null = null
+  /** the room of the call on screen, told to the call service at its end */
+  private room = ''
+
+  /** `serviceUrl`: where the call service hears of a hang-up (none: it hears nothing) */
+  constructor(private readonly o: { serviceUrl?: string } = {}) {}
 
   login(o: CallKitLoginOptions): Promise<CallKitResult> {
     // the token is never recorded
@@ -45,11 +51,25 @@ export class SimCallKit implements CallKitPort {
   hangUp(): void {
     this.screen?.remove()
     this.screen = null
+    const room = this.room
+    this.room = ''
+    if (room && this.o.serviceUrl !== undefined) {
+      this.calls.push({ op: 'hangUp', options: { rtcChannelName: room } })
+      platform.http
+        .request({
+          url: this.o.serviceUrl.replace(/\/+$/, '') + '/call/hangup',
+          method: 'POST',
+          data: { roomName: room },
+          header: { 'Content-Type': 'application/json' },
+        })
+        .catch(() => undefined)
+    }
   }
 
   private drawCallScreen(o: CallPageOptions): void {
     if (typeof document === 'undefined') return
     this.hangUp()
+    this.room = o.rtcChannelName ?? ''
     const host = document.querySelector('.app-column') ?? document.body
     const el = document.createElement('div')
     el.dataset.testid = 'call-screen'

@@ -2,6 +2,7 @@ import type {
   AndroidPermissionResult,
   AppAuthorizeSetting,
   IosCaptureStatus,
+  IosPhotoStatus,
   IosRecordPermission,
   PermissionBridgePort,
   PermissionRequestEvent,
@@ -44,6 +45,41 @@ export class SimPermissions implements PermissionBridgePort {
     /** false: the person answers but the answer never reaches the app (only polling sees it) */
     answerReachesApp: boolean
   } = { record: 'grnt', capture: { soun: 3, vide: 3 }, recordAnswer: 'grant', captureAnswer: 'grant', answerReachesApp: true }
+  /** the iOS photo library, notifications and location */
+  iosMore: {
+    photo: IosPhotoStatus
+    /** what the person picks in the photo dialog; "none" never answers */
+    photoAnswer: IosPhotoStatus | 'none'
+    /** the status the plain call (before iOS 14) reports */
+    photoPlain: IosPhotoStatus | null
+    /** 0: off; the current user notification settings report these */
+    notificationTypes: number
+    /** false: the OS no longer offers the user notification settings */
+    userNotificationSettings: boolean
+    notificationAnswer: 'grant' | 'deny' | 'error'
+    locationServices: boolean
+    locationStatus: number
+  } = {
+    photo: 3,
+    photoAnswer: 3,
+    photoPlain: null,
+    notificationTypes: 7,
+    userNotificationSettings: true,
+    notificationAnswer: 'grant',
+    locationServices: true,
+    locationStatus: 4,
+  }
+  /** Android: the notification manager's answer; null: the bridge cannot reach it */
+  notificationsEnabled: boolean | null = true
+  sdkInt = 33
+  canDrawOverlays = false
+  packageName = 'com.qicheng.app'
+  /** null: the uid cannot be read */
+  appUid: number | null = 10234
+  /** the Android settings screens this phone lacks (opening one throws) */
+  missingScreens: string[] = []
+  /** the settings screens opened, with what they were given */
+  screensOpened: Array<{ action: string; extras?: Record<string, string | number>; data?: string }> = []
   /** settings set here win over the ones that follow from the states */
   authorize: Partial<AppAuthorizeSetting> = {}
   /** true: dialogs answer by themselves after `dialogDelayMs`; false: they wait for `answerDialogs` */
@@ -154,6 +190,92 @@ export class SimPermissions implements PermissionBridgePort {
 
   openAppSettings(): void {
     this.calls.push({ op: 'openAppSettings' })
+    this.settingsOpened++
+    this.onOpenSettings?.()
+  }
+
+  iosPhotoStatus(level?: 2): IosPhotoStatus {
+    this.calls.push({ op: 'iosPhotoStatus', args: level })
+    if (level === undefined && this.iosMore.photoPlain !== null) return this.iosMore.photoPlain
+    return this.iosMore.photo
+  }
+
+  iosRequestPhotoAccess(level?: 2): Promise<IosPhotoStatus> {
+    this.calls.push({ op: 'iosRequestPhotoAccess', args: level })
+    if (this.iosMore.photo !== 0) return Promise.resolve(this.iosMore.photo)
+    return new Promise((resolve) =>
+      this.openDialog(() => {
+        const a = this.iosMore.photoAnswer
+        if (a === 'none') return
+        this.iosMore.photo = a
+        if (this.ios.answerReachesApp) resolve(a)
+      }),
+    )
+  }
+
+  get iosUserNotificationTypes(): (() => number) | undefined {
+    if (!this.iosMore.userNotificationSettings) return undefined
+    return () => {
+      this.calls.push({ op: 'iosUserNotificationTypes' })
+      return this.iosMore.notificationTypes
+    }
+  }
+
+  iosEnabledRemoteNotificationTypes(): number {
+    this.calls.push({ op: 'iosEnabledRemoteNotificationTypes' })
+    return this.iosMore.notificationTypes
+  }
+
+  iosRequestNotificationAuthorization(options: number): Promise<boolean> {
+    this.calls.push({ op: 'iosRequestNotificationAuthorization', args: options })
+    const a = this.iosMore.notificationAnswer
+    if (a === 'error') return Promise.reject({ errMsg: 'notification authorization failed' })
+    if (a === 'grant') this.iosMore.notificationTypes = options
+    this.authorize.notificationAuthorized = a === 'grant' ? 'authorized' : 'denied'
+    return Promise.resolve(a === 'grant')
+  }
+
+  iosLocationServicesEnabled(): boolean {
+    this.calls.push({ op: 'iosLocationServicesEnabled' })
+    return this.iosMore.locationServices
+  }
+
+  iosLocationAuthorizationStatus(): number {
+    this.calls.push({ op: 'iosLocationAuthorizationStatus' })
+    return this.iosMore.locationStatus
+  }
+
+  get androidNotificationsEnabled(): (() => boolean) | undefined {
+    if (this.notificationsEnabled === null) return undefined
+    return () => {
+      this.calls.push({ op: 'androidNotificationsEnabled' })
+      return this.notificationsEnabled === true
+    }
+  }
+
+  androidSdkInt(): number {
+    this.calls.push({ op: 'androidSdkInt' })
+    return this.sdkInt
+  }
+
+  androidCanDrawOverlays(): boolean {
+    this.calls.push({ op: 'androidCanDrawOverlays' })
+    return this.canDrawOverlays
+  }
+
+  androidPackageName(): string {
+    return this.packageName
+  }
+
+  androidAppUid(): number {
+    if (this.appUid === null) throw new Error('uid unreadable')
+    return this.appUid
+  }
+
+  androidOpenSettingsScreen(action: string, o: { extras?: Record<string, string | number>; data?: string }): void {
+    this.calls.push({ op: 'androidOpenSettingsScreen', args: { action, ...o } })
+    if (this.missingScreens.includes(action)) throw new Error(`no activity for ${action}`)
+    this.screensOpened.push({ action, ...o })
     this.settingsOpened++
     this.onOpenSettings?.()
   }

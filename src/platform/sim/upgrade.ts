@@ -28,17 +28,17 @@ export class SimUpgrade implements UpgradePort {
     this.settings = { ...settings }
   }
 
-  async check(): Promise<{ hasUpgrade: boolean }> {
+  async check(): Promise<{ hasUpgrade: boolean; code: number }> {
     this.calls.push('check')
     const s = this.settings
     if (s.fail) throw { errMsg: 'upgrade check failed' }
-    if (!s.hasUpgrade) return { hasUpgrade: false }
+    if (!s.hasUpgrade) return { hasUpgrade: false, code: 0 }
     if (s.silent) this.calls.push('install')
     else {
       this.calls.push('prompt')
       await this.nav().navigateTo({ url: UPGRADE_PROMPT_URL })
     }
-    return { hasUpgrade: true }
+    return { hasUpgrade: true, code: 1 }
   }
 }
 

@@ -26,6 +26,7 @@ import { SimUpgrade } from '../sim/upgrade'
 import { SimPermissions } from '../sim/permissions'
 import { SimOverlay } from '../sim/overlay'
 import { FakeKeyboard } from './fake-keyboard'
+import { FakeSvga } from './fake-svga'
 
 export const TEST_PORT_FACTORIES: { [K in keyof Ports]: () => Ports[K] } = {
   storage: () => new MemoryStorage(),
@@ -57,4 +58,5 @@ export const TEST_PORT_FACTORIES: { [K in keyof Ports]: () => Ports[K] } = {
   permissions: () => new SimPermissions(),
   overlay: () => new SimOverlay(),
   keyboard: () => new FakeKeyboard(),
+  svga: () => new FakeSvga(),
 }

@@ -31,7 +31,7 @@ export class VantUi implements UiPort {
       message: o.content ?? '',
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: '#FF7A45',
+      confirmButtonColor: o.confirmColor || '#FF7A45',
       className: 'app-modal',
     }
     try {

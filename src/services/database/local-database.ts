@@ -1,6 +1,7 @@
 // The signed-in user's own database file, which holds the `message` table.
 import { platform } from '@/platform'
 import type { SqlRow, SqliteRunResult, SqlValue } from '@/platform'
+import { bestEffort } from '@/utils/best-effort'
 
 export const NOT_OPEN = '数据库未打开'
 export const NO_USER = '数据库未指定用户，请先 switchUser'
@@ -42,6 +43,7 @@ export class LocalDatabase {
   private _switching: Promise<void> | null = null
 
   private static instance: LocalDatabase | null = null
+  private openedHandlers: Array<() => unknown> = []
 
   constructor() {
     // one database object for the whole app
@@ -64,12 +66,23 @@ export class LocalDatabase {
     const closing = this.close()
     this.name = name
     this._userId = id
-    const run = closing.then(() => this._initDatabase(name))
+    const run = closing.then(() => this._initDatabase(name)).then(() => this._afterUserOpened(name))
     const shared = run.finally(() => {
       if (this._switching === shared) this._switching = null
     })
     this._switching = shared
     return shared
+  }
+
+  /** `step` runs each time a user's file has been opened by a sign-in, before anything else can reach it; nobody waits for it */
+  onUserOpened(step: () => unknown): void {
+    this.openedHandlers.push(step)
+  }
+
+  // started before the switch completes: their statements queue ahead of any later one
+  private _afterUserOpened(name: string): void {
+    if (this.name !== name) return
+    for (const step of this.openedHandlers) bestEffort(step)
   }
 
   async detach(): Promise<void> {

@@ -342,3 +342,40 @@ describe('MessageTable', () => {
     await expect(run()).rejects.toThrow(/^数据库未打开$/)
   })
 })
+
+describe('uploads a closed app cut off', () => {
+  it('turn FAILED at the next sign-in, before any later statement; rows of other statuses stay', async () => {
+    const cut = await table.insertMessage(msg({ type: MessageType.PHOTO, status: MessageStatus.UPLOADING }))
+    const sending = await table.insertMessage(msg({ status: MessageStatus.SENDING }))
+    await db.detach()
+    const signIn = db.switchUser(7)
+    await signIn
+    const later = await table.insertMessage(msg({ type: MessageType.PHOTO, status: MessageStatus.UPLOADING }))
+    const rows = await table.getMessageList(1, 1, 10)
+    expect(Object.fromEntries(rows.map((r) => [r.id, r.status]))).toEqual({
+      [cut]: 'FAILED',
+      [sending]: 'SENDING',
+      [later]: 'UPLOADING',
+    })
+  })
+
+  it('a second sign-in of the user whose file is open changes nothing', async () => {
+    const id = await table.insertMessage(msg({ status: MessageStatus.UPLOADING }))
+    await db.switchUser(7)
+    expect((await table.getMessageList(1, 1, 10)).find((r) => r.id === id)?.status).toBe('UPLOADING')
+  })
+})
+
+describe('updateReceivedIsRead', () => {
+  it("marks the peer's rows up to the id, in the id order; the user's own rows, also without an id, stay", async () => {
+    const peer = (messageId: string) => table.insertMessage(msg({ senderId: 9, messageId }))
+    const ids = [await peer('9'), await peer('10'), await peer('11')]
+    const ownSent = await table.insertMessage(msg({ messageId: '8', status: MessageStatus.SENT }))
+    const ownPending = await table.insertMessage(msg({ messageId: '' }))
+    const other = await table.insertMessage(msg({ conversationId: 2, senderId: 9, messageId: '1' }))
+    await table.updateReceivedIsRead('10', 'Y', 1, 7)
+    const read = async (c: number) => Object.fromEntries((await table.getMessageList(c, 1, 20)).map((r) => [r.id, r.isRead]))
+    expect(await read(1)).toEqual({ [ids[0]]: 'Y', [ids[1]]: 'Y', [ids[2]]: 'N', [ownSent]: 'N', [ownPending]: 'N' })
+    expect(await read(2)).toEqual({ [other]: 'N' })
+  })
+})

@@ -121,6 +121,14 @@ export function compareMessageIds(a: string | number | null | undefined, b: stri
 
 const ALL_DIGITS = (v: string) => `(${v} GLOB '[0-9]*' AND ${v} NOT GLOB '*[^0-9]*')`
 
+/** message_id at or below ?3 in the order of compareMessageIds */
+const UP_TO_3 =
+  'CASE ' +
+  `WHEN ${ALL_DIGITS('message_id')} AND ${ALL_DIGITS('?3')} THEN ` +
+  "length(ltrim(message_id, '0')) < length(ltrim(?3, '0')) OR " +
+  "(length(ltrim(message_id, '0')) = length(ltrim(?3, '0')) AND ltrim(message_id, '0') <= ltrim(?3, '0')) " +
+  'ELSE message_id <= ?3 END'
+
 export const MESSAGE_SQL = {
   page:
     'SELECT id, message_id AS messageId, conversation_id AS conversationId, sender_id AS senderId, type, content, extra, ' +
@@ -133,12 +141,9 @@ export const MESSAGE_SQL = {
   setStatusMessageId: 'UPDATE message SET status = ?, message_id = ? WHERE id = ?',
   setStatus: 'UPDATE message SET status = ? WHERE id = ?',
   // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0)
-  markRead:
-    "UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = '' OR CASE " +
-    `WHEN ${ALL_DIGITS('message_id')} AND ${ALL_DIGITS('?3')} THEN ` +
-    "length(ltrim(message_id, '0')) < length(ltrim(?3, '0')) OR " +
-    "(length(ltrim(message_id, '0')) = length(ltrim(?3, '0')) AND ltrim(message_id, '0') <= ltrim(?3, '0')) " +
-    'ELSE message_id <= ?3 END)',
+  markRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = '' OR ${UP_TO_3})`,
+  // the same order, for the peer's rows only (?4 the user's id): rows of the user's own never count
+  markReceivedRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND sender_id <> ?4 AND message_id <> '' AND ${UP_TO_3}`,
   setAnswerScore: 'UPDATE message SET answer_score = ? WHERE id = ?',
   oldestIds: 'SELECT id FROM message WHERE conversation_id = ? ORDER BY id ASC LIMIT ?',
   deleteIds: (n: number) => `DELETE FROM message WHERE id IN (${new Array(n).fill('?').join(', ')})`,
@@ -190,6 +195,18 @@ export class MessageTable {
 
   async updateMessageIsRead(messageId: string | number, isRead: 'Y' | 'N', conversationId: number | string): Promise<void> {
     await this.db.execute(MESSAGE_SQL.markRead, [isRead, conversationId, text(messageId, '')])
+  }
+
+  /** the peer's rows up to a server id take the flag (a played gift effect); the user's own rows stay as they are */
+  async updateReceivedIsRead(
+    messageId: string | number,
+    isRead: 'Y' | 'N',
+    conversationId: number | string,
+    userId: number | string,
+  ): Promise<void> {
+    const id = text(messageId, '')
+    if (id === '') return
+    await this.db.execute(MESSAGE_SQL.markReceivedRead, [isRead, conversationId, id, Number(userId)])
   }
 
   async updateMessageAnswerScore(localId: number | string, points: number | string): Promise<void> {
@@ -245,3 +262,6 @@ export class MessageTable {
 }
 
 export const messageTable = new MessageTable()
+
+// uploads a closed app cut off can never finish: their rows show as failed from the next sign-in on
+localDatabase.onUserOpened(() => messageTable.updateMessageUploadFailed())

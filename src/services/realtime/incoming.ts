@@ -9,6 +9,7 @@ import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore } from '@/stores/conversation'
 import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
+import { playSoundOnce } from '@/utils/sound'
 import { readEnvelope, readRecord } from './frame-checks'
 import { FrameAction, SocketEvent, type MessageStatusUpdate } from './frames'
 
@@ -115,11 +116,5 @@ export function offerRecharge(): void {
 
 /** one play on a player of its own, released when it ends or fails */
 export function playRechargeSound(): void {
-  bestEffort(() => {
-    const player = platform.media.createAudioPlayer()
-    const release = () => bestEffort(() => player.destroy())
-    player.onEnded(release)
-    player.onError(release)
-    return player.play(RECHARGE_SOUND).catch(release)
-  })
+  playSoundOnce(RECHARGE_SOUND)
 }

@@ -1,0 +1,110 @@
+// Joins the chat's live side to its opening and its input panel: sending, typing, calls, gift
+// effects, voice playback and reply points. The opening is made first with `hooks`, whose
+// handlers this fills in, so that its subscriptions reach the right composable.
+import { computed } from 'vue'
+import { useUserStore } from '@/stores/user'
+import type { ChatOpening, ChatSendingHandlers } from './use-chat-opening'
+import type { ChatInput } from './use-chat-input'
+import type { ChatItem, ChatMessageItem } from './chat-items'
+import { useChatSending } from './use-chat-sending'
+import { useTyping } from './use-typing'
+import { useChatCalls } from './use-chat-calls'
+import { useGiftEffects } from './use-gift-effects'
+import { useVoicePlayback } from './use-voice-playback'
+import { useReplyPoints } from './use-reply-points'
+import { latestPeerMessageForReplyTip, shouldShowReplyScoreTipUnder } from './reply-points'
+
+export interface ChatHooks {
+  handlers: Partial<ChatSendingHandlers>
+  enqueueGiftEffect(item: ChatMessageItem): void
+  onTypingInput(): void
+  stopTyping(): void
+  gifts?: ReturnType<typeof useGiftEffects>
+  typing?: ReturnType<typeof useTyping>
+}
+
+/** made before the opening and the input panel, filled by `useChatActions` */
+export function createChatHooks(): ChatHooks {
+  const hooks: ChatHooks = {
+    handlers: {},
+    enqueueGiftEffect: (item) => hooks.gifts?.enqueueGiftEffect(item),
+    onTypingInput: () => hooks.typing?.handleTypingByInput(),
+    stopTyping: () => hooks.typing?.stopTypingLoop(),
+  }
+  return hooks
+}
+
+type Recorder = { recordStart(): void; recordStop(): void; recordCancel(): void }
+
+export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatInput, recorder: () => Recorder | null) {
+  const userStore = useUserStore()
+  const voice = useVoicePlayback()
+  const typing = useTyping({
+    conversationId: chat.conversationId,
+    toUserinfo: chat.toUserinfo,
+    isNemesis: chat.isNemesis,
+    inputValue: input.inputValue,
+    inputFocused: input.inputFocused,
+  })
+  const sending = useChatSending({
+    conversationId: chat.conversationId,
+    toUserinfo: chat.toUserinfo,
+    messageList: chat.messageList,
+    setRows: (rows) => chat.history.setRows(rows),
+    appendNewest: chat.appendNewest,
+    checkUserStatus: chat.checkUserStatus,
+    inputValue: input.inputValue,
+    clearInput: () => {
+      input.inputValue.value = ''
+      input.cursorPos.value = 0
+      input.textareaCursor.value = 0
+    },
+    syncContentPaddingBottom: () => void input.syncContentPaddingBottom(),
+    stopTyping: typing.stopTypingLoop,
+    stopVoice: voice.stopVoice,
+    recorder,
+  })
+  const calls = useChatCalls({
+    toUserinfo: chat.toUserinfo,
+    isRTCSupport: chat.isRTCSupport,
+    checkUserStatus: chat.checkUserStatus,
+  })
+  const gifts = useGiftEffects({
+    conversationId: chat.conversationId,
+    userId: () => Number(userStore.userinfo?.id ?? 0),
+    screenHeight: chat.screenHeight,
+    syncConversationPreviewAfterSend: sending.syncConversationPreviewAfterSend,
+  })
+  const reply = useReplyPoints()
+
+  hooks.gifts = gifts
+  hooks.typing = typing
+  Object.assign(hooks.handlers, {
+    updateMessageStatus: sending.updateMessageStatus,
+    onTyping: typing.onTyping,
+    sendGiftMessage: gifts.sendGiftMessage,
+    sendImageMessage: sending.sendImageMessage,
+    sendVideoMessage: sending.sendVideoMessage,
+    sendVoiceMessage: sending.sendVoiceMessage,
+  } satisfies ChatSendingHandlers)
+
+  const replyTipItem = computed(() =>
+    latestPeerMessageForReplyTip(chat.messageList.value, userStore.userinfo?.sex, chat.toUserinfo.value?.sex),
+  )
+  const showReplyTipUnder = (item: ChatItem) => shouldShowReplyScoreTipUnder(item, replyTipItem.value)
+
+  /** "对方正在输入" and its dots while the peer types, else the peer's nickname */
+  const navbarTitle = computed(() =>
+    typing.isPeerTyping.value ? '对方正在输入' + typing.typingDots.value : (chat.toUserinfo.value?.nickname ?? ''),
+  )
+
+  function dispose(): void {
+    typing.dispose()
+    voice.stopVoice()
+    gifts.dispose()
+  }
+
+  return { sending, typing, calls, gifts, voice, reply, replyTipItem, showReplyTipUnder, navbarTitle, dispose }
+}
+
+export type ChatActions = ReturnType<typeof useChatActions>

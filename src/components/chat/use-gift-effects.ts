@@ -1,0 +1,169 @@
+// Gifts in the chat: the flying picture after the user's own donation, and the effects of gifts
+// received from the peer, played one at a time once the SVGA player is ready.
+import { ref, shallowRef, type Ref } from 'vue'
+import { platform } from '@/platform'
+import type { SvgaParser, SvgaPlayer } from '@/platform'
+import { MessageType, messageTable, type GiftExtra } from '@/services/database/message-table'
+import { playSoundOnce } from '@/utils/sound'
+import type { ChatMessageItem } from './chat-items'
+
+/** a flying picture leaves the screen this long after it started */
+export const DONATE_ENTRY_MS = 2600
+export const GIFT_EFFECT_GAP_MS = 300
+export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
+
+export interface DonateEntry {
+  key: string
+  picUrl: string
+  /** px the picture rises in its first 500 ms, and where it ends above its start */
+  rise: number
+  fullRise: number
+  zIndex: number
+}
+
+interface QueuedEffect {
+  giftId: unknown
+  codeUrl: string
+  messageId: string
+}
+
+/** The flight of a donated gift: up by half the screen less 40 px, then off the top. */
+export function donateFlight(screenHeight: number): { rise: number; fullRise: number } {
+  return { rise: Math.floor(screenHeight / 2) - 40, fullRise: screenHeight }
+}
+
+/** the effect's URL with a fresh "_t" so that no cached answer stands in for it */
+export function stampedUrl(url: string, now: number): string {
+  return url + (url.includes('?') ? '&' : '?') + '_t=' + now
+}
+
+export interface GiftEffectsHost {
+  conversationId: Ref<number>
+  /** the signed-in user's id: the user's own rows are not the gift's to mark */
+  userId(): number
+  screenHeight: Ref<number>
+  syncConversationPreviewAfterSend(text: string): void
+}
+
+export function useGiftEffects(h: GiftEffectsHost) {
+  const giftDonateList = ref<DonateEntry[]>([])
+  const giftPlayQueue: QueuedEffect[] = []
+  const isGiftPlaying = ref(false)
+  const isShowSvga = ref(false)
+  const svgaInited = ref(false)
+  const parser = shallowRef<SvgaParser | null>(null)
+  const player = shallowRef<SvgaPlayer | null>(null)
+  // a gift shown twice (live, then in a page) still plays once in this screen
+  const queuedIds = new Set<string>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
+
+  function later(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      f()
+    }, ms)
+    timers.add(t)
+  }
+
+  // ------------------------------------------------------------ the user's donation
+
+  function playDonateGiftAnimation(giftId: unknown, picUrl: string): void {
+    const key = `gift_${platform.clock.now()}_${String(giftId)}`
+    const height = h.screenHeight.value || Number(platform.system.getSystemInfo().windowHeight) || 0
+    playSoundOnce(DONATE_SOUND)
+    const entry: DonateEntry = { key, picUrl, ...donateFlight(height), zIndex: 1000 + giftDonateList.value.length }
+    giftDonateList.value = [...giftDonateList.value, entry]
+    later(DONATE_ENTRY_MS, () => {
+      giftDonateList.value = giftDonateList.value.filter((e) => e.key !== key)
+    })
+  }
+
+  /** "message:send:gift": the gift dialog has donated; the server brings the message itself */
+  function sendGiftMessage(g: GiftExtra): void {
+    playDonateGiftAnimation(g?.giftId, String(g?.giftPicUrl ?? ''))
+    h.syncConversationPreviewAfterSend('[礼物]')
+  }
+
+  // ------------------------------------------------------------ received effects
+
+  function enqueueGiftEffect(item: ChatMessageItem): void {
+    if (item.type !== MessageType.GIFT || item.isRead !== 'N' || item.isFromUser) return
+    const codeUrl = item.extra?.giftCodeUrl
+    if (typeof codeUrl !== 'string' || codeUrl === '') return
+    const messageId = String(item.messageId ?? '')
+    if (messageId !== '') {
+      if (queuedIds.has(messageId)) return
+      queuedIds.add(messageId)
+    }
+    giftPlayQueue.push({ giftId: item.extra.giftId, codeUrl, messageId })
+    void playGiftEffects()
+  }
+
+  function initedSvga(p: SvgaParser, pl: SvgaPlayer): void {
+    parser.value = p
+    player.value = pl
+    svgaInited.value = true
+    void playGiftEffects()
+  }
+
+  function finish(): void {
+    isShowSvga.value = false
+    isGiftPlaying.value = false
+  }
+
+  async function playGiftEffects(): Promise<void> {
+    if (disposed || !giftPlayQueue.length || !svgaInited.value || isGiftPlaying.value) return
+    const entry = giftPlayQueue.shift()!
+    if (!entry.codeUrl) return playGiftEffects()
+    // held from here, so that a second call cannot start another effect meanwhile
+    isGiftPlaying.value = true
+    if (entry.messageId !== '') {
+      await messageTable.updateReceivedIsRead(entry.messageId, 'Y', h.conversationId.value, h.userId()).catch(() => undefined)
+    }
+    if (disposed) return
+    isShowSvga.value = true
+    try {
+      const movie = await parser.value!.load(stampedUrl(entry.codeUrl, platform.clock.now()))
+      await player.value!.start(movie, {
+        contentMode: 'AspectFit',
+        loops: 1,
+        onEnd: () => {
+          finish()
+          later(GIFT_EFFECT_GAP_MS, () => void playGiftEffects())
+        },
+      })
+    } catch {
+      finish()
+      void playGiftEffects()
+    }
+  }
+
+  /** at unload: the queue, the flying pictures and the player end with the screen */
+  function dispose(): void {
+    disposed = true
+    timers.forEach((t) => clearTimeout(t))
+    timers.clear()
+    giftPlayQueue.length = 0
+    giftDonateList.value = []
+    try {
+      player.value?.stop()
+    } catch {
+      // the screen is going
+    }
+  }
+
+  return {
+    giftDonateList,
+    giftPlayQueue,
+    isGiftPlaying,
+    isShowSvga,
+    svgaInited,
+    playDonateGiftAnimation,
+    sendGiftMessage,
+    enqueueGiftEffect,
+    initedSvga,
+    playGiftEffects,
+    dispose,
+  }
+}

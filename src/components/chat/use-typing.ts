@@ -1,0 +1,133 @@
+// Typing: the notices the chat sends while the user writes (the first character at once, then at
+// most every 3000 ms while the length changes) and the peer's indicator with its dots.
+import { ref, type Ref } from 'vue'
+import { webSocketClient } from '@/services/realtime'
+import type { TypingNotice } from '@/services/realtime/frames'
+
+export const TYPING_LOOP_MS = 3000
+export const TYPING_RESET_MS = 3000
+export const TYPING_DOTS_MS = 350
+const DOTS = ['.', '..', '...'] as const
+
+export interface TypingHost {
+  conversationId: Ref<number>
+  toUserinfo: Ref<{ id?: number | string } | null>
+  isNemesis: Ref<'Y' | 'N'>
+  inputValue: Ref<string>
+  inputFocused: Ref<boolean>
+}
+
+export function useTyping(h: TypingHost) {
+  const lastTypingLength = ref(0)
+  const isPeerTyping = ref(false)
+  const typingDots = ref<string>('...')
+  let typingTimer: ReturnType<typeof setInterval> | null = null
+  let typingResetTimer: ReturnType<typeof setTimeout> | null = null
+  let typingDotsTimer: ReturnType<typeof setInterval> | null = null
+
+  const peerId = () => Number(h.toUserinfo.value?.id ?? 0)
+  const blocked = () => h.isNemesis.value === 'Y'
+  const currentLength = () => (h.inputFocused.value ? h.inputValue.value.length : 0)
+
+  /** a refused frame is dropped */
+  function sendTypingEvent(length: number): void {
+    if (blocked() || !peerId()) return
+    webSocketClient.send({
+      action: 'TYPING',
+      params: { toUserId: peerId(), conversationId: h.conversationId.value || 0, length },
+    })
+  }
+
+  function stopTypingLoop(): void {
+    if (typingTimer !== null) clearInterval(typingTimer)
+    typingTimer = null
+    lastTypingLength.value = 0
+  }
+
+  function tick(): void {
+    const length = currentLength()
+    if (length === 0) return stopTypingLoop()
+    if (length !== lastTypingLength.value) {
+      sendTypingEvent(length)
+      lastTypingLength.value = length
+    }
+  }
+
+  function startTypingLoop(): void {
+    if (typingTimer !== null) return
+    typingTimer = setInterval(tick, TYPING_LOOP_MS)
+  }
+
+  /** at every input change and at focus */
+  function handleTypingByInput(): void {
+    const length = currentLength()
+    if (length === 0) return stopTypingLoop()
+    if (blocked()) return
+    if (lastTypingLength.value === 0) {
+      sendTypingEvent(length)
+      lastTypingLength.value = length
+    }
+    startTypingLoop()
+  }
+
+  function startTypingDotsLoop(): void {
+    if (typingDotsTimer !== null) return
+    let i = DOTS.indexOf(typingDots.value as (typeof DOTS)[number])
+    if (i < 0) {
+      i = 0
+      typingDots.value = DOTS[0]
+    }
+    typingDotsTimer = setInterval(() => {
+      i = (i + 1) % DOTS.length
+      typingDots.value = DOTS[i]
+    }, TYPING_DOTS_MS)
+  }
+
+  function stopTypingDotsLoop(): void {
+    if (typingDotsTimer !== null) clearInterval(typingDotsTimer)
+    typingDotsTimer = null
+    typingDots.value = '...'
+  }
+
+  function onTyping(t: TypingNotice): void {
+    if (!t || typeof t !== 'object') return
+    const from = Number(t.fromUserId ?? t.userId ?? 0) || 0
+    const peer = peerId()
+    if (from !== 0 && peer && from !== peer) return
+    const cid = Number(t.conversationId ?? 0) || 0
+    if (cid !== 0 && h.conversationId.value !== 0 && cid !== h.conversationId.value) return
+    isPeerTyping.value = true
+    startTypingDotsLoop()
+    if (typingResetTimer !== null) clearTimeout(typingResetTimer)
+    typingResetTimer = setTimeout(() => {
+      typingResetTimer = null
+      isPeerTyping.value = false
+      stopTypingDotsLoop()
+    }, TYPING_RESET_MS)
+  }
+
+  /** at unload */
+  function dispose(): void {
+    stopTypingLoop()
+    if (typingResetTimer !== null) clearTimeout(typingResetTimer)
+    typingResetTimer = null
+    isPeerTyping.value = false
+    stopTypingDotsLoop()
+  }
+
+  return {
+    lastTypingLength,
+    isPeerTyping,
+    typingDots,
+    sendTypingEvent,
+    handleTypingByInput,
+    startTypingLoop,
+    stopTypingLoop,
+    onTyping,
+    startTypingDotsLoop,
+    stopTypingDotsLoop,
+    dispose,
+  }
+}
+
+export type Typing = ReturnType<typeof useTyping>

@@ -1,0 +1,87 @@
+// The rows of the conversation list. They come from the conversation store, which the sign-in,
+// the realtime client and the chat keep current; the server is asked only on a pull-down and
+// after every (re)connection of the realtime line.
+import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
+import { on } from '@/app/events'
+import { conversationLastList } from '@/api/conversation'
+import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
+import { useConversationStore } from '@/stores/conversation'
+import { useUserStore } from '@/stores/user'
+import { isRecord } from '@/utils/records'
+import { calculateDistance, type ConversationRowData } from './conversation-rows'
+
+export const CONVERSATION_PAGE_SIZE = 100
+
+export function useConversationList(opts: { isCurrent: () => boolean; onServerList: () => unknown }) {
+  const store = useConversationStore()
+  const user = useUserStore()
+  const firstLoaded = ref(false)
+  const isCurrentPage = ref(false)
+  /** a server fetch is in flight: store changes wait for its end */
+  const _queryingConversation = ref(false)
+
+  const storeRows = () => calculateDistance([...store.conversationList], user.userinfo)
+
+  async function queryConversationList(req: PageRequest<ConversationRowData>): Promise<void> {
+    // the server sends one page of 100: there is no second
+    if (req.pageNum > 1) return req.completePage([])
+    if (req.from !== 'pulldown' && req.from !== 'reload') {
+      firstLoaded.value = true
+      return req.completePage(storeRows())
+    }
+    _queryingConversation.value = true
+    try {
+      const data = (await conversationLastList({ num: CONVERSATION_PAGE_SIZE }))?.data
+      if (isRecord(data)) {
+        if (data.unreadNum !== undefined && data.unreadNum !== null) store.setTotalUnreadNum(data.unreadNum)
+        if (Array.isArray(data.recordList) && data.recordList.length) store.setConversationList(data.recordList)
+      }
+      firstLoaded.value = true
+      void opts.onServerList()
+      req.completePage(storeRows())
+    } catch {
+      // the client has told the view why; the store stays as it was
+      req.fail()
+    } finally {
+      _queryingConversation.value = false
+    }
+  }
+
+  const paging = usePagedList<ConversationRowData>({
+    query: queryConversationList,
+    pageSize: CONVERSATION_PAGE_SIZE,
+    rowKey: (r) => r.conversationId,
+    firstLoad: false,
+  })
+
+  function loadConversationListFromStore(): void {
+    firstLoaded.value = true
+    paging.setRows(storeRows())
+  }
+
+  function syncPagingListFromStore(): void {
+    if (_queryingConversation.value) return
+    paging.setRows(storeRows())
+  }
+
+  watch(() => store.conversationList, syncPagingListFromStore, { deep: true })
+
+  watch(
+    opts.isCurrent,
+    (current) => {
+      if (!current || isCurrentPage.value) return
+      void nextTick(() => {
+        isCurrentPage.value = true
+        void nextTick(loadConversationListFromStore)
+      })
+    },
+    { immediate: true },
+  )
+
+  const stopConnected = on('websocket:connected', () => {
+    if (isCurrentPage.value || firstLoaded.value) paging.reload()
+  })
+  onBeforeUnmount(stopConnected)
+
+  return { paging, firstLoaded, isCurrentPage, _queryingConversation, queryConversationList, loadConversationListFromStore }
+}

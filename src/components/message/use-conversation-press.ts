@@ -1,0 +1,123 @@
+// Pressing a conversation row: the pressed look after 280 ms, the long press that offers the
+// delete sheet (and keeps the tap that ends it from opening the chat), and the delete itself:
+// the server first, then the local messages, then the store, each only after the one before.
+import { nextTick, onBeforeUnmount, ref } from 'vue'
+import { platform } from '@/platform'
+import { routeUrl } from '@/app/routes'
+import { conversationDelete } from '@/api/conversation'
+import { messageTable } from '@/services/database/message-table'
+import { useConversationStore } from '@/stores/conversation'
+import { AppToast } from '@/utils/toast'
+import type { ConversationRowData } from './conversation-rows'
+
+export const PRESS_LOOK_MS = 280
+/** how long a finger rests before the press counts as a long press */
+export const LONG_PRESS_MS = 500
+export const TAP_GUARD_MS = 600
+/** a finger that travels further is scrolling, not pressing */
+const PRESS_SLOP_PX = 10
+
+type Point = { clientX: number; clientY: number }
+
+export function goChat(row: Pick<ConversationRowData, 'toUserId' | 'toUserAvatarUrl'>): void {
+  const url = routeUrl('pages/message/chat/index', { userId: row.toUserId, avatarUrl: row.toUserAvatarUrl ?? '' })
+  platform.nav.navigateTo({ url }).catch((e: unknown) => console.warn('chat did not open', e))
+}
+
+export function useConversationPress(opts: { refreshRows: () => void }) {
+  const store = useConversationStore()
+  const longPressHighlightId = ref<number | null>(null)
+  const deleteTarget = ref<ConversationRowData | null>(null)
+  const sheetOpen = ref(false)
+  const pendingDeleteConversationId = ref<number | null>(null)
+  let _suppressRowClickUntil = 0
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+  let longTimer: ReturnType<typeof setTimeout> | undefined
+  let start: Point | null = null
+  const now = () => platform.clock.now()
+
+  function stopTimers(): void {
+    clearTimeout(pressTimer)
+    clearTimeout(longTimer)
+    pressTimer = longTimer = undefined
+  }
+
+  function onTouchStart(row: ConversationRowData, at?: Point): void {
+    stopTimers()
+    start = at ? { clientX: at.clientX, clientY: at.clientY } : null
+    pressTimer = setTimeout(() => (longPressHighlightId.value = row.conversationId), PRESS_LOOK_MS)
+    longTimer = setTimeout(() => onLongPress(row), LONG_PRESS_MS)
+  }
+
+  function onTouchMove(at: Point): void {
+    if (!start) return
+    if (Math.abs(at.clientX - start.clientX) > PRESS_SLOP_PX || Math.abs(at.clientY - start.clientY) > PRESS_SLOP_PX) onTouchEnd()
+  }
+
+  function onTouchEnd(): void {
+    stopTimers()
+    start = null
+    longPressHighlightId.value = null
+  }
+
+  function onLongPress(row: ConversationRowData): void {
+    stopTimers()
+    _suppressRowClickUntil = now() + TAP_GUARD_MS
+    deleteTarget.value = row
+    longPressHighlightId.value = null
+    void nextTick(() => (sheetOpen.value = true))
+  }
+
+  function onRowClick(row: ConversationRowData): void {
+    if (now() < _suppressRowClickUntil) return
+    goChat(row)
+  }
+
+  function onSheetClosed(): void {
+    deleteTarget.value = null
+  }
+
+  async function onMenuDeleteChat(): Promise<void> {
+    const id = deleteTarget.value?.conversationId
+    sheetOpen.value = false
+    if (!id) return
+    pendingDeleteConversationId.value = id
+    await nextTick()
+    const answer = await platform.ui
+      .showModal({ title: '删除会话', content: '删除会话并永久删除聊天记录', cancelText: '取消', confirmText: '删除', confirmColor: '#ee0a24' })
+      .catch(() => ({ confirm: false }))
+    if (answer.confirm) await onConfirmDeleteChat()
+    else pendingDeleteConversationId.value = null
+  }
+
+  async function onConfirmDeleteChat(): Promise<void> {
+    const id = pendingDeleteConversationId.value
+    pendingDeleteConversationId.value = null
+    if (!id) return
+    try {
+      await conversationDelete({ id })
+      await messageTable.deleteConversation(id)
+      store.removeConversation(id)
+      opts.refreshRows()
+    } catch {
+      AppToast.message('删除失败，请重试')
+    }
+  }
+
+  onBeforeUnmount(stopTimers)
+
+  return {
+    longPressHighlightId,
+    deleteTarget,
+    sheetOpen,
+    pendingDeleteConversationId,
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+    onLongPress,
+    onRowClick,
+    onSheetClosed,
+    onMenuDeleteChat,
+    onConfirmDeleteChat,
+  }
+}

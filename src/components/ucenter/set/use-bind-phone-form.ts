@@ -1,0 +1,80 @@
+// The phone change: the new number, its SMS code with the 60-second countdown, and "更换".
+import { reactive } from 'vue'
+import { ErrorCode } from '@/api/error-code'
+import { smsCaptcha } from '@/api/sms'
+import { userInfoUpdatePhone } from '@/api/userinfo'
+import { createCodeCountdown } from '@/components/login/code-countdown'
+import { phoneProblem } from '@/components/login/rules'
+import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
+import { AppToast } from '@/utils/toast'
+import { goBack } from '../page-nav'
+
+export const GET_CODE_TEXT = '获取验证码'
+export const BACK_AFTER_CHANGE_MS = 1500
+
+/** the toast of a problem with the number, or '' when it is fine */
+export function validatePhone(phone: string): boolean {
+  const problem = phoneProblem(phone)
+  if (problem) AppToast.message(problem)
+  return !problem
+}
+
+export function createBindPhoneForm() {
+  const state = reactive({ phone: '', code: '', isSendCode: false, tips: GET_CODE_TEXT })
+  let requesting = false
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+
+  const countdown = createCodeCountdown({
+    codeChange: (text) => (state.tips = text),
+    endTiming,
+  })
+
+  function endTiming(): void {
+    state.isSendCode = false
+    state.tips = RESEND_CODE_TEXT
+  }
+
+  async function getCode(): Promise<void> {
+    // a second tap while the request is out would send a second code
+    if (state.isSendCode || requesting) return
+    if (!validatePhone(state.phone)) return
+    requesting = true
+    try {
+      const reply = await smsCaptcha({ phone: state.phone })
+      if (reply?.code !== ErrorCode.SUCCESS.code) return
+      state.isSendCode = true
+      countdown.start()
+      AppToast.message('验证码已发送')
+    } catch {
+      // the HTTP client has told the person what it tells
+    } finally {
+      requesting = false
+    }
+  }
+
+  async function bindPhone(): Promise<void> {
+    if (!validatePhone(state.phone)) return
+    if (!state.code) return
+    let reply
+    try {
+      reply = await userInfoUpdatePhone({ phone: state.phone, code: state.code })
+    } catch {
+      return
+    }
+    const code = reply?.code
+    if (code === ErrorCode.SUCCESS.code) {
+      AppToast.message('更换手机号成功')
+      backTimer = setTimeout(goBack, BACK_AFTER_CHANGE_MS)
+      return
+    }
+    if (code === ErrorCode.SMS_CODE_ERROR.code || code === ErrorCode.PHONE_EXISTS.code) AppToast.message(reply.message)
+    else AppToast.message('请稍后重试')
+  }
+
+  function dispose(): void {
+    countdown.stop()
+    if (backTimer !== null) clearTimeout(backTimer)
+  }
+
+  return { state, getCode, bindPhone, endTiming, dispose }
+}
