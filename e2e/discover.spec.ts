@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, control, expectRoute, openApp, openHomeSignedIn, pullDown, topRoute } from './helpers'
+import { apiCalls, control, expectRoute, openApp, openHomeSignedIn, pullDown, seekRow, topRoute } from './helpers'
 
 const calls = apiCalls
 
@@ -12,16 +12,8 @@ const feedList = (page: Page, type: 'rec' | 'intimacy') => feed(page, type).getB
 const momentCard = (page: Page, type: 'rec' | 'intimacy', id: number) =>
   feed(page, type).locator(`[data-testid="moment-card"][data-moment-id="${id}"]`)
 
-/** Scrolls the feed until the card of that moment is drawn (the list draws only the rows near the view). */
-async function seek(page: Page, type: 'rec' | 'intimacy', id: number) {
-  const card = momentCard(page, type, id)
-  for (let i = 0; i < 40 && !(await card.count()); i++) {
-    await feedList(page, type).evaluate((el) => el.scrollBy({ top: 300 }))
-    await page.waitForTimeout(50)
-  }
-  await card.scrollIntoViewIfNeeded()
-  return card
-}
+/** Scrolls the feed until the card of that moment is drawn. */
+const seek = (page: Page, type: 'rec' | 'intimacy', id: number) => seekRow(page, feedList(page, type), momentCard(page, type, id))
 
 async function openDiscover(page: Page): Promise<void> {
   await openHomeSignedIn(page)

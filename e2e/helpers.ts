@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
 /** `test.use(fakeMicrophone)`: Chromium's stand-in microphone (a tone) answers getUserMedia without asking */
@@ -118,4 +118,14 @@ export async function loadConversations(page: Page): Promise<void> {
     h.stores.setConversationList(r.value.data.recordList)
     h.stores.setTotalUnreadNum(r.value.data.unreadNum)
   })
+}
+
+/** Scrolls a paged list until the row is drawn (the list draws only the rows near the view), then to it. */
+export async function seekRow(page: Page, list: Locator, row: Locator): Promise<Locator> {
+  for (let i = 0; i < 40 && !(await row.count()); i++) {
+    await list.evaluate((el) => el.scrollBy({ top: 300 }))
+    await page.waitForTimeout(50)
+  }
+  await row.scrollIntoViewIfNeeded()
+  return row
 }

@@ -1,7 +1,8 @@
 // The moments feeds: which moments each feed lists, the moment's own fields as a row sends them,
 // likes and relays, the unread moment notices, and the feed moments the seed adds.
-import type { Moment } from './records.ts'
+import type { Moment, User } from './records.ts'
 import type { State } from './state.ts'
+import { memberRow } from './member-lists.ts'
 
 /** Moments the seed adds on top of the members' own, newest of all. */
 export const FEED_EXTRAS = {
@@ -56,6 +57,12 @@ export function momentFields(state: State, m: Moment, viewerId: number): Record<
     relayNum: m.relayNum,
     ...feedStore(state).rowOverrides.get(m.id),
   }
+}
+
+/** A moment as the lists and the detail send it: the author as the member lists send them (distance included), then the moment's own fields. */
+export function momentRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
+  const author = state.user(m.userId)
+  return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
 }
 
 /** A moment that can be acted on: known and not deleted. */

@@ -14,6 +14,7 @@ import type { Province } from './seed-data.ts'
 import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
 import type { Rng } from './rng.ts'
 import { seedFeedExtras } from './moments.ts'
+import { seedCommentCounts } from './moment-comments.ts'
 
 /** what the seed fills in: the collections of the state */
 export interface SeedTarget {
@@ -285,6 +286,8 @@ export function seed(state: SeedTarget): void {
 
   // by members the first demo account talks with
   seedFeedExtras(state, [10005, 10007, 10009])
+  // the long comment thread (its comments are made when first asked for)
+  seedCommentCounts(state)
 
   arrangeListedMembers(state, d1.userId)
   seedBusyAccount(state, makeUser)

@@ -1,25 +1,18 @@
 // "/moment/…" of the moments feed tab: the two feeds, likes, relays and the unread notice count.
 import { fail, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { memberRow } from '../member-lists.ts'
 import {
   addRelay,
   followedBy,
   isRelayPlatform,
-  momentFields,
+  momentRow,
   momentsOfMembers,
   recommendedMoments,
   setLike,
   unreadNoticeNum,
 } from '../moments.ts'
-import type { Moment, State, User } from '../state.ts'
+import type { State } from '../state.ts'
 import { conversationsOf } from '../conversations.ts'
-
-/** A feed row: the author as the member lists send them (distance included), then the moment's own fields. */
-function feedRow(state: State, m: Moment, viewer: User): Record<string, unknown> {
-  const author = state.user(m.userId)
-  return { ...(author ? memberRow(author, viewer) : {}), ...momentFields(state, m, viewer.id) }
-}
 
 /** The members the user follows or has a conversation with. */
 function closeContacts(state: State, userId: number): Set<number> {
@@ -32,13 +25,13 @@ export default function register(api: ApiRouter, _state: State): void {
   // {pageNum, pageSize} → {recordList, totalRow}
   api.get('/moment/recommend_list', ({ params, user, state }) => {
     const page = paged(recommendedMoments(state), params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {pageNum, pageSize} → {recordList, totalRow}: moments of the members the user follows or talks with
   api.get('/moment/intimate_list', ({ params, user, state }) => {
     const page = paged(momentsOfMembers(state, closeContacts(state, user.id)), params, 20)
-    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => feedRow(state, m, user)) })
+    return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })
 
   // {id} → {}; E115 when the moment is gone

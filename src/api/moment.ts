@@ -73,7 +73,10 @@ export function momentLastLoverList(params: { userId: number | string }): Promis
 }
 
 /** a page of the recommended moments: `data.recordList`, `data.totalRow` */
-export function momentRecommendList(params: { pageNum: number; pageSize: number }): Promise<ApiReply<Partial<PagedList<Moment>>>> {
+export function momentRecommendList(params: {
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<Partial<PagedList<Moment>>>> {
   return httpClient.get('/moment/recommend_list', params)
 }
 
@@ -100,4 +103,92 @@ export function momentAddRelay(momentId: unknown, platform: RelayPlatform): Prom
 /** the number of unread moment notices: `data.unreadNum` */
 export function momentUnreadNoticeNum(): Promise<ApiReply<{ unreadNum?: number }>> {
   return httpClient.get('/moment/unread_notice_num')
+}
+
+/** one moment with the viewer's `isLike`: `data.moment` */
+export function momentDetail(momentId: number | string): Promise<ApiReply<{ moment?: Moment }>> {
+  return httpClient.get('/moment/detail', { momentId })
+}
+
+/** a page of one member's moments: `data.recordList`, `data.totalRow` */
+export function momentLoverList(params: {
+  userId: number
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<Partial<PagedList<Moment>>>> {
+  return httpClient.get('/moment/lover_list', params)
+}
+
+/**
+ * One comment as the comment lists send it. Some rows carry the id as `commentId`, a reply may
+ * carry its own id again as `subId` or `subCommentId`, and its answered member's nickname under
+ * either name.
+ */
+export interface MomentComment {
+  id?: number | string
+  commentId?: number | string
+  userId?: number | string
+  nickname?: string
+  avatarUrl?: string
+  isVip?: YesNo
+  isCertified?: YesNo
+  age?: number
+  sex?: Sex
+  content?: string
+  /** Unix seconds, or a date text */
+  created?: number | string
+  /** the id it was posted under: 0 on the moment, else a root's or a reply's id */
+  pid?: number | string
+  /** "sub" marks a reply */
+  type?: string
+  childItems?: unknown
+  childCommentList?: unknown
+  childCommentNum?: number
+  replyNickname?: string
+  replyToNickname?: string
+  subId?: number | string
+  subCommentId?: number | string
+  [extra: string]: unknown
+}
+
+/** the viewer's comments on the moment still under review: `data.recordList` */
+export function momentPendingCommentList(momentId: number | string): Promise<ApiReply<{ recordList?: MomentComment[] }>> {
+  return httpClient.get('/moment/pending_comment_list', { momentId })
+}
+
+/** a page of the moment's top-level comments: `data.recordList` */
+export function momentCommentList(params: {
+  momentId: number | string
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<{ recordList?: MomentComment[] }>> {
+  return httpClient.get('/moment/comment_list', params)
+}
+
+/** the moment's comment count: `data.commentNum`, else `data.num` */
+export function momentCommentNum(momentId: number | string): Promise<ApiReply<{ commentNum?: number; num?: number }>> {
+  return httpClient.get('/moment/comment_num', { momentId })
+}
+
+/** a page of the replies under one top-level comment: `data.recordList` */
+export function momentLevel2CommentList(params: {
+  rootId: number | string
+  pageNum: number
+  pageSize: number
+}): Promise<ApiReply<{ recordList?: MomentComment[] }>> {
+  return httpClient.get('/moment/level2_comment_list', params)
+}
+
+/** `pid` 0 comments on the moment; "E117" means the text was hidden as against the rules */
+export function momentAddComment(params: {
+  momentId: number | string
+  pid: number | string
+  content: string
+}): Promise<ApiReply> {
+  return httpClient.post('/moment/add_comment', params)
+}
+
+/** "E114": the comment is gone; "E115": the moment is */
+export function momentDelComment(id: number | string): Promise<ApiReply> {
+  return httpClient.post('/moment/del_comment', { id })
 }

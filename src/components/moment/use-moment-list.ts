@@ -11,6 +11,7 @@ import { usePagedList, type PageRequest } from '@/components/list/use-paged-list
 import { useSaidHi } from '@/components/xhi/said-hi'
 import { AppToast } from '@/utils/toast'
 import { windowWidth } from '@/utils/device'
+import { toggleLike } from './like-toggle'
 import { albumMultipleWidthFor, processMomentList, type MomentRow } from './moment-rows'
 
 declare module '@/app/events' {
@@ -50,16 +51,7 @@ export function useMomentList(o: { request: MomentPageRequest; firstLoad?: boole
   function handleLike(id: unknown): void {
     const row = paging.rows.value.find((r) => r.id === id)
     if (!row) return
-    let request: Promise<ApiReply>
-    if (row.isLike === 'Y') {
-      row.isLike = 'N'
-      if (Number(row.likeNum) > 0) row.likeNum = Number(row.likeNum) - 1
-      request = momentDelLike(row.id)
-    } else {
-      row.isLike = 'Y'
-      row.likeNum = (Number(row.likeNum) || 0) + 1
-      request = momentAddLike(row.id)
-    }
+    const request = toggleLike(row) ? momentAddLike(row.id) : momentDelLike(row.id)
     request.then(
       (reply) => {
         if (reply?.code === ErrorCode.MOMENT_NOT_EXIST.code) AppToast.message(ErrorCode.MOMENT_NOT_EXIST.message)
