@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticFiles from './build/static-files.ts'
 import preloadEntry from './build/preload-entry.ts'
+import compileHints from './build/compile-hints.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -12,11 +13,14 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
     preloadEntry('src/pages/launch.vue'),
+    compileHints(['src/pages/home/index.vue', 'src/main.ts', 'src/pages/launch.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   define: {
     __TEST_HARNESS__: JSON.stringify(mode === 'e2e'),
+    // every component is written with <script setup> or setup(): Vue's options API is left out
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { bootPlatform } from '@/platform/web/boot'
 import { createAppObject } from '@/app/app'
-import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, TAB_BAR } from '@/app/routes'
 import { loadPageComponent, TEST_ROUTE } from '@/app/page-components'
 import { privacyPromptConfig } from '@/app/privacy-prompt'
 
@@ -11,6 +11,7 @@ bootPlatform({
   findRoute: (p) => findRoute(p) ?? (__TEST_HARNESS__ && p === TEST_ROUTE ? { path: p } : undefined),
   loadComponent: loadPageComponent,
   entry: ENTRY_ROUTE,
+  prefetch: [...TAB_BAR.list],
   prompt: privacyPromptConfig(),
   createAppObject,
   installPlugins: (app) => app.use(pinia),

@@ -33,6 +33,8 @@ export interface StackConfig {
   leaveApp(): void
   /** every new entry, before it is rendered (tests mount it here) */
   onCreate?(e: PageEntry): void
+  /** a screen is about to run its load hooks */
+  onLoad?(e: PageEntry): void
 }
 
 export class NavError extends Error {}
@@ -210,6 +212,7 @@ export class PageStack implements NavPort {
   private async enter(e: PageEntry): Promise<void> {
     await e.mounted
     if (!e.alive) return
+    this.cfg.onLoad?.(e)
     this.fire(e, 'load', { ...e.query })
     if (e === this.top) this.fire(e, 'show')
   }

@@ -1,32 +1,27 @@
-// The media port in the browser: pickers on a hidden file input, the preview on Vant, frames and
-// compression on a canvas, the audio player on <audio> and the recorder on the microphone.
+import { lazyPort } from '../index'
+import { deferObject, type Shape } from '../lazy'
 import type { AudioRecorder, MediaPort } from '../types'
 import { WebAudioPlayer } from '../web/audio'
-import { removeTempFile, tempFileName } from '../web/media-files'
-import { compressImageOnCanvas, getImageInfo } from '../web/media-image'
-import { chooseImage, chooseVideo } from '../web/media-pick'
-import { previewImage } from '../web/media-preview'
-import { videoFirstFrame } from '../web/media-video'
-import { WebRecorder } from '../web/recorder'
 import type { PortFactories } from './types'
 
-export class WebMedia implements MediaPort {
-  private recorder: AudioRecorder | null = null
-  chooseImage = chooseImage
-  chooseVideo = chooseVideo
-  previewImage = previewImage
-  videoFirstFrame = videoFirstFrame
-  getImageInfo = getImageInfo
-  removeTempFile = removeTempFile
-  compressImage(o: Parameters<MediaPort['compressImage']>[0]) {
-    return compressImageOnCanvas(o, tempFileName)
-  }
-  createAudioPlayer(): WebAudioPlayer {
-    return new WebAudioPlayer()
-  }
-  getRecorder(): AudioRecorder {
-    return (this.recorder ??= new WebRecorder())
-  }
-}
+// Pickers, canvas work and the recorder load on first use; the audio player is small and plays at once.
+const RECORDER: Shape = { start: 'call', stop: 'call', onStart: 'off', onStop: 'off', onError: 'off' }
 
-export default { media: () => new WebMedia() } satisfies PortFactories
+let loading: Promise<MediaPort> | null = null
+const load = () => (loading ??= import('../web/media').then(({ WebMedia }) => new WebMedia()))
+let recorder: AudioRecorder | null = null
+
+export default {
+  media: lazyPort('media', load, {
+    chooseImage: 'async',
+    chooseVideo: 'async',
+    previewImage: 'call',
+    videoFirstFrame: 'async',
+    compressImage: 'async',
+    getImageInfo: 'async',
+    removeTempFile: 'async',
+    createAudioPlayer: () => new WebAudioPlayer(),
+    // the one recorder: the same object until the port itself is in place
+    getRecorder: () => (recorder ??= deferObject(() => load().then((m) => m.getRecorder()), RECORDER).object),
+  }),
+} satisfies PortFactories

@@ -1,7 +1,11 @@
-import { simShareFromStorage } from '../sim/share'
+import { lazyPort } from '../index'
 import type { PortFactories } from './types'
 
 // No browser shares to WeChat: the stand-in records each share and succeeds unless told otherwise.
 export default {
-  share: () => simShareFromStorage((k) => localStorage.getItem(k)),
+  share: lazyPort(
+    'share',
+    () => import('../sim/share').then(({ simShareFromStorage }) => simShareFromStorage((k) => localStorage.getItem(k))),
+    { shareToWeChat: 'async' },
+  ),
 } satisfies PortFactories

@@ -1,17 +1,11 @@
+import { overlayHost as host, rpxToPx } from './overlay-units'
 import type { OverlayItem, OverlayLength, OverlayPort, OverlayView, OverlayViewStyle } from '../types'
-
-const LAYOUT_WIDTH = 750
-const FALLBACK_WIDTH = 360
 
 const css = (v: OverlayLength): string => (typeof v === 'number' ? `${v}px` : v)
 
 /** the app's own files ("static/…") are served from the site root */
 function pictureUrl(src: string): string {
   return /^(https?:|data:|blob:|\/)/.test(src) ? src : '/' + src
-}
-
-function host(): HTMLElement {
-  return document.querySelector<HTMLElement>('.app-column') ?? document.body
 }
 
 const VERTICAL = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const
@@ -158,8 +152,7 @@ export class SimOverlay implements OverlayPort {
   }
 
   rpxToPx(rpx: number): number {
-    const width = host().getBoundingClientRect().width || Math.min(window.innerWidth, 480) || FALLBACK_WIDTH
-    return (rpx * width) / LAYOUT_WIDTH
+    return rpxToPx(rpx)
   }
 
   /** @internal */

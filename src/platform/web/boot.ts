@@ -1,14 +1,17 @@
 // Starts the simulated phone in a browser: the ports, the page stack, the privacy prompt on
 // Android, the app object's lifecycle and the entry screen. A reload is a cold start.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { registerPortFactories, platform } from '../index'
+import { lazyPort, registerPortFactories, preloadLazyPorts } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'
 import AppFrame from './AppFrame.vue'
 import { WebStorage } from './storage'
 import { WebHttp } from './http'
 import { WebSocketPort } from './socket'
-import { VantUi } from './ui'
+// Vant's styles load with the page, in the order they always had; its code comes with the ui port
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
 import { WebSystem } from './system'
 import { RecordedBadge, RecordedStatusBar, WebClipboard, WebNetwork, systemClock } from './misc'
 import { WebLifecycle, frameState } from './lifecycle'
@@ -33,6 +36,8 @@ export interface BootOptions {
   installPlugins(app: VueApp): void
   /** e2e builds: what window.__harness holds */
   harness?: () => Promise<Record<string, unknown>>
+  /** screens fetched and compiled in idle time while the entry screen shows (the tab screens) */
+  prefetch?: string[]
   /** extra factories (services filled in by later work) */
   factories?: Factories
 }
@@ -51,7 +56,14 @@ export function webPortFactories(parts: {
     storage: () => new WebStorage(),
     http: () => new WebHttp(),
     socket: () => new WebSocketPort(),
-    ui: () => new VantUi(),
+    ui: lazyPort('ui', () => import('./ui').then(({ VantUi }) => new VantUi()), {
+      showToast: 'call',
+      hideToast: 'call',
+      showModal: 'async',
+      showLoading: 'call',
+      hideLoading: 'call',
+      showActionSheet: 'async',
+    }),
     system: () => new WebSystem(),
     statusBar: () => new RecordedStatusBar(),
     badge: () => new RecordedBadge(),
@@ -63,12 +75,30 @@ export function webPortFactories(parts: {
   }
 }
 
+const idle = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50),
+  )
+
+/** One screen at a time, each when the main thread is idle; then the ports that load on first use. */
+async function prefetchInIdleTime(o: BootOptions): Promise<void> {
+  for (const route of o.prefetch ?? []) {
+    await idle()
+    // a screen that fails here loads again when it opens
+    await o.loadComponent(route).catch(() => undefined)
+  }
+  await idle()
+  await preloadLazyPorts().catch(() => undefined)
+}
+
 export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: WebLifecycle } {
   const lifecycle = new WebLifecycle()
   const stack = new PageStack({
     findRoute: o.findRoute,
     loadComponent: o.loadComponent,
     leaveApp: () => lifecycle.leave(),
+    // the benchmark reads when each screen loaded (the launch screen's floor counts from it)
+    onLoad: (e) => void (e.route === o.entry && performance.mark(`page-load:${e.route}`)),
   })
   lifecycle.pageHooks = { hidden: () => stack.appHidden(), shown: () => stack.appShown(), closeAll: () => stack.closeAll() }
   const privacy = new SimPrivacy()
@@ -77,7 +107,8 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   registerPortFactories({ ...webPortFactories({ stack, lifecycle, privacy, launchData }), ...o.factories })
 
   if (o.harness) {
-    void o.harness().then((h) => {
+    // tests reach the stand-ins themselves, so they are in place before the harness is
+    void Promise.all([o.harness(), preloadLazyPorts()]).then(([h]) => {
       ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData }
       document.documentElement.dataset.harness = 'ready'
     })
@@ -90,7 +121,12 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     lifecycle.bind(o.createAppObject())
     lifecycle.start()
     // the platform closes its splash once the first screen has rendered
-    void stack.reLaunch({ url: '/' + o.entry }).finally(() => lifecycle.closeSplash())
+    void stack
+      .reLaunch({ url: '/' + o.entry })
+      .finally(() => lifecycle.closeSplash())
+      // the entry screen has loaded and sent its first requests: its idle time fetches what comes next
+      .then(() => prefetchInIdleTime(o))
+      .catch(() => undefined)
   }
 
   const app = createApp(AppFrame, {
@@ -123,7 +159,5 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
 
   if (needsPrompt) lifecycle.closeSplash()
   else start()
-  // ports are made on first use; make the UI one now so Vant's styles are in place
-  void platform.ui
   return { stack, lifecycle }
 }

@@ -1,11 +1,9 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 // Vant draws toasts, dialogs, loading and action sheets; this keeps the phone platform's shapes.
+// A chunk of its own: its styles stand in the page from the start (boot.ts).
 export class VantUi implements UiPort {
   private loadingOpen = false
 
