@@ -19,7 +19,26 @@ test.describe('the home member list', () => {
     await expect(cards(page).first()).toBeVisible()
     await expect(list(page)).toHaveAttribute('data-rows', '20')
     await page.screenshot({ path: 'test-results/home-list.png' })
-    await scrollToEnd(page)
+    // scrolled on frame by frame into page 2: the view moves only as scrolled (it once jumped past
+    // the new rows as they arrived)
+    const jumps = await list(page).evaluate(
+      (el) =>
+        new Promise<number[]>((done) => {
+          const seen: number[] = []
+          let want = el.scrollTop
+          let after = 0
+          const step = () => {
+            if (el.scrollTop !== want) seen.push(el.scrollTop - want)
+            if (Number(el.dataset.rows) >= 40) after++
+            if (after > 10) return done(seen)
+            el.scrollTop += 120
+            want = el.scrollTop
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    expect(jumps).toEqual([])
     await expect(list(page)).toHaveAttribute('data-rows', '40')
     await scrollToEnd(page)
     await expect(list(page)).toHaveAttribute('data-rows', '45')
