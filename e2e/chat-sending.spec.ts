@@ -269,16 +269,24 @@ test.describe('sending in the chat', () => {
     await control(page, 'next-reply', { path: '/oss', hang: true })
     await pickPicture(page, '#6622aa')
     await expect(lastCell(page, 'PHOTO').getByTestId('chat-uploading')).toBeVisible()
-    const shown = async () => {
-      const out: string[] = []
-      for (const c of await cells(page).all()) {
-        const type = await c.getAttribute('data-type')
-        if (!(await c.locator('.is-mine').count())) continue
-        const text = (await c.getByTestId('chat-text').count()) ? await c.getByTestId('chat-text').innerText() : ''
-        out.push(`${type}:${text}:${await statusMark(c)}`)
-      }
-      return out
-    }
+    // read in one pass inside the page: the virtual list may recycle a cell between two separate reads
+    const shown = () =>
+      cells(page).evaluateAll((nodes) =>
+        nodes
+          .filter((c) => c.querySelector('.is-mine'))
+          .map((c) => {
+            const has = (id: string) => !!c.querySelector(`[data-testid="${id}"]`)
+            const text = c.querySelector<HTMLElement>('[data-testid="chat-text"]')?.innerText ?? ''
+            const mark = has('chat-failed')
+              ? 'FAILED'
+              : has('chat-uploading')
+                ? 'UPLOADING'
+                : has('chat-read')
+                  ? 'SENT'
+                  : 'SENDING'
+            return `${c.getAttribute('data-type')}:${text}:${mark}`
+          }),
+      )
     const last = (await shown()).slice(-8)
     await page.reload()
     await expectRoute(page, 'pages/home/index')
