@@ -226,13 +226,13 @@ test.describe('sending in the chat', () => {
     expect(await statusMark(textCell(page, '被吞掉的'))).toBe('SENDING')
 
     // the line drops before a text: nothing stored, the text stays
-    const before = await cells(page).count()
     await control(page, 'realtime/drop', { userId: HE.userId })
     await expect.poll(async () => (await serverState(page)).online).not.toContain(HE.userId)
     await sendText(page, '断线时')
     await expect(toast(page, '请检测网络连接')).toBeVisible()
     await expect(page.getByTestId('chat-textarea')).toHaveValue('断线时')
-    expect(await cells(page).count()).toBe(before)
+    // the history may still be drawing rows in, so look for this text's row rather than a count
+    await expect(textCell(page, '断线时')).toHaveCount(0)
     await expect.poll(async () => (await serverState(page)).online, { timeout: 15_000 }).toContain(HE.userId)
     await page.getByTestId('chat-textarea').fill('')
 
