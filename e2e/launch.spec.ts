@@ -57,6 +57,21 @@ test.describe('the launch screen', () => {
     await page.screenshot({ path: 'test-results/home-tab.png' })
   })
 
+  test('the tab bar draws its icons in its first frame: the icon font loads while the launch screen shows', async ({ page }) => {
+    // the face's state at the moment the home tab becomes the visible screen
+    await page.addInitScript(() => {
+      const w = window as any
+      new MutationObserver((_, watch) => {
+        if (document.querySelector('.page[data-top="1"]')?.getAttribute('data-route') !== 'pages/home/index') return
+        w.__iconFontAtHome = [...document.fonts].find((f) => f.family.replace(/["']/g, '') === 'iconfont')?.status ?? 'none'
+        watch.disconnect()
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    await openApp(page, { storage: { token: 'demo-token-1' } })
+    await expectRoute(page, 'pages/home/index')
+    expect(await page.evaluate(() => (window as any).__iconFontAtHome)).toBe('loaded')
+  })
+
   test('the tab bar badge shows the unread total and follows it; the tabs switch', async ({ page }) => {
     const list = await page.request.get('/conversation/last_list?num=100', { headers: { Authorization: 'demo-token-1' } })
     const unread = ((await list.json()) as { data: { unreadNum: number } }).data.unreadNum

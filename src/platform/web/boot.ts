@@ -80,13 +80,25 @@ const idle = (): Promise<void> =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50),
   )
 
-/** One screen at a time, each when the main thread is idle; then the ports that load on first use. */
+/**
+ * The faces the fetched screens declare: a face loads only once text uses it, so the tab bar's
+ * icons would otherwise be blank for their first frames after the launch screen.
+ */
+function loadDeclaredFonts(): void {
+  document.fonts?.forEach((face) => {
+    if (face.status === 'unloaded') void face.load().catch(() => undefined)
+  })
+}
+
+/** One screen at a time, each when the main thread is idle; then their fonts and the ports that load on first use. */
 async function prefetchInIdleTime(o: BootOptions): Promise<void> {
   for (const route of o.prefetch ?? []) {
     await idle()
     // a screen that fails here loads again when it opens
     await o.loadComponent(route).catch(() => undefined)
   }
+  await idle()
+  loadDeclaredFonts()
   await idle()
   await preloadLazyPorts().catch(() => undefined)
 }
