@@ -5,10 +5,9 @@ import { momentDelComment, type MomentComment } from '@/api/moment'
 import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { canDeleteSelectedComment, commentIdOf, resolveDeleteCommentId } from './comment-items'
+import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from './use-long-press'
 
-export const LONG_PRESS_MS = 600
-const MOVE_LIMIT_PX = 10
-const PRESSED_MARK_MS = 300
+export { LONG_PRESS_MS }
 /** a scroll that no lifted finger ends (a wheel, a fling) ends once the list stands this long */
 const SCROLL_IDLE_MS = 150
 
@@ -27,12 +26,6 @@ export type SelectedComment = {
   root: MomentComment | null
 }
 
-interface TouchPoint {
-  clientX: number
-  clientY: number
-}
-const firstTouch = (e: { touches?: ArrayLike<TouchPoint> }): TouchPoint | null => e.touches?.[0] ?? null
-
 export function useCommentPress(o: {
   loginUserId: () => unknown
   /** the moment's owner */
@@ -42,13 +35,10 @@ export function useCommentPress(o: {
   onDeleted: () => void
 }) {
   const longPressDuration = LONG_PRESS_MS
-  let longPressTimer: ReturnType<typeof setTimeout> | null = null
-  let markTimer: ReturnType<typeof setTimeout> | null = null
+  const press = useLongPress()
+  const hasLongPressed = press.hasLongPressed
   let scrollIdleTimer: ReturnType<typeof setTimeout> | null = null
-  const hasLongPressed = ref(false)
   const isScrolling = ref(false)
-  let touchStartX = 0
-  let touchStartY = 0
   const selecedCommentInfo = ref<SelectedComment | null>(null)
   const pendingDeleteCommentId = ref<Id | null>(null)
   const showSheet = ref(false)
@@ -63,14 +53,8 @@ export function useCommentPress(o: {
     }),
   )
 
-  function stopTimer(): void {
-    if (longPressTimer !== null) clearTimeout(longPressTimer)
-    longPressTimer = null
-  }
-
   function triggerLongPress(c: MomentComment, root: MomentComment | null): void {
-    longPressTimer = null
-    hasLongPressed.value = true
+    press.held()
     showSheet.value = true
     const id = resolveDeleteCommentId(c, root, root !== null)
     pendingDeleteCommentId.value = id
@@ -80,38 +64,23 @@ export function useCommentPress(o: {
   }
 
   /** `root` is the top-level comment of a reply, null for a top-level comment. */
-  function onTouchStart(e: { touches?: ArrayLike<TouchPoint> }, c: MomentComment, root: MomentComment | null = null): void {
+  function onTouchStart(e: TouchLike, c: MomentComment, root: MomentComment | null = null): void {
     if (isScrolling.value) return
-    stopTimer()
-    const t = firstTouch(e)
-    touchStartX = t?.clientX ?? 0
-    touchStartY = t?.clientY ?? 0
-    longPressTimer = setTimeout(() => triggerLongPress(c, root), longPressDuration)
+    press.begin(e, () => triggerLongPress(c, root))
   }
 
-  function onTouchMove(e: { touches?: ArrayLike<TouchPoint> }): void {
-    const t = firstTouch(e)
-    if (!t) return
-    if (Math.abs(t.clientX - touchStartX) > MOVE_LIMIT_PX || Math.abs(t.clientY - touchStartY) > MOVE_LIMIT_PX) stopTimer()
+  function onTouchMove(e: TouchLike): void {
+    press.move(e)
   }
 
-  function onTouchEnd(e?: { cancelable?: boolean; preventDefault?: () => void }): void {
-    stopTimer()
+  function onTouchEnd(e?: ReleaseLike): void {
     isScrolling.value = false
-    if (hasLongPressed.value) {
-      // the lift that ends a long press is no tap: no click reaches the sheet's overlay
-      if (e?.cancelable) e.preventDefault?.()
-      if (markTimer !== null) clearTimeout(markTimer)
-      markTimer = setTimeout(() => {
-        markTimer = null
-        hasLongPressed.value = false
-      }, PRESSED_MARK_MS)
-    }
+    press.release(e)
   }
 
   function onListScroll(): void {
     isScrolling.value = true
-    stopTimer()
+    press.stop()
     if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
     scrollIdleTimer = setTimeout(() => {
       scrollIdleTimer = null
@@ -165,8 +134,7 @@ export function useCommentPress(o: {
   }
 
   function dispose(): void {
-    stopTimer()
-    if (markTimer !== null) clearTimeout(markTimer)
+    press.dispose()
     if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
   }
 

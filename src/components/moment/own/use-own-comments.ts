@@ -8,11 +8,10 @@ import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { AppToast } from '@/utils/toast'
 import { childItemsOf, commentIdOf } from '../comment-items'
+import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from '../use-long-press'
 
 export const COMMENT_PAGE_SIZE = 20
-export const LONG_PRESS_MS = 600
-const MOVE_LIMIT_PX = 10
-const PRESS_MARK_MS = 300
+export { LONG_PRESS_MS }
 export const PLACEHOLDER = '说点什么...'
 
 type Id = number | string
@@ -118,53 +117,30 @@ export function useOwnComments(o: {
   }
 
   // ---------------------------------------------------------------- long press, sheet, dialog
-  const hasLongPressed = ref(false)
+  const press = useLongPress()
+  const hasLongPressed = press.hasLongPressed
   const selectedCommentInfo = ref<MomentComment | null>(null)
   const showSheet = ref(false)
   const showConfirm = ref(false)
   const deleteType = ref<'moment' | 'comment'>('comment')
-  let pressTimer: ReturnType<typeof setTimeout> | null = null
-  let markTimer: ReturnType<typeof setTimeout> | null = null
-  let startX = 0
-  let startY = 0
-
-  const stopPress = () => {
-    if (pressTimer !== null) clearTimeout(pressTimer)
-    pressTimer = null
-  }
 
   function triggerLongPress(c: MomentComment): void {
-    pressTimer = null
-    hasLongPressed.value = true
+    press.held()
     selectedCommentInfo.value = { ...c }
     showSheet.value = true
   }
 
-  function handleTouchStart(e: { touches?: ArrayLike<{ clientX: number; clientY: number }> }, c: MomentComment): void {
-    const t = e.touches?.[0]
-    startX = t?.clientX ?? 0
-    startY = t?.clientY ?? 0
-    stopPress()
-    pressTimer = setTimeout(() => triggerLongPress(c), LONG_PRESS_MS)
+  function handleTouchStart(e: TouchLike, c: MomentComment): void {
+    press.begin(e, () => triggerLongPress(c))
   }
 
-  function handleTouchMove(e: { touches?: ArrayLike<{ clientX: number; clientY: number }> }): void {
-    if (pressTimer === null) return
-    const t = e.touches?.[0]
-    if (!t) return
-    if (Math.abs(t.clientX - startX) > MOVE_LIMIT_PX || Math.abs(t.clientY - startY) > MOVE_LIMIT_PX) stopPress()
+  function handleTouchMove(e: TouchLike): void {
+    press.move(e)
   }
 
-  function handleTouchEnd(e?: { cancelable?: boolean; preventDefault?: () => void }): void {
-    stopPress()
-    if (!hasLongPressed.value) return
+  function handleTouchEnd(e?: ReleaseLike): void {
     // the release of a long press is no tap: the sheet that opened under the finger stays
-    if (e?.cancelable) e.preventDefault?.()
-    if (markTimer !== null) clearTimeout(markTimer)
-    markTimer = setTimeout(() => {
-      markTimer = null
-      hasLongPressed.value = false
-    }, PRESS_MARK_MS)
+    press.release(e)
   }
 
   function handleCommentClick(c: MomentComment): void {
@@ -284,8 +260,7 @@ export function useOwnComments(o: {
   }
 
   function dispose(): void {
-    stopPress()
-    if (markTimer !== null) clearTimeout(markTimer)
+    press.dispose()
     stopKeyboard?.()
     stopKeyboard = null
     platform.keyboard.setNoResize(false)
