@@ -2,7 +2,7 @@
 // the cells (call records, the read line, the peer's place). Pure, so it is tested without a screen.
 import { MessageStatus, MessageType, compareMessageIds, type Message } from '@/services/database/message-table'
 import { formatDateTime } from '@/utils/time'
-import { memberDistanceLabel } from '@/utils/distance'
+import { memberDistanceLabel } from '@/utils/distance-label'
 
 /** the kind of the peer card, which is never stored */
 export const UINFO = 'UINFO' as const
