@@ -229,6 +229,7 @@ test.describe('system notices and seldom conversations', () => {
     const list = top(page).getByTestId('paged-list')
     await expect(list).toHaveAttribute('data-rows', '20')
     await expect(top(page).getByTestId('seldom-unread').first()).toHaveText('120')
+    await page.screenshot({ path: 'test-results/seldom-list.png' })
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(list).toHaveAttribute('data-rows', '25')
     const asked = await calls(page, '/conversation/seldom_list')
