@@ -3,7 +3,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticFiles from './build/static-files.ts'
-import preloadEntry from './build/preload-entry.ts'
 import compileHints from './build/compile-hints.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
@@ -12,8 +11,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
-    preloadEntry('src/pages/launch.vue'),
-    compileHints(['src/pages/home/index.vue', 'src/main.ts', 'src/pages/launch.vue']),
+    compileHints(['src/pages/home/index.vue', 'src/main.ts']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

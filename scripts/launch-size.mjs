@@ -1,5 +1,6 @@
 // The JavaScript the launch route loads before the launch screen: the entry, its static imports,
-// and the launch screen's chunk with its static imports (from a build's manifest).
+// and the launch screen's chunk with its static imports when it has one of its own (from a build's
+// manifest).
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'

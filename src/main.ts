@@ -4,12 +4,14 @@ import { createAppObject } from '@/app/app'
 import { ENTRY_ROUTE, findRoute, TAB_BAR } from '@/app/routes'
 import { loadPageComponent, TEST_ROUTE } from '@/app/page-components'
 import { privacyPromptConfig } from '@/app/privacy-prompt'
+// the entry screen comes with the entry: it draws without a second module graph to load
+import LaunchScreen from '@/pages/launch.vue'
 
 const pinia = createPinia()
 
 bootPlatform({
   findRoute: (p) => findRoute(p) ?? (__TEST_HARNESS__ && p === TEST_ROUTE ? { path: p } : undefined),
-  loadComponent: loadPageComponent,
+  loadComponent: (p) => (p === ENTRY_ROUTE ? Promise.resolve(LaunchScreen) : loadPageComponent(p)),
   entry: ENTRY_ROUTE,
   prefetch: [...TAB_BAR.list],
   prompt: privacyPromptConfig(),

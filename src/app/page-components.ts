@@ -1,5 +1,6 @@
-// Which component draws each route. Every route is its own lazily loaded chunk; a route whose
-// screen is not built yet shows a plain placeholder.
+// Which component draws each route. Every route is its own lazily loaded chunk (but the entry
+// screen, which main.ts hands over with the entry); a route whose screen is not built yet shows a
+// plain placeholder.
 import type { Component } from 'vue'
 import { UPGRADE_PROMPT_ROUTE } from './routes'
 
