@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
       // the SVGA player's own worker text is run by eval only without a worker, which we never ask for
       onLog(level, log, handler) {
         if (log.code === 'EVAL' && String(log.id ?? log.message).includes('node_modules/svga/')) return
+        // main.ts takes the entry screen into the entry on purpose; the route table's import stays for the rest
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && String(log.message).includes('src/pages/launch.vue')) return
         handler(level, log)
       },
     },
