@@ -32,7 +32,7 @@ export function launchRouteSize(dist) {
     gzip += gz
     if (k === 'index.html') entryGzip = gz
   }
-  return { raw, gzip, entryGzip, chunks: seen.size, launchBuilt: !!launchKey }
+  return { raw, gzip, entryGzip, chunks: seen.size }
 }
 
 export const kb = (n) => (n / 1024).toFixed(1)

@@ -1,5 +1,5 @@
-// Prints the gzip size of the JavaScript the launch route loads (entry + its static imports +
-// the launch screen's chunk and its static imports).
+// Prints the gzip size of the JavaScript the launch route loads (the entry, which holds the launch
+// screen, and its static imports).
 import { join } from 'node:path'
 import { kb, launchRouteSize } from './launch-size.mjs'
 
@@ -10,5 +10,5 @@ if (!size) {
   process.exit(1)
 }
 console.log(
-  `launch route JavaScript: ${kb(size.raw)} KB, gzip ${kb(size.gzip)} KB (entry chunk ${kb(size.entryGzip)} KB gzip; ${size.chunks} chunks${size.launchBuilt ? '' : ', launch screen not built yet'})`,
+  `launch route JavaScript: ${kb(size.raw)} KB, gzip ${kb(size.gzip)} KB (entry chunk ${kb(size.entryGzip)} KB gzip; ${size.chunks} chunk${size.chunks === 1 ? '' : 's'})`,
 )
