@@ -38,10 +38,6 @@ function amount(n: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
 }
 
-/** the record under its id as a number */
-const keyed = (record: Conversation, id: number): Conversation =>
-  record.conversationId === id ? record : { ...record, conversationId: id }
-
 const unreadOf = (c: Partial<Conversation> | undefined) => countOf(c?.unreadCount)
 
 const isNumeric = (v: unknown) =>
@@ -56,8 +52,8 @@ type ConversationStore = ReturnType<typeof useConversationStore>
 async function fetchAndAdd(store: ConversationStore, id: number): Promise<void> {
   try {
     const reply = await conversationInfo({ conversationId: id })
-    const conversation = reply?.code === 'OK' ? readConversation(reply?.data?.conversation) : null
-    if (conversation) store.addConversation(conversation)
+    // addConversation reads the row and leaves out one that names no conversation
+    if (reply?.code === 'OK') store.addConversation(reply?.data?.conversation)
   } catch {
     // the client has already told the list views; the store stays as it is
   }
@@ -82,10 +78,10 @@ export const useConversationStore = defineStore('conversation', {
       setAppBadgeNumber(this._totalUnreadNum)
     },
 
+    // every record here has been read (readConversation): its id is already the number it is kept under
     _upsertConversationToFront(record: Conversation) {
-      const id = idOf(record?.conversationId)
-      if (id === null) return
-      const next = new Map<number, Conversation>([[id, keyed(record, id)]])
+      const id = record.conversationId
+      const next = new Map<number, Conversation>([[id, record]])
       for (const [k, v] of this._conversationMap) if (k !== id) next.set(k, v)
       this._conversationMap = next
     },
@@ -128,7 +124,7 @@ export const useConversationStore = defineStore('conversation', {
       this._syncAppBadge()
     },
 
-    addConversation(raw: Conversation) {
+    addConversation(raw: Conversation | null | undefined) {
       const record = readConversation(raw)
       if (!record) return
       const id = record.conversationId
