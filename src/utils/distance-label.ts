@@ -9,14 +9,17 @@ export function userDistanceKm(distance: unknown): number | null {
   return Number.isFinite(d) ? d : null
 }
 
+const SHOWN_UP_TO_KM = 100
+const NEAR_BELOW_KM = 5
+
 export function showUserDistance(distance: unknown): boolean {
   const d = userDistanceKm(distance)
-  return d !== null && d <= 100
+  return d !== null && d <= SHOWN_UP_TO_KM
 }
 
 export function isUserDistanceNear(distance: unknown): boolean {
   const d = userDistanceKm(distance)
-  return d !== null && d < 5
+  return d !== null && d < NEAR_BELOW_KM
 }
 
 /** "小于1km" under 1 km, else the shortest decimal form and "km" ("12.0" reads 12km). */
@@ -39,9 +42,6 @@ export interface DistanceLabel {
   color: string
 }
 
-const SHOWN_UP_TO_KM = 100
-const NEAR_BELOW_KM = 5
-
 /** km from a number or a decimal text; -1, missing, empty or not finite is no distance */
 function knownKm(distance: unknown): number | null {
   if (typeof distance === 'number') return Number.isFinite(distance) && distance !== -1 ? distance : null
@@ -55,10 +55,9 @@ function knownKm(distance: unknown): number | null {
  * read with "km"; red below 5 km, grey from there), else the place text when there is one.
  */
 export function memberDistanceLabel(distance: unknown, place: unknown): DistanceLabel | null {
+  // knownKm gives a finite number, which the row helpers read as it is: only what counts as a distance differs
   const km = knownKm(distance)
-  if (km !== null && km <= SHOWN_UP_TO_KM) {
-    return { text: km < 1 ? '小于1km' : `${km}km`, color: km < NEAR_BELOW_KM ? DISTANCE_NEAR_COLOR : DISTANCE_FAR_COLOR }
-  }
+  if (km !== null && showUserDistance(km)) return { text: formatUserDistanceText(km), color: userDistanceColor(km) }
   const text = typeof place === 'string' ? place : ''
   return text ? { text, color: DISTANCE_FAR_COLOR } : null
 }
