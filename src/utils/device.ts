@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import type { SystemInfo } from '@/platform'
 
-function systemInfo(): Partial<SystemInfo> {
+/** The system info; {} when it cannot be read. */
+export function systemInfo(): Partial<SystemInfo> {
   try {
     return platform.system.getSystemInfo() ?? {}
   } catch {

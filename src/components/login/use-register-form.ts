@@ -2,11 +2,10 @@
 // birthday, invite code, plus the device data, push id, position and channel the server keeps.
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
-import type { SystemInfo } from '@/platform'
 import { HOME_URL, routeUrl } from '@/app/routes'
 import { openUserDatabase, rememberSessionUser } from '@/app/session'
 import { isPrivacyConsentAgreed, emitRealtimeEnsure } from '@/app/platform-tests'
-import { isHuaweiDevice } from '@/utils/device'
+import { isHuaweiDevice, systemInfo } from '@/utils/device'
 import { ErrorCode } from '@/api/error-code'
 import { userRandomNickname, userRegister, type Sex, type UserRegisterBody } from '@/api/user'
 import { useUserStore } from '@/stores/user'
@@ -40,14 +39,6 @@ export interface RegisterState {
 }
 
 const toast = (text: string) => AppToast.message(text)
-
-function systemInfo(): Partial<SystemInfo> {
-  try {
-    return platform.system.getSystemInfo() ?? {}
-  } catch {
-    return {}
-  }
-}
 
 export function createRegisterForm(now: Date = new Date()) {
   const limits = birthdayLimits(now)

@@ -1,12 +1,12 @@
 // The system name as the shop's lists are asked for: the platform name in capitals, "HARMONY" for HarmonyOS.
-import { platform } from '@/platform'
+import { systemInfo } from '@/utils/device'
 
 export function paymentOsName(): string {
   let name = ''
   try {
-    name = String(platform.system.getSystemInfo().platform ?? '').toUpperCase()
+    name = String(systemInfo().platform ?? '').toUpperCase()
   } catch {
-    // unknown system: the server is asked without one
+    // a platform value with no text form: the server is asked without one
   }
   return name === 'HARMONYOS' ? 'HARMONY' : name
 }
