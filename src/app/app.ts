@@ -13,6 +13,7 @@ import {
   type RealtimeServices,
 } from './global-data'
 import { getSessionToken, isPrivacyConsentAgreed, REALTIME_ENSURE_EVENT, REALTIME_RESET_EVENT } from './platform-tests'
+import { storedText } from './session-token'
 import { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
 import { bestEffort } from '@/utils/best-effort'
 import { subscribeSessionEnds } from './session'
@@ -36,10 +37,10 @@ export function getRealtimeServices(): RealtimeServices {
   return g.realtimeServices
 }
 
-function storedText(key: string): string {
+/** storedText, "" when the storage cannot be read */
+function storedTextOrNone(key: string): string {
   try {
-    const v = platform.storage.get<unknown>(key)
-    return v === null || v === undefined || v === '' ? '' : String(v)
+    return storedText(key)
   } catch {
     return ''
   }
@@ -56,8 +57,8 @@ function sessionIdentity(): { token: string; account: string; userId: string } {
   })()
   return {
     token: getSessionToken(),
-    account: (info.account ? String(info.account) : '') || storedText('account'),
-    userId: (info.id ? String(info.id) : '') || storedText('userId'),
+    account: (info.account ? String(info.account) : '') || storedTextOrNone('account'),
+    userId: (info.id ? String(info.id) : '') || storedTextOrNone('userId'),
   }
 }
 

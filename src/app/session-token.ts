@@ -10,7 +10,8 @@ export function setHeldTokenSource(read: () => string): void {
   heldToken = read
 }
 
-function tokenStorageKey(): string {
+/** the storage key the session token is kept under */
+export function tokenStorageKey(): string {
   return AppConfig?.storage?.token || 'token'
 }
 

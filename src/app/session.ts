@@ -7,6 +7,7 @@ import { AppConfig } from '@/app/config'
 import { LAUNCH_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { on } from '@/app/events'
 import { emitRealtimeReset } from '@/app/platform-tests'
+import { tokenStorageKey } from '@/app/session-token'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { getAppGlobalData } from '@/app/global-data'
@@ -25,14 +26,12 @@ export const FORCE_OFFLINE_TOAST_MS = 2500
 export const PRELOAD_CONVERSATIONS = 100
 export const CLOSE_ACCOUNT_RELAUNCH_MS = 1000
 
-const tokenKey = () => AppConfig?.storage?.token || 'token'
-
 // ---------------------------------------------------------------- the sign-in steps
 
 /** Keeps the session token: the `user` store's and the stored one. */
 export function keepSessionToken(token: string): void {
   useUserStore().setToken(token)
-  platform.storage.set(tokenKey(), token)
+  platform.storage.set(tokenStorageKey(), token)
 }
 
 /** Stores "phone" (when given) and "userId" of the signed-in user. */
