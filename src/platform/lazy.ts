@@ -16,8 +16,6 @@ type Target = Record<string, (...args: unknown[]) => unknown>
 
 export interface Deferred<T> {
   readonly object: T
-  /** the loaded object, null while it loads */
-  readonly loaded: T | null
   /** loads it (once; again after a failed load); every kept call has been handed on when it settles */
   start(): Promise<T>
 }
@@ -93,11 +91,5 @@ export function deferObject<T>(load: () => Promise<T>, shape: Shape): Deferred<T
       return deferObject(() => inner, kind).object
     }
   }
-  return {
-    object: object as T,
-    get loaded() {
-      return real
-    },
-    start,
-  }
+  return { object: object as T, start }
 }
