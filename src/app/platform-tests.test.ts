@@ -4,14 +4,8 @@ import { installPort } from '@/platform'
 import { androidPhone, FakePrivacy, FakeSystem, MemoryStorage } from '@/platform/testing/fakes'
 import { clearAllHandlers, on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
-import {
-  emitRealtimeEnsure,
-  emitRealtimeReset,
-  getSessionToken,
-  isHarmonyOS,
-  isHuaweiDevice,
-  isPrivacyConsentAgreed,
-} from './platform-tests'
+import { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
+import { emitRealtimeEnsure, emitRealtimeReset, getSessionToken, isPrivacyConsentAgreed } from './platform-tests'
 
 let system: FakeSystem
 let privacy: FakePrivacy

@@ -49,8 +49,6 @@ export function isPrivacyConsentAgreed(): boolean {
   }
 }
 
-export { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
-
 export function emitRealtimeEnsure(): void {
   emit(REALTIME_ENSURE_EVENT)
 }
