@@ -1,4 +1,5 @@
-// The benchmarks' app: built into .tmp/<name> and served by the stand-in on a free loopback port.
+// The benchmarks' app: built into .tmp/<name> and served by the stand-in on a free loopback port;
+// also the command-line and median helpers every benchmark reads its options and figures with.
 import { spawn } from 'node:child_process'
 import { rm } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
@@ -6,6 +7,15 @@ import { createInterface } from 'node:readline'
 import { build } from 'vite'
 
 const root = resolve(import.meta.dirname, '..')
+
+/** the number given on the command line as --name=value, else `dflt` */
+export const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
+
+/** the middle value, the mean of the two middle ones for an even count */
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
 
 /**
  * Builds the app in `mode` and starts the stand-in serving it (with `env` added to its settings);

@@ -10,10 +10,9 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { serveBuiltApp } from './bench-app.mjs'
+import { arg, median, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { rows: arg('rows', 100_000), runs: arg('runs', 10), pageUp: arg('page-up', 5_000) }
 const GOAL_PAINT_MS = 50
 const GOAL_NODES = 2_000
@@ -36,10 +35,6 @@ const context = await chromium.launchPersistentContext(profile, {
   hasTouch: true,
   locale: 'zh-CN',
 })
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (v) => `${v.toFixed(1)} ms`
 
 try {

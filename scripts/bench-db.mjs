@@ -8,12 +8,12 @@ import { readFile, rm, mkdir } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { arg } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const outDir = join(root, '.tmp', 'bench-db')
 const profile = join(root, '.bench-profile')
-const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = {
   rows: arg('rows', 100_000),
   inserts: arg('inserts', 1_000),

@@ -3,10 +3,9 @@
 // (the longest gap between two animation frames while scrolling) and the member cards in the DOM
 // at the end. Goal: no frame over 50 ms, and the card count stays bounded.
 import { chromium } from '@playwright/test'
-import { serveBuiltApp } from './bench-app.mjs'
+import { arg, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { members: arg('members', 500), step: arg('step', 120), rounds: arg('rounds', 3), cpu: arg('cpu', 1) }
 const GOAL_MS = 50
 /** the cards a bounded list may hold at once: a screenful and its overscan, far below 500 */

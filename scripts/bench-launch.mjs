@@ -5,11 +5,10 @@
 // Goals: boot ≤ 150 ms, after the floor ≤ 60 ms, so the home tab ≤ 2000 + 210 ms (stretch: 150).
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { serveBuiltApp } from './bench-app.mjs'
+import { arg, median, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 import { kb, launchRouteSize } from './launch-size.mjs'
 
-const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { runs: arg('runs', 10), cpu: arg('cpu', 4) }
 const FLOOR_MS = 2000
 const GOAL_BOOT_MS = 150
@@ -100,10 +99,6 @@ try {
   stopStandIn()
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const boot = median(figures.map((f) => f.launchLoaded))
 const after = median(figures.map((f) => f.painted - f.launchLoaded - FLOOR_MS))
 const painted = figures.map((f) => f.painted)

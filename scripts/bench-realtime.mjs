@@ -5,10 +5,9 @@
 // by the stand-in. Prints the longest main-thread task. Goal: no task over 50 ms.
 import { WebSocketServer } from 'ws'
 import { chromium } from '@playwright/test'
-import { serveBuiltApp } from './bench-app.mjs'
+import { arg, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
 const options = { frames: arg('frames', 1000), conversations: arg('conversations', 500), rounds: arg('rounds', 3) }
 const USER = { id: 10001, token: 'demo-token-1' }
 const GOAL_MS = 50
