@@ -81,7 +81,6 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     account,
     load,
     unload,
-    getProductExchangeCashDisplay,
     onAccountSaved,
     onConfirm,
     onWithdrawHelp: () => void platform.nav.navigateTo({ url: WITHDRAW_HELP_URL }).catch(() => undefined),

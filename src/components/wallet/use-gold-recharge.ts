@@ -184,8 +184,6 @@ export function useGoldRecharge() {
     sheetOpen,
     os,
     load,
-    getGoldBalance,
-    getProductBuyGoldList,
     selectRecharge,
     onSelectPayment,
     closePopup,

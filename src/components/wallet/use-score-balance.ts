@@ -62,8 +62,6 @@ export function useScoreBalance() {
     scoreBalance,
     rules,
     rulesSheetOpen,
-    getScoreBalance,
-    getScoreMessageCommissionRules,
     reloadBalance,
     openReplyPointsPopup,
     closeReplyPointsPopup,

@@ -228,8 +228,6 @@ export function useScoreExchange(hooks: ExchangeHooks) {
     handleExchange,
     exchangeConfirm,
     exchangeCancel,
-    restSelectedStatus,
     onAccountSaved,
-    pendingWithdrawProductId: () => pendingWithdrawProductId,
   }
 }

@@ -16,9 +16,6 @@ import type { ApiReply } from '@/api/types'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
-/** The system name as the server is told it: the platform name in capitals, "HARMONY" for HarmonyOS. */
-export const vipOsName = paymentOsName
-
 /** The App Store product of a package: the first App Store field given, trimmed; else "VIP_" + id. */
 export function appStoreProductId(combo: VipCombo): string {
   const fields = [combo.appleProductId, combo.iosProductId, combo.productCode, combo.thirdProductId]
@@ -52,11 +49,11 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   const selectedPayType = ref<PayType>(PayType.WECHAT)
   const vipComboList = ref<VipCombo[]>([])
   const loading = ref(false)
-  const osName = ref(vipOsName())
+  const osName = ref(paymentOsName())
   const user = useUserStore()
 
   async function getProductBuyVipList(): Promise<void> {
-    osName.value = vipOsName()
+    osName.value = paymentOsName()
     try {
       const reply = await productBuyVipList({ os: osName.value })
       const list = reply?.data?.productList

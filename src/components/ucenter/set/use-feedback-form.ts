@@ -145,7 +145,6 @@ export function createFeedbackForm(reportUserId: string | null) {
     addImages,
     previewImage,
     deleteImage,
-    buildForm,
     commitFeedback,
     dispose,
   }
