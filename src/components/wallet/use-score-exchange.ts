@@ -15,6 +15,7 @@ import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
+import { failureText } from './failure-text'
 
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
@@ -32,11 +33,6 @@ export interface ExchangeHooks {
   reloadBalance(): void
   /** opens the account dialog with an empty input */
   openAccountDialog(): void
-}
-
-const failureText = (e: unknown): string => {
-  const m = (e as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
 }
 
 /** productList of a reply, an empty list when it is not an array */

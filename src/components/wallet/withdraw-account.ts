@@ -2,6 +2,7 @@
 import { userInfoUpdateTransferAccount } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { PHONE_PATTERN } from '@/components/login/rules'
+import { failureText } from './failure-text'
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 
@@ -9,11 +10,6 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 export function isValidAlipayAccount(text: string): boolean {
   const t = String(text ?? '').trim()
   return PHONE_PATTERN.test(t) || EMAIL.test(t)
-}
-
-const failureText = (e: unknown): string => {
-  const m = (e as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
 }
 
 /** Saves the account; resolves with it when the server took it, else with null after saying why. */

@@ -12,6 +12,7 @@ import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payme
 import { runIapPay } from '@/services/payments/iap'
 import { paymentOsName } from '@/services/payments/os'
 import { normalizePayError } from '@/services/payments/errors'
+import { failureText } from '@/components/wallet/failure-text'
 import type { ApiReply } from '@/api/types'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
@@ -35,7 +36,6 @@ function alipayOrderString(payInfo: PayInfo | undefined): string {
 }
 
 const hasId = (c: VipCombo | undefined) => !!c && c.id !== undefined && c.id !== null && c.id !== ''
-const toastText = (e: unknown) => (e as { message?: unknown } | null)?.message
 
 export interface VipPurchaseHooks {
   /** closes the dialog */
@@ -161,8 +161,7 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
         pay = () => runAlipayPay(orderString, handleVipPaySuccess)
       }
     } catch (e) {
-      const text = toastText(e)
-      AppToast.message(typeof text === 'string' && text ? text : '网络异常，请稍后重试')
+      AppToast.message(failureText(e) || '网络异常，请稍后重试')
     } finally {
       loading.value = false
     }
