@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { buildShareHref } from '@/services/share'
 import {
   activityRules,
-  buildShareHref,
   buildShareText,
   earningLevel,
   formatDateTimeWithYear,
@@ -22,7 +22,7 @@ describe('buildShareHref', () => {
     ['', 'https://fallback/x', 'AB12', 'https://fallback/x?inviteCode=AB12'],
     ['', 'https://fallback/x?s=1', undefined, 'https://fallback/x?s=1'],
   ])('%s + code %j', (url, fallback, code, expected) => {
-    expect(buildShareHref(url, fallback, code)).toBe(expected)
+    expect(buildShareHref(code, url, fallback)).toBe(expected)
   })
 })
 
@@ -34,7 +34,7 @@ describe('the share text', () => {
   })
 
   it('leaves the brackets empty before the code has loaded', () => {
-    const text = buildShareText('', buildShareHref('https://d/app', '', ''))
+    const text = buildShareText('', buildShareHref('', 'https://d/app', ''))
     expect(text.split('\n')[4]).toBe('记得填邀请码【】')
     expect(text.split('\n')[9]).toBe('https://d/app')
   })

@@ -1,6 +1,5 @@
-// The invitation page's texts and small rules: the share text and link, the date of the two
+// The invitation page's texts and small rules: the share text, the date of the two
 // lists, the agent progress bar, and the activity rules by the user's sex.
-import { buildShareHref as inviteHref } from '@/services/share'
 
 /** The type texts of invitation earnings, for the ticker and the earnings list. */
 export const INVITE_PROFIT_TEXT: Readonly<Record<string, string>> = Object.freeze({
@@ -12,18 +11,12 @@ export const INVITE_PROFIT_TEXT: Readonly<Record<string, string>> = Object.freez
 export const profitTypeText = (type: unknown): string =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(INVITE_PROFIT_TEXT, type) ? INVITE_PROFIT_TEXT[type] : ''
 
-export type ShareScene = 'WXSceneTimeline' | 'WXSceneSession'
 /** after the share popup's layout, before its light marker moves */
 export const LIGHT_DELAY_MS = 100
 export const LIGHT_SLIDE_MS = 1500
 
 /** Invitees that make an agent. */
 export const AGENT_INVITES = 6
-
-/** The download link with the invite code: trimmed, URI-encoded, after "?" or "&". */
-export function buildShareHref(downloadUrl: string, fallbackUrl: string, code: unknown): string {
-  return inviteHref(code, downloadUrl, fallbackUrl)
-}
 
 /** The plain text shared to WeChat; the code stands in it as the popup holds it. */
 export function buildShareText(code: unknown, href: string): string {

@@ -1,14 +1,12 @@
 // The cash exchange page: what one cash offer withdraws, costs and pays out, the withdrawal
 // account, and the exchange itself.
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import type { Query } from '@/platform'
 import { productExchangeCash, productExchangeCashDisplay, type CashExchangeInfo } from '@/api/product'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
+import { goBack, openPage } from '@/components/ucenter/page-nav'
 
-export const WITHDRAW_HELP_URL = routeUrl('pages/ucenter/set/help', { tab: 0 })
 export const MISSING_PRODUCT_BACK_MS = 600
 
 export interface CashExchangeHooks {
@@ -39,7 +37,7 @@ export function useCashExchange(hooks: CashExchangeHooks) {
       // cleared at unload: once the screen is gone, going back would close another one
       backTimer = setTimeout(() => {
         backTimer = null
-        void platform.nav.navigateBack().catch(() => undefined)
+        goBack()
       }, MISSING_PRODUCT_BACK_MS)
       return
     }
@@ -81,10 +79,9 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     account,
     load,
     unload,
-    getProductExchangeCashDisplay,
     onAccountSaved,
     onConfirm,
-    onWithdrawHelp: () => void platform.nav.navigateTo({ url: WITHDRAW_HELP_URL }).catch(() => undefined),
-    onExchangeSuccess: () => void platform.nav.navigateBack().catch(() => undefined),
+    onWithdrawHelp: () => openPage('pages/ucenter/set/help', { tab: 0 }),
+    onExchangeSuccess: goBack,
   }
 }

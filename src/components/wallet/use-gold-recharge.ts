@@ -1,8 +1,6 @@
 // The coin recharge screen: the balance, the packages of this phone's system, and one purchase
 // through WeChat Pay or Alipay (the confirmation sheet) or, on iOS, through the App Store.
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import { fetchGoldBalance } from '@/api/gold'
 import { productBuyGold, productBuyGoldList, type GoldProduct } from '@/api/product'
 import { paymentIpaReturn } from '@/api/payment'
@@ -13,11 +11,7 @@ import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payme
 import { runIapPay } from '@/services/payments/iap'
 import { normalizePayError } from '@/services/payments/errors'
 import { paymentOsName } from '@/services/payments/os'
-
-export const GOLD_DETAIL_URL = routeUrl('pages/ucenter/gold/detail')
-export const CUSTOMER_URL = routeUrl('pages/ucenter/set/customer-online')
-export const RECHARGE_QUESTION_URL = routeUrl('pages/ucenter/set/help', { tab: 2 })
-export const RECHARGE_TERMS_URL = routeUrl('pages/misc', { ident: 'recharge_terms' })
+import { openPage } from '@/components/ucenter/page-nav'
 
 const hasId = (p: GoldProduct | null | undefined): p is GoldProduct => !!p && p.id !== undefined && p.id !== null && p.id !== ''
 
@@ -41,8 +35,6 @@ const failureText = (e: unknown): string => {
   const m = (e as { message?: unknown; errMsg?: unknown } | null)?.message ?? (e as { errMsg?: unknown } | null)?.errMsg
   return typeof m === 'string' ? m : ''
 }
-
-const go = (url: string) => void platform.nav.navigateTo({ url }).catch(() => undefined)
 
 export function useGoldRecharge() {
   const balance = ref(0)
@@ -184,15 +176,13 @@ export function useGoldRecharge() {
     sheetOpen,
     os,
     load,
-    getGoldBalance,
-    getProductBuyGoldList,
     selectRecharge,
     onSelectPayment,
     closePopup,
     handleRecharge,
-    gotoGoldDetail: () => go(GOLD_DETAIL_URL),
-    gotoCustomer: () => go(CUSTOMER_URL),
-    gotoRechargeQuestion: () => go(RECHARGE_QUESTION_URL),
-    gotoProtocolDetail: () => go(RECHARGE_TERMS_URL),
+    gotoGoldDetail: () => openPage('pages/ucenter/gold/detail'),
+    gotoCustomer: () => openPage('pages/ucenter/set/customer-online'),
+    gotoRechargeQuestion: () => openPage('pages/ucenter/set/help', { tab: 2 }),
+    gotoProtocolDetail: () => openPage('pages/misc', { ident: 'recharge_terms' }),
   }
 }

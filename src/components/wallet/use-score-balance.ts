@@ -1,13 +1,11 @@
 // The points page's balance and reply-commission rules (read on every show), and the rules sheet
 // that an opening with `openReplyPoints` shows once.
 import { nextTick, ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import { fetchScoreBalance, scoreMessageCommissionRules, type CommissionRule } from '@/api/score'
 import { bestEffort } from '@/utils/best-effort'
+import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
 
-export const SCORE_DETAIL_URL = routeUrl('pages/ucenter/score/detail')
 /** after the first draw, so that the sheet slides in over a drawn page */
 export const RULES_SHEET_DELAY_MS = 320
 
@@ -56,14 +54,12 @@ export function useScoreBalance() {
     void nextTick(() => setTimeout(openReplyPointsPopup, RULES_SHEET_DELAY_MS))
   }
 
-  const gotoScoreDetail = () => void platform.nav.navigateTo({ url: SCORE_DETAIL_URL }).catch(() => undefined)
+  const gotoScoreDetail = () => openPage('pages/ucenter/score/detail')
 
   return {
     scoreBalance,
     rules,
     rulesSheetOpen,
-    getScoreBalance,
-    getScoreMessageCommissionRules,
     reloadBalance,
     openReplyPointsPopup,
     closeReplyPointsPopup,

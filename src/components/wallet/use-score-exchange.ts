@@ -1,8 +1,6 @@
 // The points page's exchange: three tabs of offers (each list loaded once, single-flight), one
 // selection per tab, and the exchange of the current tab's offer for cash, coins or membership.
 import { computed, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import {
   productExchangeCashList,
   productExchangeGold,
@@ -15,10 +13,10 @@ import { userInfoIsAllowTransfer, userInfoVip, type VipInfo } from '@/api/userin
 import type { ApiReply } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
+import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
+import { failureText } from './failure-text'
 
-export const REAL_NAME_URL = routeUrl('pages/ucenter/identityAuth/real-name')
-export const exchangeDetailUrl = (id: ExchangeProduct['id']) => routeUrl('pages/ucenter/score/exchange-detail', { productId: id })
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
 
@@ -35,11 +33,6 @@ export interface ExchangeHooks {
   reloadBalance(): void
   /** opens the account dialog with an empty input */
   openAccountDialog(): void
-}
-
-const failureText = (e: unknown): string => {
-  const m = (e as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
 }
 
 /** productList of a reply, an empty list when it is not an array */
@@ -114,7 +107,7 @@ export function useScoreExchange(hooks: ExchangeHooks) {
   })
 
   const later = (fn: () => void) => setTimeout(fn, STEP_DELAY_MS)
-  const go = (url: string) => void platform.nav.navigateTo({ url }).catch(() => undefined)
+  const openExchangeDetail = (id: ExchangeProduct['id']) => openPage('pages/ucenter/score/exchange-detail', { productId: id })
 
   async function exchangeCash(offer: ExchangeProduct): Promise<void> {
     let reply: ApiReply<Record<string, unknown>> | undefined
@@ -131,7 +124,7 @@ export function useScoreExchange(hooks: ExchangeHooks) {
         return
       case 'real-name':
         AppToast.message('请先实名认证')
-        later(() => go(REAL_NAME_URL))
+        later(() => openPage('pages/ucenter/identityAuth/real-name'))
         return
       case 'account':
         AppToast.message('请先设置提现账号')
@@ -142,7 +135,7 @@ export function useScoreExchange(hooks: ExchangeHooks) {
         AppToast.message('请检查是否实名认证和提现账号已设置')
         return
       case 'exchange':
-        go(exchangeDetailUrl(offer.id))
+        openExchangeDetail(offer.id)
     }
   }
 
@@ -210,7 +203,7 @@ export function useScoreExchange(hooks: ExchangeHooks) {
     if (!account || pendingWithdrawProductId === null) return
     const id = pendingWithdrawProductId
     pendingWithdrawProductId = null
-    go(exchangeDetailUrl(id))
+    openExchangeDetail(id)
   }
 
   return {
@@ -228,8 +221,6 @@ export function useScoreExchange(hooks: ExchangeHooks) {
     handleExchange,
     exchangeConfirm,
     exchangeCancel,
-    restSelectedStatus,
     onAccountSaved,
-    pendingWithdrawProductId: () => pendingWithdrawProductId,
   }
 }

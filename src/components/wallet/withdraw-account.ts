@@ -1,19 +1,15 @@
 // The Alipay withdrawal account: what counts as one, and saving it.
 import { userInfoUpdateTransferAccount } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
+import { PHONE_PATTERN } from '@/components/login/rules'
+import { failureText } from './failure-text'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 
 /** a mainland mobile number or an e-mail address, once trimmed */
 export function isValidAlipayAccount(text: string): boolean {
   const t = String(text ?? '').trim()
-  return MOBILE.test(t) || EMAIL.test(t)
-}
-
-const failureText = (e: unknown): string => {
-  const m = (e as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
+  return PHONE_PATTERN.test(t) || EMAIL.test(t)
 }
 
 /** Saves the account; resolves with it when the server took it, else with null after saying why. */

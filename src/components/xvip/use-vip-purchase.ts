@@ -12,12 +12,10 @@ import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payme
 import { runIapPay } from '@/services/payments/iap'
 import { paymentOsName } from '@/services/payments/os'
 import { normalizePayError } from '@/services/payments/errors'
+import { failureText } from '@/components/wallet/failure-text'
 import type { ApiReply } from '@/api/types'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
-
-/** The system name as the server is told it: the platform name in capitals, "HARMONY" for HarmonyOS. */
-export const vipOsName = paymentOsName
 
 /** The App Store product of a package: the first App Store field given, trimmed; else "VIP_" + id. */
 export function appStoreProductId(combo: VipCombo): string {
@@ -38,7 +36,6 @@ function alipayOrderString(payInfo: PayInfo | undefined): string {
 }
 
 const hasId = (c: VipCombo | undefined) => !!c && c.id !== undefined && c.id !== null && c.id !== ''
-const toastText = (e: unknown) => (e as { message?: unknown } | null)?.message
 
 export interface VipPurchaseHooks {
   /** closes the dialog */
@@ -52,11 +49,11 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   const selectedPayType = ref<PayType>(PayType.WECHAT)
   const vipComboList = ref<VipCombo[]>([])
   const loading = ref(false)
-  const osName = ref(vipOsName())
+  const osName = ref(paymentOsName())
   const user = useUserStore()
 
   async function getProductBuyVipList(): Promise<void> {
-    osName.value = vipOsName()
+    osName.value = paymentOsName()
     try {
       const reply = await productBuyVipList({ os: osName.value })
       const list = reply?.data?.productList
@@ -164,8 +161,7 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
         pay = () => runAlipayPay(orderString, handleVipPaySuccess)
       }
     } catch (e) {
-      const text = toastText(e)
-      AppToast.message(typeof text === 'string' && text ? text : '网络异常，请稍后重试')
+      AppToast.message(failureText(e) || '网络异常，请稍后重试')
     } finally {
       loading.value = false
     }

@@ -6,8 +6,7 @@ import { platform } from '@/platform'
 import type { PickedFile, PickedVideo } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { momentAdd, MomentType } from '@/api/moment'
-import { ossUploader, UploadType } from '@/services/uploader'
-import { compressImage } from '@/utils/image'
+import { ossUploader, uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 
 export const MAX_PICTURES = 9
@@ -58,9 +57,6 @@ export function canPublishState(s: {
   if (s.mediaType === 'video') return !!s.videoInfo && !!s.videoInfo.videoUrl && !!s.videoInfo.coverUrl
   return false
 }
-
-/** The compressed copy is a JPEG of the picked picture: its stored key ends in ".jpg". */
-const jpegName = (name: string) => (name || 'image').replace(/\.[^./\\]*$/, '') + '.jpg'
 
 export function usePublishMoment() {
   const content = ref('')
@@ -169,11 +165,7 @@ export function usePublishMoment() {
     try {
       for (const entry of entries) {
         try {
-          const compressed = await compressImage(entry.orig)
-          const url = await ossUploader.uploadImage(
-            { path: compressed, name: jpegName(entry.name), size: 0, type: 'image/jpeg' },
-            UploadType.MOMENT_PHOTO,
-          )
+          const { compressed, url } = await uploadCompressedImage(entry.orig, entry.name, UploadType.MOMENT_PHOTO)
           // the entry itself, if it is still held (never whichever now stands at its index)
           Object.assign(entry, { compressePath: compressed, ossUrl: url, uploadStatus: 'success' })
         } catch {

@@ -1,9 +1,8 @@
 // The picture flows of the profile (the avatar, an album photo): pick a square picture, compress
 // it, upload it; what went wrong is told by the caller.
 import { platform } from '@/platform'
-import { ossUploader } from '@/services/uploader'
+import { uploadCompressedImage } from '@/services/uploader'
 import type { UploadType } from '@/services/uploader'
-import { compressImage } from '@/utils/image'
 import { AppToast } from '@/utils/toast'
 
 /** the picker's square: 750 × 750 at quality 90 */
@@ -35,9 +34,6 @@ export function failureText(e: unknown): string {
 export async function pickAndUpload(source: Array<'album' | 'camera'>, kind: UploadType): Promise<string> {
   const [picked] = await platform.media.chooseImage({ count: 1, sizeType: ['original'], sourceType: source, crop: PICK_CROP })
   AppToast.loading('图片上传中...')
-  const compressed = await compressImage(picked.path)
-  // the compressed copy is a JPEG of the picked picture: its key ends in ".jpg", not in a
-  // temporary path's nothing
-  const name = (picked.name || 'image').replace(/\.[^./\\]*$/, '') + '.jpg'
-  return ossUploader.uploadImage({ path: compressed, name, size: 0, type: 'image/jpeg' }, kind)
+  const { url } = await uploadCompressedImage(picked.path, picked.name, kind)
+  return url
 }

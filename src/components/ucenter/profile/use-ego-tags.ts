@@ -1,5 +1,5 @@
 // The self-rated tags: at most ten chosen, saved only when the choice differs from the one that came.
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { userInfoEgoTags, userInfoUpdateEgoTag } from '@/api/userinfo'
 import type { EgoTag } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
@@ -16,37 +16,28 @@ export function selectionDiffers(now: number[], initial: number[]): boolean {
 }
 
 export function useEgoTags() {
+  const tagList = ref<EgoTag[]>([])
+  const initialSelectedTags = ref<number[]>([])
+  const selectedIds = computed(() => tagList.value.filter((t) => t.isSelected === 'Y').map((t) => t.id))
+  // the title and the save button follow the choice
   const state = reactive({
-    title: '自评标签(0/10)',
-    tagList: [] as EgoTag[],
-    initialSelectedTags: [] as number[],
-    hasChanged: false,
+    tagList,
+    initialSelectedTags,
+    title: computed(() => `自评标签(${selectedIds.value.length}/${MAX_EGO_TAGS})`),
+    hasChanged: computed(() => selectionDiffers(selectedIds.value, initialSelectedTags.value)),
   })
-  const selectedIds = computed(() => state.tagList.filter((t) => t.isSelected === 'Y').map((t) => t.id))
-
-  function updateTitle(): void {
-    state.title = `自评标签(${selectedIds.value.length}/${MAX_EGO_TAGS})`
-  }
-
-  function checkChanges(): void {
-    state.hasChanged = selectionDiffers(selectedIds.value, state.initialSelectedTags)
-  }
 
   async function getUserInfoEgoTags(): Promise<void> {
     const reply = await userInfoEgoTags()
     const rows = reply.data?.tagList ?? []
     state.tagList = rows.map((t) => ({ id: t.id, tagName: t.tagName, isSelected: t.isSelected === 'Y' ? 'Y' : 'N' }))
     state.initialSelectedTags = selectedIds.value
-    state.hasChanged = false
-    updateTitle()
   }
 
   function selectTag(tag: EgoTag): void {
     if (tag.isSelected === 'Y') tag.isSelected = 'N'
     else if (selectedIds.value.length >= MAX_EGO_TAGS) return AppToast.message('自评标签最多选10项')
     else tag.isSelected = 'Y'
-    updateTitle()
-    checkChanges()
   }
 
   async function saveTag(): Promise<void> {
@@ -61,5 +52,5 @@ export function useEgoTags() {
     else AppToast.message(reply.message || '保存失败')
   }
 
-  return { state, getUserInfoEgoTags, selectTag, checkChanges, updateTitle, saveTag }
+  return { state, getUserInfoEgoTags, selectTag, saveTag }
 }

@@ -2,7 +2,7 @@
 // it, the birthday, the completeness test and the guard on the way back.
 import { computed, nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
+import { HOME_URL, routeUrl } from '@/app/routes'
 import {
   fetchUserInfoArchive,
   userInfoPhotoList,
@@ -31,8 +31,7 @@ import { useProfessionPicker } from './use-profession-picker'
 import { useWheelField } from './use-wheel-field'
 
 export const LEAVE_DELAY_MS = 50
-export const ME_TAB_URL = routeUrl('pages/ucenter/index')
-export const HOME_TAB_URL = routeUrl('pages/home/index')
+const ME_TAB_URL = routeUrl('pages/ucenter/index')
 
 const dictOptions = (list: readonly DictEntry[]): WheelOption[] => list.map((e) => ({ text: e.label, value: e.value }))
 
@@ -154,7 +153,7 @@ export function useProfileEdit() {
   // ---- the way back
 
   function fallbackLeaveProfileEdit(): void {
-    platform.nav.switchTab({ url: ME_TAB_URL }).catch(() => bestEffort(() => platform.nav.reLaunch({ url: HOME_TAB_URL })))
+    platform.nav.switchTab({ url: ME_TAB_URL }).catch(() => bestEffort(() => platform.nav.reLaunch({ url: HOME_URL })))
   }
 
   function leave(): void {

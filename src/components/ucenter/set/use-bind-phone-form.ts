@@ -76,5 +76,5 @@ export function createBindPhoneForm() {
     if (backTimer !== null) clearTimeout(backTimer)
   }
 
-  return { state, getCode, bindPhone, endTiming, dispose }
+  return { state, getCode, bindPhone, dispose }
 }

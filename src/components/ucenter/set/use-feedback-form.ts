@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ErrorCode } from '@/api/error-code'
 import { customerAddFeedback, type FeedbackForm } from '@/api/customer'
-import { ossUploader, UploadType } from '@/services/uploader'
-import { compressImage } from '@/utils/image'
+import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 
@@ -50,9 +49,7 @@ export function createFeedbackForm(reportUserId: string | null) {
 
   async function imageCompressed(pic: FeedbackPicture): Promise<void> {
     try {
-      const compressed = await compressImage(pic.path)
-      const name = (pic.name || 'image').replace(/\.[^./\\]*$/, '') + '.jpg'
-      const url = await ossUploader.uploadImage({ path: compressed, name, size: 0, type: 'image/jpeg' }, UploadType.FEEDBACK)
+      const { compressed, url } = await uploadCompressedImage(pic.path, pic.name, UploadType.FEEDBACK)
       pic.compressedPath = compressed
       pic.url = url
       pic.status = 'success'
@@ -148,7 +145,6 @@ export function createFeedbackForm(reportUserId: string | null) {
     addImages,
     previewImage,
     deleteImage,
-    buildForm,
     commitFeedback,
     dispose,
   }

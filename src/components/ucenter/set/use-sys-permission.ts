@@ -15,6 +15,7 @@ import {
   requestIosMediaPermission,
   suppressPermissionTip,
 } from '@/services/permissions'
+import { DENIED_TOAST_MS, IOS_POLL_INTERVAL_MS, IOS_POLL_MAX_READINGS } from '@/services/permissions/requests'
 import { requestLocationAndUpload } from '@/services/location'
 import { isAndroid, isHuaweiDevice, isIos } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
@@ -29,12 +30,8 @@ export const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE'
 
 export const ENABLED_TEXT = '已开启'
 export const NOT_ENABLED_TEXT = '去开启'
-export const TIP_HOLD_MS = 2500
-export const SETTINGS_TOAST_MS = 2000
 export const SETTINGS_AFTER_TOAST_MS = 800
 export const IOS_SECOND_REFRESH_MS = 300
-export const PHOTO_POLL_MS = 500
-export const PHOTO_POLL_READINGS = 30
 export const PHOTO_ANSWER_CHECK_MS = 300
 export const ALBUM_REFRESH_DELAYS_MS = [0, 300, 800]
 /** badge, sound and alert */
@@ -185,21 +182,19 @@ export function createSysPermission() {
     if (isIos()) later(refreshPermissionState, IOS_SECOND_REFRESH_MS)
   }
 
+  /** the banner stays away while the settings page opens */
   function openSetting(): void {
-    suppressPermissionTip(TIP_HOLD_MS)
-    hidePermissionTip()
+    suppressPermissionTip()
     openAppSettings()
   }
 
   function promptOpenSystemSettings(label: string): void {
-    AppToast.message(`请在设置中开启${label}权限`, SETTINGS_TOAST_MS)
+    AppToast.message(`请在设置中开启${label}权限`, DENIED_TOAST_MS)
     later(openSetting, SETTINGS_AFTER_TOAST_MS)
   }
 
   async function requestAndroidPermission(list: string[]): Promise<boolean> {
     if (isAnyPermissionDeniedAlways(list)) {
-      suppressPermissionTip(TIP_HOLD_MS)
-      hidePermissionTip()
       openSetting()
       return false
     }
@@ -216,10 +211,7 @@ export function createSysPermission() {
       refreshPermissionState()
       return true
     }
-    if (res.deniedAlways?.length) {
-      suppressPermissionTip(TIP_HOLD_MS)
-      openSetting()
-    }
+    if (res.deniedAlways?.length) openSetting()
     return false
   }
 
@@ -246,7 +238,7 @@ export function createSysPermission() {
   }
 
   function openAndroidNotificationSettings(): void {
-    suppressPermissionTip(TIP_HOLD_MS)
+    suppressPermissionTip()
     const b = bridge()
     let pkg = ''
     try {
@@ -326,7 +318,7 @@ export function createSysPermission() {
           promptOpenSystemSettings(label)
           return false
         }
-        AppToast.message('请在系统弹窗中允许权限', SETTINGS_TOAST_MS)
+        AppToast.message('请在系统弹窗中允许权限', DENIED_TOAST_MS)
       }
       const result = await requestIosMediaPermission(mediaType)
       if (result === true) {
@@ -368,8 +360,6 @@ export function createSysPermission() {
       refreshPermissionState()
       return true
     } catch {
-      hidePermissionTip()
-      suppressPermissionTip(TIP_HOLD_MS)
       openSetting()
       return false
     }
@@ -393,7 +383,7 @@ export function createSysPermission() {
       promptOpenSystemSettings('相册')
       return Promise.resolve(false)
     }
-    AppToast.message('请在系统弹窗中允许相册权限', SETTINGS_TOAST_MS)
+    AppToast.message('请在系统弹窗中允许相册权限', DENIED_TOAST_MS)
     return new Promise<boolean>((resolve, reject) => {
       let done = false
       let readings = 0
@@ -430,8 +420,8 @@ export function createSysPermission() {
           return
         }
         if (photoGranted(status) || status === 2) check(false)
-        else if (readings >= PHOTO_POLL_READINGS) check(true)
-      }, PHOTO_POLL_MS)
+        else if (readings >= IOS_POLL_MAX_READINGS) check(true)
+      }, IOS_POLL_INTERVAL_MS)
       polls.add(poll)
       try {
         bridge()
@@ -483,11 +473,9 @@ export function createSysPermission() {
     open,
     onPageShow,
     refreshPermissionState,
-    openSetting,
     openAlertPermission,
     openCameraPermission,
     openMicrophonePermission,
-    openLocationPermission,
     openAlbumPermission,
     openAndroidNotificationSettings,
     dispose,

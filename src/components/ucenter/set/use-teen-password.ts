@@ -113,7 +113,7 @@ export function createTeenPassword() {
     return true
   }
 
-  return { state, onLoad, computeAppLock, passwordChange, finishInput, commitPassword, resetTeenMode, onNavBack, onBackPress }
+  return { state, onLoad, computeAppLock, passwordChange, commitPassword, resetTeenMode, onNavBack, onBackPress }
 }
 
 /** the confirmation's "我知道了": the lock comes up as the only screen */
