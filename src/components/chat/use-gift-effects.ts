@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { SvgaParser, SvgaPlayer } from '@/platform'
 import { MessageType, messageTable, type GiftExtra } from '@/services/database/message-table'
+import { bestEffort } from '@/utils/best-effort'
 import { flightOf, useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import type { ChatMessageItem } from './chat-items'
 
@@ -130,11 +131,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
     timers.clear()
     giftPlayQueue.length = 0
     flying.stop(true)
-    try {
-      player.value?.stop()
-    } catch {
-      // the screen is going
-    }
+    // the screen is going
+    bestEffort(() => player.value?.stop())
   }
 
   return {
