@@ -99,8 +99,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
 
   async function playGiftEffects(): Promise<void> {
     if (disposed || !giftPlayQueue.length || !svgaInited.value || isGiftPlaying.value) return
+    // an entry always has its movie: enqueueGiftEffect takes none without
     const entry = giftPlayQueue.shift()!
-    if (!entry.codeUrl) return playGiftEffects()
     // held from here, so that a second call cannot start another effect meanwhile
     isGiftPlaying.value = true
     if (entry.messageId !== '') {
@@ -137,15 +137,12 @@ export function useGiftEffects(h: GiftEffectsHost) {
 
   return {
     giftDonateList: flying.list,
-    giftPlayQueue,
     isGiftPlaying,
     isShowSvga,
-    svgaInited,
     playDonateGiftAnimation,
     sendGiftMessage,
     enqueueGiftEffect,
     initedSvga,
-    playGiftEffects,
     dispose,
   }
 }
