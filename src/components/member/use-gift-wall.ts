@@ -2,7 +2,6 @@
 // flying picture with its sound after each accepted donation.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { on } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { windowHeight, windowWidth } from '@/utils/device'
@@ -11,7 +10,6 @@ import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 
-export const DONATE_GIFT_EVENT = 'message:donate:gift' as const
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */
 const RISE_OFFSET = 70
@@ -28,13 +26,6 @@ export interface DonatePayload {
   id: number
   pic: string
   giftNum: number
-}
-
-declare module '@/app/events' {
-  interface AppEvents {
-    /** the gift wall's sheet asks its screen to donate */
-    'message:donate:gift': DonatePayload
-  }
 }
 
 /** A nickname as the opener encoded it; one that does not decode shows as it came. */
@@ -59,7 +50,6 @@ export function useGiftWall() {
   /** twice the screen pixels of 300 rpx, in whole pixels */
   const picSize = ref(0)
   let unloaded = false
-  let off: (() => void) | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(ms: number, fn: () => void): void {
@@ -78,13 +68,10 @@ export function useGiftWall() {
     avatarUrl.value = query.avatarUrl ?? ''
     nickname.value = decodeNickname(query.nickname)
     void init()
-    off = on(DONATE_GIFT_EVENT, (p) => void donateGift(p))
   }
 
   function unload(): void {
     unloaded = true
-    off?.()
-    off = null
     for (const t of timers) clearTimeout(t)
     timers.clear()
     flying.stop()
@@ -109,6 +96,7 @@ export function useGiftWall() {
     }
   }
 
+  /** the sheet's "赠送"; once the screen is gone it asks nothing */
   async function donateGift(p: DonatePayload): Promise<void> {
     if (unloaded || !p) return
     let code: string
