@@ -143,12 +143,8 @@ export function callText(item: Pick<ChatMessageItem, 'type' | 'senderId' | 'extr
   return '通话时长 ' + formatCallLen(item.extra.callLen)
 }
 
-/** the badge of the back arrow: nothing for 0, "99+" above 99 */
-export function unreadBadgeText(total: unknown): string {
-  const n = Number(total)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  return n > 99 ? '99+' : String(Math.floor(n))
-}
+/** the badge of the back arrow: nothing for 0, "99+" above 99, as in the conversation list */
+export { badgeText as unreadBadgeText } from '@/components/message/conversation-rows'
 
 const NO_READ_LINE: ReadonlySet<string> = new Set([MessageType.VOLTE, MessageType.VILTE, MessageType.GIFT])
 

@@ -3,11 +3,11 @@
 import type { Ref } from 'vue'
 import { callInit, type CallType } from '@/api/call'
 import { ErrorCode } from '@/api/error-code'
-import { routeUrl } from '@/app/routes'
 import { platform } from '@/platform'
 import { openCallPage } from '@/services/callkit'
 import { ensureMicrophoneAndCameraPermission, ensureMicrophonePermission } from '@/services/permissions'
 import { AppToast } from '@/utils/toast'
+import { GOLD_RECHARGE_URL } from './use-present-gift'
 
 export interface ChatCallsHost {
   toUserinfo: Ref<{ id?: number | string; imAccount?: string } | null>
@@ -43,7 +43,7 @@ export function useChatCalls(h: ChatCallsHost) {
       case 'OK':
         openCallPage(String(h.toUserinfo.value?.imAccount ?? ''), type, reply.data?.roomName).catch(() => undefined)
         return
-      case 'E124':
+      case ErrorCode.USER_DISABLE.code:
         AppToast.message(CALL_ACCOUNT_DISABLED_TEXT)
         return
       case ErrorCode.CALL_USER_CALLING.code:
@@ -53,7 +53,7 @@ export function useChatCalls(h: ChatCallsHost) {
         const r = await platform.ui
           .showModal({ title: '', content: ErrorCode.GOLD_NOT_ENOUGH_3_MINUTES.message, confirmText: '确定', showCancel: true })
           .catch(() => ({ confirm: false }))
-        if (r.confirm) platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }).catch(() => undefined)
+        if (r.confirm) platform.nav.navigateTo({ url: GOLD_RECHARGE_URL }).catch(() => undefined)
         return
       }
       default:

@@ -26,15 +26,8 @@ import { dictTrans } from '@/utils/dicts'
 import { getDistanceKm } from '@/utils/distance'
 import { AppToast } from '@/utils/toast'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
-import {
-  PEER_CARD,
-  applyReadReceipt,
-  fixMessage,
-  getNewestMessageTime,
-  preparePage,
-  type ChatItem,
-  type ChatMessageItem,
-} from './chat-items'
+import { PEER_CARD, applyReadReceipt, preparePage, type ChatItem, type ChatMessageItem } from './chat-items'
+import { nowSeconds, storeAndShowNewest } from './store-newest'
 
 /** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
 export type ChatPeer = Lover & { maritalStates?: string }
@@ -59,8 +52,6 @@ const STATUS_TOASTS: Record<string, string> = {
   [LoverStatus.DISABLE]: '该用户已被禁用',
   [LoverStatus.DEACTIVATE]: '该账号已注销',
 }
-
-const nowSeconds = () => Math.floor(platform.clock.now() / 1000)
 
 export function useChatOpening(o: ChatOpeningOptions = {}) {
   const userStore = useUserStore()
@@ -228,8 +219,7 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   /** stores a row and, once stored, shows it at the newest end */
   async function storeAndAppend(row: Omit<Message, 'id' | 'answerScore'>): Promise<void> {
     try {
-      const id = await messageTable.insertMessage(row)
-      appendNewest(fixMessage({ ...row, id, answerScore: 0 }, getNewestMessageTime(messageList.value), prep()))
+      await storeAndShowNewest(row, messageList, prep, appendNewest)
     } catch {
       release(row.messageId)
     }

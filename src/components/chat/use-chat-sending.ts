@@ -19,7 +19,8 @@ import { ossUploader, UploadType } from '@/services/uploader'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
-import { fixMessage, getNewestMessageTime, isPeerCard, type ChatItem, type ChatMessageItem } from './chat-items'
+import { isPeerCard, type ChatItem, type ChatMessageItem } from './chat-items'
+import { nowSeconds, storeAndShowNewest } from './store-newest'
 
 /** the finger slid up at least this far: the recording is dropped */
 export const TAPE_CANCEL_PX = 100
@@ -52,8 +53,6 @@ export interface ChatSendingHost {
   /** the recorder overlay's controls */
   recorder(): { recordStart(): void; recordStop(): void; recordCancel(): void } | null
 }
-
-const nowSeconds = () => Math.floor(platform.clock.now() / 1000)
 
 export type ItemPatch = Partial<Pick<ChatMessageItem, 'status' | 'extra' | 'answerScore' | 'isRead'>>
 
@@ -109,10 +108,12 @@ export function useChatSending(h: ChatSendingHost) {
       status,
       createdTime: nowSeconds(),
     }
-    const id = await messageTable.insertMessage(row)
-    const item = fixMessage({ ...row, id, answerScore: 0 }, getNewestMessageTime(h.messageList.value), { userId: userId() })
-    h.appendNewest(item)
-    return id
+    return await storeAndShowNewest(
+      row,
+      h.messageList,
+      () => ({ userId: userId() }),
+      (item) => h.appendNewest(item),
+    )
   }
 
   function patch(localId: number, p: ItemPatch): void {

@@ -4,22 +4,13 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { SvgaParser, SvgaPlayer } from '@/platform'
 import { MessageType, messageTable, type GiftExtra } from '@/services/database/message-table'
-import { playSoundOnce } from '@/utils/sound'
+import { bestEffort } from '@/utils/best-effort'
+import { flightOf, useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import type { ChatMessageItem } from './chat-items'
 
-/** a flying picture leaves the screen this long after it started */
-export const DONATE_ENTRY_MS = 2600
 export const GIFT_EFFECT_GAP_MS = 300
-export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
-
-export interface DonateEntry {
-  key: string
-  picUrl: string
-  /** px the picture rises in its first 500 ms, and where it ends above its start */
-  rise: number
-  fullRise: number
-  zIndex: number
-}
+/** the chat's picture rises this much less than half the screen */
+const RISE_OFFSET = 40
 
 interface QueuedEffect {
   giftId: unknown
@@ -29,7 +20,7 @@ interface QueuedEffect {
 
 /** The flight of a donated gift: up by half the screen less 40 px, then off the top. */
 export function donateFlight(screenHeight: number): { rise: number; fullRise: number } {
-  return { rise: Math.floor(screenHeight / 2) - 40, fullRise: screenHeight }
+  return flightOf(screenHeight, RISE_OFFSET)
 }
 
 /** the effect's URL with a fresh "_t" so that no cached answer stands in for it */
@@ -46,7 +37,7 @@ export interface GiftEffectsHost {
 }
 
 export function useGiftEffects(h: GiftEffectsHost) {
-  const giftDonateList = ref<DonateEntry[]>([])
+  const flying = useFlyingGifts(RISE_OFFSET)
   const giftPlayQueue: QueuedEffect[] = []
   const isGiftPlaying = ref(false)
   const isShowSvga = ref(false)
@@ -69,14 +60,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
   // ------------------------------------------------------------ the user's donation
 
   function playDonateGiftAnimation(giftId: unknown, picUrl: string): void {
-    const key = `gift_${platform.clock.now()}_${String(giftId)}`
     const height = h.screenHeight.value || Number(platform.system.getSystemInfo().windowHeight) || 0
-    playSoundOnce(DONATE_SOUND)
-    const entry: DonateEntry = { key, picUrl, ...donateFlight(height), zIndex: 1000 + giftDonateList.value.length }
-    giftDonateList.value = [...giftDonateList.value, entry]
-    later(DONATE_ENTRY_MS, () => {
-      giftDonateList.value = giftDonateList.value.filter((e) => e.key !== key)
-    })
+    flying.fly(giftId, picUrl, height)
   }
 
   /** "message:send:gift": the gift dialog has donated; the server brings the message itself */
@@ -114,8 +99,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
 
   async function playGiftEffects(): Promise<void> {
     if (disposed || !giftPlayQueue.length || !svgaInited.value || isGiftPlaying.value) return
+    // an entry always has its movie: enqueueGiftEffect takes none without
     const entry = giftPlayQueue.shift()!
-    if (!entry.codeUrl) return playGiftEffects()
     // held from here, so that a second call cannot start another effect meanwhile
     isGiftPlaying.value = true
     if (entry.messageId !== '') {
@@ -145,25 +130,19 @@ export function useGiftEffects(h: GiftEffectsHost) {
     timers.forEach((t) => clearTimeout(t))
     timers.clear()
     giftPlayQueue.length = 0
-    giftDonateList.value = []
-    try {
-      player.value?.stop()
-    } catch {
-      // the screen is going
-    }
+    flying.stop(true)
+    // the screen is going
+    bestEffort(() => player.value?.stop())
   }
 
   return {
-    giftDonateList,
-    giftPlayQueue,
+    giftDonateList: flying.list,
     isGiftPlaying,
     isShowSvga,
-    svgaInited,
     playDonateGiftAnimation,
     sendGiftMessage,
     enqueueGiftEffect,
     initedSvga,
-    playGiftEffects,
     dispose,
   }
 }

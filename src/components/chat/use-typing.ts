@@ -116,16 +116,11 @@ export function useTyping(h: TypingHost) {
   }
 
   return {
-    lastTypingLength,
     isPeerTyping,
     typingDots,
-    sendTypingEvent,
     handleTypingByInput,
-    startTypingLoop,
     stopTypingLoop,
     onTyping,
-    startTypingDotsLoop,
-    stopTypingDotsLoop,
     dispose,
   }
 }

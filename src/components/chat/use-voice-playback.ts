@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { AudioPlayer } from '@/platform'
+import { bestEffort } from '@/utils/best-effort'
 import type { ChatMessageItem } from './chat-items'
 
 export function useVoicePlayback() {
@@ -13,16 +14,9 @@ export function useVoicePlayback() {
     player = null
     playingVoiceId.value = null
     if (!p) return
-    try {
-      p.stop()
-    } catch {
-      // released below all the same
-    }
-    try {
-      p.destroy()
-    } catch {
-      // nothing more to release
-    }
+    // released all the same when it will not stop
+    bestEffort(() => p.stop())
+    bestEffort(() => p.destroy())
   }
 
   function playVoice(item: ChatMessageItem): void {

@@ -2,19 +2,17 @@
 // flying picture with its sound after each accepted donation.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { on } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
-import { playSoundOnce } from '@/utils/sound'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
+import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 
-export const DONATE_GIFT_EVENT = 'message:donate:gift' as const
 export const RECHARGE_DELAY_MS = 1500
-export const FLY_REMOVE_MS = 2600
-export const DONATE_SOUND = '/static/audios/donate-gift.mp3'
+/** the wall's picture rises this much less than half the screen */
+const RISE_OFFSET = 70
 export const GIFT_PIC_QUERY = (size: number) =>
   `x-oss-process=image/resize,w_${size},h_${size},m_lfit,limit_0/format,png/quality,q_95/sharpen,100`
 export const AVATAR_QUERY = (size: number) => `x-oss-process=image/resize,w_${size},h_${size},m_lfit/quality,q_90/sharpen,100`
@@ -28,22 +26,6 @@ export interface DonatePayload {
   id: number
   pic: string
   giftNum: number
-}
-
-declare module '@/app/events' {
-  interface AppEvents {
-    /** the gift wall's sheet asks its screen to donate */
-    'message:donate:gift': DonatePayload
-  }
-}
-
-export interface FlyingGift {
-  key: string
-  pic: string
-  /** the animation: offsets in px from the start */
-  rise: number
-  fullRise: number
-  zIndex: number
 }
 
 /** A nickname as the opener encoded it; one that does not decode shows as it came. */
@@ -63,12 +45,11 @@ export function useGiftWall() {
   const title = ref('礼物墙')
   const counts = reactive({ categoryNum: 0, receivedCategoryNum: 0 })
   const giftRows = ref<GiftRow[]>([])
-  const flyingGifts = ref<FlyingGift[]>([])
+  const flying = useFlyingGifts(RISE_OFFSET)
   let screenHeight = 0
   /** twice the screen pixels of 300 rpx, in whole pixels */
   const picSize = ref(0)
   let unloaded = false
-  let off: (() => void) | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(ms: number, fn: () => void): void {
@@ -87,15 +68,13 @@ export function useGiftWall() {
     avatarUrl.value = query.avatarUrl ?? ''
     nickname.value = decodeNickname(query.nickname)
     void init()
-    off = on(DONATE_GIFT_EVENT, (p) => void donateGift(p))
   }
 
   function unload(): void {
     unloaded = true
-    off?.()
-    off = null
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    flying.stop()
   }
 
   /** the catalogue, then the member's counts merged in; a failure ends it silently */
@@ -117,6 +96,7 @@ export function useGiftWall() {
     }
   }
 
+  /** the sheet's "赠送"; once the screen is gone it asks nothing */
   async function donateGift(p: DonatePayload): Promise<void> {
     if (unloaded || !p) return
     let code: string
@@ -140,32 +120,8 @@ export function useGiftWall() {
       AppToast.message(refusal)
       return
     }
-    playAnimation(p.pic, p.id)
-    playDonateGiftSound()
+    flying.fly(p.id, p.pic, screenHeight)
     void init()
-  }
-
-  function playAnimation(pic: string, giftId: number): void {
-    const base = `gift_${platform.clock.now()}_${giftId}`
-    let key = base
-    // two entries in one millisecond keep keys of their own
-    for (let n = 1; flyingGifts.value.some((g) => g.key === key); n++) key = `${base}_${n}`
-    flyingGifts.value.push({
-      key,
-      pic,
-      rise: Math.floor(screenHeight / 2) - 70,
-      fullRise: screenHeight,
-      zIndex: 1000 + flyingGifts.value.length,
-    })
-    later(FLY_REMOVE_MS, () => removeDonateGiftAnimation(key))
-  }
-
-  function removeDonateGiftAnimation(key: string): void {
-    flyingGifts.value = flyingGifts.value.filter((g) => g.key !== key)
-  }
-
-  function playDonateGiftSound(): void {
-    playSoundOnce(DONATE_SOUND)
   }
 
   function onScroll(top: number): number {
@@ -185,15 +141,12 @@ export function useGiftWall() {
     title,
     counts,
     giftRows,
-    flyingGifts,
+    flyingGifts: flying.list,
     picSize,
     load,
     unload,
     init,
     donateGift,
-    playAnimation,
-    removeDonateGiftAnimation,
-    playDonateGiftSound,
     onScroll,
     goBack,
   }

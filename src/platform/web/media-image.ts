@@ -54,6 +54,29 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   })
 }
 
+/** A canvas of `size` on white, drawn by `draw`, encoded as a JPEG file named by `nameOf`. */
+async function drawJpeg(
+  api: string,
+  size: { width: number; height: number },
+  quality: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+  nameOf: () => string,
+): Promise<PickedFile> {
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw { errMsg: `${api}:fail canvas unavailable` }
+  // JPEG has no transparency: white behind transparent PNG areas rather than black
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, size.width, size.height)
+  draw(ctx)
+  const blob = await toBlob(canvas, quality)
+  const name = nameOf()
+  const file = typeof File === 'function' ? new File([blob], name, { type: 'image/jpeg' }) : blob
+  return { path: tempFile(file, name), name, size: blob.size, type: 'image/jpeg', file, width: size.width, height: size.height }
+}
+
 /** `MediaPort.getImageInfo`: the picture's own size in pixels. */
 export async function getImageInfo(src: string): Promise<{ width: number; height: number }> {
   if (!src) throw { errMsg: 'getImageInfo:fail src is empty' }
@@ -70,27 +93,13 @@ export async function compressImageOnCanvas(
   const img = await loadImage(o.src)
   const size = compressedSize({ width: img.naturalWidth, height: img.naturalHeight }, o)
   if (!size.width) throw { errMsg: 'compressImage:fail image has no size' }
-  const canvas = document.createElement('canvas')
-  canvas.width = size.width
-  canvas.height = size.height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw { errMsg: 'compressImage:fail canvas unavailable' }
-  // JPEG has no transparency: white behind transparent PNG areas rather than black
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, size.width, size.height)
-  ctx.drawImage(img, 0, 0, size.width, size.height)
-  const blob = await toBlob(canvas, qualityFactor(o.quality))
-  const name = compressedFileName(nameOf?.(o.src) ?? o.src.split(/[/?#]/).filter(Boolean).pop())
-  const file = typeof File === 'function' ? new File([blob], name, { type: 'image/jpeg' }) : blob
-  return {
-    path: tempFile(file, name),
-    name,
-    size: blob.size,
-    type: 'image/jpeg',
-    file,
-    width: size.width,
-    height: size.height,
-  }
+  return drawJpeg(
+    'compressImage',
+    size,
+    qualityFactor(o.quality),
+    (ctx) => ctx.drawImage(img, 0, 0, size.width, size.height),
+    () => compressedFileName(nameOf?.(o.src) ?? o.src.split(/[/?#]/).filter(Boolean).pop()),
+  )
 }
 
 /** What a picker's crop asks for: the output size in pixels and the JPEG quality in percent. */
@@ -113,16 +122,11 @@ export async function cropImageOnCanvas(picked: PickedFile, crop: CropRequest): 
   const img = await loadImage(picked.path, 'chooseImage')
   const r = cropRect({ width: img.naturalWidth, height: img.naturalHeight }, crop)
   if (!(r.sw > 0)) throw { errMsg: 'chooseImage:fail image has no size' }
-  const canvas = document.createElement('canvas')
-  canvas.width = crop.width
-  canvas.height = crop.height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw { errMsg: 'chooseImage:fail canvas unavailable' }
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, crop.width, crop.height)
-  ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, crop.width, crop.height)
-  const blob = await toBlob(canvas, qualityFactor(crop.quality))
-  const name = compressedFileName(picked.name)
-  const file = typeof File === 'function' ? new File([blob], name, { type: 'image/jpeg' }) : blob
-  return { path: tempFile(file, name), name, size: blob.size, type: 'image/jpeg', file, width: crop.width, height: crop.height }
+  return drawJpeg(
+    'chooseImage',
+    crop,
+    qualityFactor(crop.quality),
+    (ctx) => ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, crop.width, crop.height),
+    () => compressedFileName(picked.name),
+  )
 }
