@@ -144,6 +144,13 @@ export function chatMessages(state: State): StoredChatMessage[] {
   return chatMessageStore(state)
 }
 
+/** The newest message of a conversation; read from the end, as the whole table grows with every message. */
+export function lastChatMessageIn(state: State, conversationId: number): StoredChatMessage | undefined {
+  const all = chatMessages(state)
+  for (let i = all.length - 1; i >= 0; i--) if (all[i].conversationId === conversationId) return all[i]
+  return undefined
+}
+
 /** The one conversation collection of the stand-in (made again after every reset). */
 export function conversations(state: State): ConversationStore {
   return state.store('conversations', () => seedConversations(state))
@@ -174,7 +181,7 @@ export function recordConversationMessage(
 ): number {
   const store = conversations(state)
   const messageId = store.nextMessageId++
-  const reader = row.userIds[0] === fromUserId ? row.userIds[1] : row.userIds[0]
+  const reader = peerOf(row, fromUserId)
   row.lastMessage = preview
   row.lastMessageId = messageId
   row.updateTime = time
@@ -183,17 +190,16 @@ export function recordConversationMessage(
   return messageId
 }
 
-/** The reader has read everything of the conversation. */
-export function markConversationRead(row: ConversationRow, readerId: number): void {
-  row.unread[readerId] = 0
-}
-
 export const isConversationMember = (row: ConversationRow, userId: number): boolean =>
   row.userIds[0] === userId || row.userIds[1] === userId
 
+/** The other member of a conversation `userId` is in. */
+export const peerOf = (row: ConversationRow, userId: number): number =>
+  row.userIds[0] === userId ? row.userIds[1] : row.userIds[0]
+
 /** The conversation as one of its members sees it. */
 export function conversationView(state: State, row: ConversationRow, viewerId: number, presence?: Presence): ConversationView {
-  const otherId = row.userIds[0] === viewerId ? row.userIds[1] : row.userIds[0]
+  const otherId = peerOf(row, viewerId)
   const other: Partial<User> = state.user(otherId) ?? {}
   const online = presence?.isOnline(otherId) || other.isOnline === 'Y'
   return {

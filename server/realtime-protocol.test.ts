@@ -1,7 +1,8 @@
 // node:test's describe and it return promises that the runner itself awaits.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { chatMessages, LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
+import { chatMessages } from './conversations.ts'
+import { LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
 import { conversationBetween, conversationsOf } from './conversations.ts'
 import { DISABLED_MEMBER_ID } from './state.ts'
 import { useTestStandIn } from './testing.ts'
