@@ -227,6 +227,23 @@ export function conversationsOf(state: State, userId: number): ConversationRow[]
     .sort((x, y) => y.updateTime - x.updateTime || y.id - x.id)
 }
 
+/** The member's conversations older than the boundary conversation (none when it is not listed). */
+export function seldomConversationsOf(state: State, userId: number, boundaryId: number): ConversationRow[] {
+  const rows = conversationsOf(state, userId)
+  const at = rows.findIndex((r) => r.id === boundaryId)
+  return at < 0 ? [] : rows.slice(at + 1)
+}
+
+/** The member's unread messages over these conversations. */
+export function unreadTotal(rows: ConversationRow[], userId: number): number {
+  return rows.reduce((n, r) => n + (r.unread[userId] ?? 0), 0)
+}
+
+/** Takes a conversation off one member's list; the other keeps it. */
+export function hideConversationFor(row: ConversationRow, userId: number): void {
+  if (!row.hiddenFor.includes(userId)) row.hiddenFor.push(userId)
+}
+
 /** expired greeting conversations per member, not yet handed to the app */
 export function expiredAccosts(state: State): Map<number, number[]> {
   return state.store('accost-expired', () => new Map<number, number[]>())
