@@ -16,6 +16,7 @@ import {
   recordConversationMessage,
 } from './conversations.ts'
 import type { StoredChatMessage } from './chat-history.ts'
+import { paysForChat } from './users.ts'
 import type { State, User } from './state.ts'
 
 export const REALTIME_PATH = '/ws'
@@ -98,10 +99,6 @@ function isJsonObjectText(v: unknown): boolean {
   } catch {
     return false
   }
-}
-
-function paysForMessages(user: User, now: number): boolean {
-  return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
 }
 
 export class Realtime {
@@ -348,7 +345,7 @@ export class Realtime {
       ]
     }
     const now = state.now()
-    const pays = paysForMessages(user, now)
+    const pays = paysForChat(user, now)
     if (pays && user.gold < MESSAGE_PRICE) return [status('E207', { conversationId })]
 
     const previous = known ? lastChatMessageIn(state, known.id) : undefined

@@ -98,3 +98,8 @@ export function ageOn(birthday: string, now: Date): number | null {
   if (now.getMonth() < mo - 1 || (now.getMonth() === mo - 1 && now.getDate() < d)) age--
   return age
 }
+
+/** A male member without a running membership pays for messages and calls. */
+export function paysForChat(user: User, now: number): boolean {
+  return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
+}
