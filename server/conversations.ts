@@ -3,7 +3,8 @@
 import { createRng, DEMO_ACCOUNTS, SEED } from './state.ts'
 import { chatMessageStore, richHistory, smallTalk, type StoredChatMessage } from './chat-history.ts'
 import type { State, User } from './state.ts'
-import { BUSY_ACCOUNT_ID, penPalIds } from './busy-account.ts'
+import { BUSY_ACCOUNT_ID, busyPeerIds } from './busy-account.ts'
+import { seededMembers } from './users.ts'
 
 /** who is on the realtime line now (the realtime server answers it) */
 export interface Presence {
@@ -56,7 +57,7 @@ function seedConversations(state: State): ConversationStore {
   const rng = createRng(SEED + 1108)
   const store: ConversationStore = { rows: [], nextId: 1, nextMessageId: 1 }
   const now = state.seededAt || state.now()
-  const members = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  const members = seededMembers(state)
   const [d1, d2] = DEMO_ACCOUNTS
   const add = (a: number, b: number, ago: number, unreadFor: Record<number, number>) => {
     const row = newRow(store, a, b, now - ago)
@@ -85,10 +86,7 @@ function seedConversations(state: State): ConversationStore {
  * 100 unread (one with 120), and three of the older, seldom ones unread (one with 120).
  */
 function seedBusyConversations(state: State, add: (a: number, b: number, ago: number, unread: Record<number, number>) => void) {
-  const peers = [...Array.from({ length: 60 }, (_, i) => 10005 + i), ...penPalIds()].filter((id) => {
-    const u = state.user(id)
-    return u && !u.disabled && !u.closed
-  })
+  const peers = busyPeerIds(state)
   const SELDOM_UNREAD: Record<number, number> = { 100: 120, 105: 2, 110: 5 }
   peers.forEach((peer, i) => {
     const unread = i < 100 ? (i === 2 ? 120 : i % 7 === 0 ? 1 + (i % 3) : 0) : (SELDOM_UNREAD[i] ?? 0)

@@ -33,6 +33,7 @@ export interface SeedTarget {
 }
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
+import { seededMembers } from './users.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
 export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
@@ -226,7 +227,7 @@ export function seed(state: SeedTarget): void {
   }))
 
   // 40 moments of the members (not of the demo accounts); a higher id is newer; one in five a video.
-  const authors = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  const authors = seededMembers(state)
   let created = now - 600
   for (let m = 40; m >= 1; m--) {
     const author = rng.pick(authors)

@@ -103,3 +103,13 @@ export function ageOn(birthday: string, now: Date): number | null {
 export function paysForChat(user: User, now: number): boolean {
   return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
 }
+
+/** A member others can still meet: neither disabled nor closed. */
+export function isUsable(u: User | undefined): u is User {
+  return !!u && !u.disabled && !u.closed
+}
+
+/** The seeded members (not the demo accounts or pen pals) others can still meet, in seed order. */
+export function seededMembers(state: { users: Map<number, User> }): User[] {
+  return [...state.users.values()].filter((u) => u.id > 10004 && isUsable(u))
+}
