@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
 import WebSocket from 'ws'
-import { expectRoute, fakeMicrophone, signedInOnTestPage } from './helpers'
+import { apiCalls as calls, expectRoute, fakeMicrophone, harness, signedInOnTestPage } from './helpers'
 
 test.use(fakeMicrophone)
 
 const PEER = { userId: 10002, token: 'demo-token-2' }
 const VIDEO = 'src/static/videos/login_video.mp4'
-
-/** runs fn(window.__harness) in the page; a text is the source of such a function */
-const harness = <T>(page: Page, fn: ((h: any) => T | Promise<T>) | string): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness)`)
 
 const emitted = (page: Page) => harness<Array<{ event: string; payload: any }>>(page, (h) => h.chatDialogs.emitted())
 
@@ -18,10 +14,6 @@ async function hostDialogs(page: Page): Promise<void> {
   await signedInOnTestPage(page)
   await harness(page, (h) => h.chatDialogs.mount({ toUserId: 10002 }))
   await expect(page.getByTestId('chat-dialogs-host')).toBeVisible()
-}
-
-async function calls(page: Page, path: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  return (await (await page.request.get(`/__control/calls?path=${path}`)).json()).calls
 }
 
 /** a socket of the peer, signed in, collecting what arrives */

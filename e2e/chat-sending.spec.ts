@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from './fixtures'
-import { control, expectRoute, fakeMicrophone, harnessReady, openApp } from './helpers'
+import { control, expectRoute, fakeMicrophone, harness, harnessReady, openApp, serverState, toast } from './helpers'
 
 // the two signed-in demo accounts know each other (server/seed.ts): he is male, she female
 const HE = { userId: 10001, token: 'demo-token-1' }
@@ -8,18 +8,10 @@ const NEAR = 10005
 
 test.use({ ...fakeMicrophone, permissions: ['microphone', 'geolocation'], geolocation: { latitude: 32.1, longitude: 118.8 } })
 
-const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const cells = (page: Page) => page.getByTestId('chat-cell')
 const lastCell = (page: Page, type: string) => page.locator(`[data-testid="chat-cell"][data-type="${type}"]`).last()
 const textCell = (page: Page, text: string) =>
   page.getByTestId('chat-text').filter({ hasText: text }).locator('xpath=ancestor::*[@data-testid="chat-cell"][1]')
-
-async function serverState(page: Page): Promise<any> {
-  return (await page.request.get('/__control/state')).json()
-}
 
 async function signedIn(page: Page, token: string, userId: number): Promise<void> {
   await openApp(page, { storage: { token } })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harnessReady, openApp, topRoute as topPage } from './helpers'
+import { control, expectRoute, harness, harnessReady, openApp, serverState, toast, topRoute as topPage } from './helpers'
 
 // the first demo account and the members it chats with (server/seed.ts)
 const ME = 10001
@@ -10,11 +10,6 @@ const NEVER_WRITTEN = 10021
 const DISABLED = 10063
 test.use({ geolocation: { latitude: 32.1, longitude: 118.8 }, permissions: ['geolocation'] })
 
-/** runs fn(window.__harness, arg) in the page */
-const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const cells = (page: Page) => page.getByTestId('chat-cell')
 const list = (page: Page) => page.locator('.chat [data-testid="paged-list"]')
 
@@ -23,10 +18,6 @@ interface ServerConversation {
   userIds: [number, number]
   lastMessageId: number
   unread: Record<string, number>
-}
-
-async function serverState(page: Page): Promise<any> {
-  return (await page.request.get('/__control/state')).json()
 }
 
 async function conversationWith(page: Page, peer: number): Promise<ServerConversation> {

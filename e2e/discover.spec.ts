@@ -1,11 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, control, expectRoute, openApp, openHomeSignedIn, pullDown, seekRow, topRoute } from './helpers'
+import { apiCalls, control, expectRoute, harness, openApp, openHomeSignedIn, pullDown, seekRow, toast, topRoute } from './helpers'
 
 const calls = apiCalls
-
-/** runs fn(window.__harness) in the page */
-const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
 
 const feed = (page: Page, type: 'rec' | 'intimacy') => page.getByTestId(`discover-list-${type}`)
 const feedList = (page: Page, type: 'rec' | 'intimacy') => feed(page, type).getByTestId('paged-list')
@@ -36,8 +32,6 @@ test.describe('the moments feed tab', () => {
     expect(await calls(page, '/moment/recommend_list')).toHaveLength(1)
   })
 })
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.describe('the feed pages and the card', () => {
   test('pull-up loads page 2, pull-down reloads page 1', async ({ page }) => {

@@ -129,3 +129,21 @@ export async function seekRow(page: Page, list: Locator, row: Locator): Promise<
   await row.scrollIntoViewIfNeeded()
   return row
 }
+
+/** runs fn(window.__harness, arg) in the page; a text is the source of such a function */
+export const harness = <T>(page: Page, fn: ((h: any, arg: any) => T | Promise<T>) | string, arg?: unknown): Promise<T> =>
+  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
+
+/** the toast showing this text */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** the stand-in's whole state, as its control reports it */
+export async function serverState(page: Page): Promise<any> {
+  return (await page.request.get('/__control/state')).json()
+}
+
+/** one user as the stand-in keeps it */
+export async function serverUser(page: Page, id: number): Promise<Record<string, any>> {
+  const state = await serverState(page)
+  return state.users.find((u: { id: number }) => u.id === id)
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harnessReady, openApp } from './helpers'
+import { apiCalls as calls, control, expectRoute, harness, harnessReady, openApp, toast } from './helpers'
 
 // the showcase member lives in Nanjing, as the demo user does; the phone is there too
 const NEAR_NANJING = { latitude: 32.1, longitude: 118.8 }
@@ -8,16 +8,6 @@ const NO_GIFTS = 10006
 const DISABLED = 10063
 const CLOSED = 10064
 test.use({ geolocation: NEAR_NANJING, permissions: ['geolocation'] })
-
-/** runs fn(window.__harness) in the page */
-const harness = <T>(page: Page, fn: (h: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function calls(page: Page, path: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  return (await (await page.request.get(`/__control/calls?path=${path}`)).json()).calls
-}
 
 /** a fresh stand-in, the demo user signed in automatically and on the home tab */
 async function onHome(page: Page): Promise<void> {

@@ -1,20 +1,13 @@
 // The messages tab through its screens: the conversation list with its rows, banners and delete,
 // the system notices with their links, the seldom conversations and the relations lists.
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { apiCalls as calls, control, expectRoute, openApp, topRoute as top } from './helpers'
 
 const BUSY = { token: 'demo-token-6', userId: 9000 }
-type Call = { path: string; params: Record<string, unknown> }
-
-async function calls(page: Page, path: string): Promise<Call[]> {
-  const res = await page.request.get(`/__control/calls?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as { calls: Call[] }).calls
-}
 async function api(page: Page, path: string, token = BUSY.token) {
   return (await (await page.request.get(path, { headers: { Authorization: token } })).json())
 }
 
-const top = (page: Page) => page.locator('.page[data-top="1"]')
 const rows = (page: Page) => top(page).getByTestId('conversation-row')
 const row = (page: Page, id: number) => top(page).locator(`[data-testid="conversation-row"][data-conversation-id="${id}"]`)
 const topQuery = (page: Page) =>

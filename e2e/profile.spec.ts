@@ -1,15 +1,10 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, fakeMicrophone, openApp } from './helpers'
+import { apiCalls, control, expectRoute, fakeMicrophone, harness, openApp, serverUser } from './helpers'
 
 test.use(fakeMicrophone)
 const PICTURE = 'src/static/male_face.png'
 
 const SHOTS = 'test-results/profile'
-
-async function serverUser(page: Page, id: number): Promise<Record<string, any>> {
-  const state = await (await page.request.get('/__control/state')).json()
-  return state.users.find((u: { id: number }) => u.id === id)
-}
 
 /** signed in with a demo token, on the home tab */
 async function signedIn(page: Page, token = 'demo-token-1', phone: Record<string, string> = {}): Promise<void> {
@@ -19,8 +14,6 @@ async function signedIn(page: Page, token = 'demo-token-1', phone: Record<string
 }
 
 const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__harness.platform.nav.navigateTo({ url: u }), url)
-const harness = <T>(page: Page, fn: (h: any) => T | Promise<T>): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness)`)
 
 test.describe('identity checks', () => {
   test('an avatar check passing through the stand-in shows "已认证" on the identity centre', async ({ page }) => {
@@ -96,7 +89,7 @@ test.describe('identity checks', () => {
     await expectRoute(page, 'pages/home/index')
     const user = await serverUser(page, 10004)
     expect(user.isTeenMode).toBe('N')
-    const calls = (await (await page.request.get('/__control/calls?path=/certificate/id_card')).json()).calls
+    const calls = await apiCalls(page, '/certificate/id_card')
     expect(calls[0].params).toMatchObject({ certName: '张三', certNo: '11010519491231002x' })
   })
 })
@@ -313,9 +306,7 @@ test.describe('the voice show', () => {
     await page.getByTestId('voice-stop').click()
     await expect(page.getByTestId('voice-status')).toHaveText('录音完成')
     await page.screenshot({ path: `${SHOTS}/voice-recorded.png` })
-    await expect
-      .poll(async () => (await (await page.request.get('/__control/calls?path=/app/upload_signature')).json()).calls.length)
-      .toBeGreaterThan(0)
+    await expect.poll(async () => (await apiCalls(page, '/app/upload_signature')).length).toBeGreaterThan(0)
     await page.waitForTimeout(800)
     await page.getByTestId('voice-save').click()
     await expect(page.getByText('保存成功')).toBeVisible()

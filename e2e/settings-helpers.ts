@@ -1,28 +1,17 @@
 // Helpers of the settings specs: the settings menu reached through the real screens, the harness, the stand-in's records.
 import type { Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { apiCalls, control, expectRoute, harness, openApp, serverUser, toast, topRoute as top } from './helpers'
+
+export { apiCalls as calls, harness, serverUser, toast, top }
 
 export const SHOTS = 'test-results/settings'
 
-export const harness = <T>(page: Page, fn: (h: any) => T | Promise<T>): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness)`)
 export const depth = (page: Page) => harness(page, (h) => h.platform.nav.getCurrentPages().length)
-export const top = (page: Page) => page.locator('.page[data-top="1"]')
 export const dialog = (page: Page) => page.locator('.van-dialog')
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 export async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-export async function calls(page: Page, path: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  return (await (await page.request.get(`/__control/calls?path=${path}`)).json()).calls
-}
-
-export async function serverUser(page: Page, id: number): Promise<Record<string, any>> {
-  const state = await (await page.request.get('/__control/state')).json()
-  return state.users.find((u: { id: number }) => u.id === id)
 }
 
 /** a fresh stand-in, signed in by the stored token, on the settings menu */

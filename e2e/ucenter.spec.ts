@@ -1,12 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp } from './helpers'
+import { control, expectRoute, openApp, serverUser } from './helpers'
 
 const TOKENS = { 10001: 'demo-token-1', 10002: 'demo-token-2' } as const
-
-async function serverUser(page: Page, id: number): Promise<{ gold: number; score: number }> {
-  const state = await (await page.request.get('/__control/state')).json()
-  return state.users.find((u: { id: number }) => u.id === id)
-}
 
 /** a fresh stand-in, signed in by the stored token through the launch screen, then the me tab */
 async function openMeTab(page: Page, userId: keyof typeof TOKENS): Promise<void> {

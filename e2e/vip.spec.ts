@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { DEMO, signedInOnTestPage } from './helpers'
+import { apiCalls as calls, DEMO, harness, signedInOnTestPage, toast } from './helpers'
 
 const DAY = 86400
 
@@ -7,14 +7,6 @@ async function serverUser(page: Page): Promise<{ isVip: string; vipExpireTime: n
   const state = await (await page.request.get('/__control/state')).json()
   return state.users.find((u: { id: number }) => u.id === DEMO.userId)
 }
-
-async function calls(page: Page, path: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  return (await (await page.request.get(`/__control/calls?path=${path}`)).json()).calls
-}
-
-/** runs fn(window.__harness) in the page */
-const harness = <T>(page: Page, fn: (h: any) => T | Promise<T>): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness)`)
 
 /** the test page as a host screen of the dialog, signed in, the dialog open */
 async function openDialog(page: Page, phone: Record<string, string> = {}): Promise<void> {
@@ -32,7 +24,6 @@ async function settledScreenshot(page: Page, path: string): Promise<void> {
 }
 
 const sheet = (page: Page) => page.getByTestId('pay-sheet')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function expectMember(page: Page, days: number): Promise<void> {
   await expect(toast(page, '开通成功')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp, topRoute } from './helpers'
+import { apiCalls as calls, control, expectRoute, openApp, serverUser, toast, topRoute } from './helpers'
 
 const ACCOUNTS = {
   10001: { token: 'demo-token-1', userId: 10001 },
@@ -25,19 +25,6 @@ async function openMeTab(page: Page, who: 10001 | 10002) {
   await expect(page.getByTestId('ucenter-account')).not.toHaveText('ID:')
 }
 
-async function serverUser(
-  page: Page,
-  id: number,
-): Promise<{ gold: number; score: number; isVip: string; vipExpireTime: number }> {
-  const state = await (await page.request.get('/__control/state')).json()
-  return state.users.find((u: { id: number }) => u.id === id)
-}
-
-async function calls(page: Page, path: string): Promise<Array<{ params: Record<string, unknown> }>> {
-  return (await (await page.request.get(`/__control/calls?path=${path}`)).json()).calls
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheet = (page: Page) => page.getByTestId('pay-sheet')
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {

@@ -2,6 +2,7 @@
 // them a member it has a conversation with.
 import { conversationsOf } from './conversations.ts'
 import type { State, User } from './state.ts'
+import { seededMembers } from './users.ts'
 
 const SEEDED_OWNER = 10001
 const SEEDED_ROWS = 23
@@ -9,8 +10,8 @@ const SEEDED_ROWS = 23
 function lists(state: State): Map<number, Set<number>> {
   return state.store('blacklist', () => {
     const peers = new Set(conversationsOf(state, SEEDED_OWNER).flatMap((r) => r.userIds))
-    const blocked = [...state.users.values()]
-      .filter((u) => u.id > 10004 && !u.disabled && !u.closed && !peers.has(u.id))
+    const blocked = seededMembers(state)
+      .filter((u) => !peers.has(u.id))
       .slice(0, SEEDED_ROWS)
       .map((u) => u.id)
     return new Map<number, Set<number>>([[SEEDED_OWNER, new Set(blocked)]])

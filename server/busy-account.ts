@@ -7,6 +7,7 @@ import { createRng, SEED, type Rng } from './rng.ts'
 import type { Sex, User } from './records.ts'
 import type { SeedTarget } from './seed.ts'
 import type { State } from './state.ts'
+import { isUsable } from './users.ts'
 
 export const BUSY_ACCOUNT_ID = 9000
 export const PEN_PAL_COUNT = 67
@@ -16,6 +17,11 @@ type MakeUser = (state: SeedTarget, id: number, sex: Sex, nickname: string, rng:
 
 export function penPalIds(): number[] {
   return Array.from({ length: PEN_PAL_COUNT }, (_, i) => BUSY_ACCOUNT_ID + 1 + i)
+}
+
+/** Whom the busy account knows, still usable: the first 60 seeded members, then its pen pals. */
+export function busyPeerIds(state: State): number[] {
+  return [...Array.from({ length: 60 }, (_, i) => 10005 + i), ...penPalIds()].filter((id) => isUsable(state.user(id)))
 }
 
 export function seedBusyAccount(state: SeedTarget, makeUser: MakeUser): void {
@@ -46,7 +52,8 @@ export function seedBusyAccount(state: SeedTarget, makeUser: MakeUser): void {
 export function seedBusyFollows(state: State, all: Map<number, Set<number>>): void {
   const busy = { id: BUSY_ACCOUNT_ID }
   const mine = new Set<number>()
-  const members = Array.from({ length: 60 }, (_, i) => 10005 + i).filter((id) => !state.user(id)?.disabled && !state.user(id)?.closed)
+  // the first 45 peers are members; the pen pals come after them
+  const members = busyPeerIds(state)
   const followBack = (id: number) => {
     const theirs = all.get(id) ?? new Set<number>()
     theirs.add(busy.id)

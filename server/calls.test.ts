@@ -9,20 +9,13 @@ import { GIFT_SVGA } from './media.ts'
 const [d1, d2] = DEMO_ACCOUNTS
 const s = useTestStandIn()
 
-async function authed(token: string) {
-  const ws = await s.socket()
-  ws.send({ action: 'AUTH', params: { token } })
-  assert.equal((await ws.next()).code, 'OK')
-  return ws
-}
-
 const callInit = async (params: Record<string, unknown>, token = d1.token) =>
   (await s.call('/call/init', { method: 'POST', token, params })).body
 
 void describe('/call/init', () => {
   void it('opens a room; the hang-up brings the record to both sides once', async () => {
-    const caller = await authed(d1.token)
-    const callee = await authed(d2.token)
+    const caller = await s.authedSocket(d1.token)
+    const callee = await s.authedSocket(d2.token)
     const r = await callInit({ toUserId: d2.userId, callType: 'VILTE' })
     assert.equal(r.code, 'OK')
     assert.match(r.data.roomName, /^room_/)
@@ -44,7 +37,7 @@ void describe('/call/init', () => {
   })
 
   void it('records the length of a call that rang through', async () => {
-    const callee = await authed(d2.token)
+    const callee = await s.authedSocket(d2.token)
     const r = await callInit({ toUserId: d2.userId, callType: 'VOLTE' })
     const rooms = s.standIn.state.store('call-rooms', () => new Map<string, CallRoom>())
     rooms.get(r.data.roomName)!.startedAt -= 65
@@ -84,7 +77,7 @@ void describe('/conversation/init', () => {
     assert.ok(id > 0)
     const list = async () => (await s.call('/conversation/last_list', { token: d1.token })).body.data.recordList
     assert.ok(!(await list()).some((c: { conversationId: number }) => c.conversationId === id))
-    const ws = await authed(d1.token)
+    const ws = await s.authedSocket(d1.token)
     ws.send({ action: 'MESSAGE', params: { localMessageId: 1, toUserId: 10021, type: 'TEXT', content: 'hi', extra: '{}' } })
     const status = await ws.next()
     assert.equal(status.data.conversationId, id)
@@ -98,7 +91,7 @@ void describe('/conversation/init', () => {
 
 void describe('/__control/realtime/repeat-status', () => {
   void it('sends the last MESSAGE_STATUS again, unchanged', async () => {
-    const ws = await authed(d1.token)
+    const ws = await s.authedSocket(d1.token)
     ws.send({ action: 'MESSAGE', params: { localMessageId: 7, toUserId: d2.userId, type: 'TEXT', content: 'hi', extra: '{}' } })
     const first = await ws.next()
     assert.equal(first.action, 'MESSAGE_STATUS')

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import type { State, User } from './state.ts'
 import type { Realtime } from './realtime.ts'
+import { paysForChat } from './users.ts'
 
 export type CallType = 'VOLTE' | 'VILTE'
 
@@ -44,10 +45,6 @@ export function isOnCall(state: State, userId: number): boolean {
   return false
 }
 
-function paysForCalls(user: User, now: number): boolean {
-  return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
-}
-
 export type CallInitResult = { code: 'OK'; roomName: string } | { code: string }
 
 export function initCall(state: State, caller: User, toUserId: unknown, callType: unknown): CallInitResult {
@@ -57,7 +54,7 @@ export function initCall(state: State, caller: User, toUserId: unknown, callType
   if (caller.disabled) return { code: 'E124' }
   if (peer.disabled || peer.closed) return { code: 'E121' }
   if (isOnCall(state, peer.id) || isOnCall(state, caller.id)) return { code: 'E122' }
-  if (paysForCalls(caller, state.now()) && caller.gold < 3 * CALL_PRICE_PER_MINUTE[type]) return { code: 'E112' }
+  if (paysForChat(caller, state.now()) && caller.gold < 3 * CALL_PRICE_PER_MINUTE[type]) return { code: 'E112' }
   const roomName = `room_${randomUUID()}`
   rooms(state).set(roomName, {
     roomName,

@@ -3,7 +3,8 @@
 import { createRng, DEMO_ACCOUNTS, SEED } from './state.ts'
 import { chatMessageStore, richHistory, smallTalk, type StoredChatMessage } from './chat-history.ts'
 import type { State, User } from './state.ts'
-import { BUSY_ACCOUNT_ID, penPalIds } from './busy-account.ts'
+import { BUSY_ACCOUNT_ID, busyPeerIds } from './busy-account.ts'
+import { seededMembers } from './users.ts'
 
 /** who is on the realtime line now (the realtime server answers it) */
 export interface Presence {
@@ -56,7 +57,7 @@ function seedConversations(state: State): ConversationStore {
   const rng = createRng(SEED + 1108)
   const store: ConversationStore = { rows: [], nextId: 1, nextMessageId: 1 }
   const now = state.seededAt || state.now()
-  const members = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  const members = seededMembers(state)
   const [d1, d2] = DEMO_ACCOUNTS
   const add = (a: number, b: number, ago: number, unreadFor: Record<number, number>) => {
     const row = newRow(store, a, b, now - ago)
@@ -85,10 +86,7 @@ function seedConversations(state: State): ConversationStore {
  * 100 unread (one with 120), and three of the older, seldom ones unread (one with 120).
  */
 function seedBusyConversations(state: State, add: (a: number, b: number, ago: number, unread: Record<number, number>) => void) {
-  const peers = [...Array.from({ length: 60 }, (_, i) => 10005 + i), ...penPalIds()].filter((id) => {
-    const u = state.user(id)
-    return u && !u.disabled && !u.closed
-  })
+  const peers = busyPeerIds(state)
   const SELDOM_UNREAD: Record<number, number> = { 100: 120, 105: 2, 110: 5 }
   peers.forEach((peer, i) => {
     const unread = i < 100 ? (i === 2 ? 120 : i % 7 === 0 ? 1 + (i % 3) : 0) : (SELDOM_UNREAD[i] ?? 0)
@@ -144,6 +142,13 @@ export function chatMessages(state: State): StoredChatMessage[] {
   return chatMessageStore(state)
 }
 
+/** The newest message of a conversation; read from the end, as the whole table grows with every message. */
+export function lastChatMessageIn(state: State, conversationId: number): StoredChatMessage | undefined {
+  const all = chatMessages(state)
+  for (let i = all.length - 1; i >= 0; i--) if (all[i].conversationId === conversationId) return all[i]
+  return undefined
+}
+
 /** The one conversation collection of the stand-in (made again after every reset). */
 export function conversations(state: State): ConversationStore {
   return state.store('conversations', () => seedConversations(state))
@@ -174,7 +179,7 @@ export function recordConversationMessage(
 ): number {
   const store = conversations(state)
   const messageId = store.nextMessageId++
-  const reader = row.userIds[0] === fromUserId ? row.userIds[1] : row.userIds[0]
+  const reader = peerOf(row, fromUserId)
   row.lastMessage = preview
   row.lastMessageId = messageId
   row.updateTime = time
@@ -183,17 +188,16 @@ export function recordConversationMessage(
   return messageId
 }
 
-/** The reader has read everything of the conversation. */
-export function markConversationRead(row: ConversationRow, readerId: number): void {
-  row.unread[readerId] = 0
-}
-
 export const isConversationMember = (row: ConversationRow, userId: number): boolean =>
   row.userIds[0] === userId || row.userIds[1] === userId
 
+/** The other member of a conversation `userId` is in. */
+export const peerOf = (row: ConversationRow, userId: number): number =>
+  row.userIds[0] === userId ? row.userIds[1] : row.userIds[0]
+
 /** The conversation as one of its members sees it. */
 export function conversationView(state: State, row: ConversationRow, viewerId: number, presence?: Presence): ConversationView {
-  const otherId = row.userIds[0] === viewerId ? row.userIds[1] : row.userIds[0]
+  const otherId = peerOf(row, viewerId)
   const other: Partial<User> = state.user(otherId) ?? {}
   const online = presence?.isOnline(otherId) || other.isOnline === 'Y'
   return {
@@ -219,6 +223,23 @@ export function conversationsOf(state: State, userId: number): ConversationRow[]
   return conversations(state)
     .rows.filter((r) => isConversationMember(r, userId) && !r.hiddenFor.includes(userId))
     .sort((x, y) => y.updateTime - x.updateTime || y.id - x.id)
+}
+
+/** The member's conversations older than the boundary conversation (none when it is not listed). */
+export function seldomConversationsOf(state: State, userId: number, boundaryId: number): ConversationRow[] {
+  const rows = conversationsOf(state, userId)
+  const at = rows.findIndex((r) => r.id === boundaryId)
+  return at < 0 ? [] : rows.slice(at + 1)
+}
+
+/** The member's unread messages over these conversations. */
+export function unreadTotal(rows: ConversationRow[], userId: number): number {
+  return rows.reduce((n, r) => n + (r.unread[userId] ?? 0), 0)
+}
+
+/** Takes a conversation off one member's list; the other keeps it. */
+export function hideConversationFor(row: ConversationRow, userId: number): void {
+  if (!row.hiddenFor.includes(userId)) row.hiddenFor.push(userId)
 }
 
 /** expired greeting conversations per member, not yet handed to the app */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS, DISABLED_MEMBER_ID } from './state.ts'
 import { smsStore } from './sms-codes.ts'
-import { ageOn } from './routes/user-register.ts'
+import { ageOn } from './users.ts'
 
 const NEW_PHONE = '13912345678'
 const s = useTestStandIn()

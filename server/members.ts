@@ -2,6 +2,7 @@
 // moments, and the relations lists built from the follows. Their certificates are in certificates.ts.
 import type { Moment, State, User } from './state.ts'
 import { seedBusyFollows } from './busy-account.ts'
+import { momentsOfMembers } from './moments.ts'
 
 /** The member as "/lover/info" gives it; `status` tells a disabled or closed account. */
 export function loverProfile(u: User) {
@@ -97,10 +98,7 @@ export const RECENT_MOMENTS = 6
 
 /** The member's newest moments, newest first. */
 export function latestMomentsOf(state: State, userId: number, limit = RECENT_MOMENTS): Moment[] {
-  return state.moments
-    .filter((m) => m.userId === userId && !m.deleted)
-    .sort((a, b) => b.id - a.id)
-    .slice(0, limit)
+  return momentsOfMembers(state, new Set([userId])).slice(0, limit)
 }
 
 /** A WAV clip of a soft tone, `seconds` long: the seeded voice mottos. */

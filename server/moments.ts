@@ -101,11 +101,6 @@ export function addRelay(state: State, id: unknown): boolean {
   return true
 }
 
-/** The members this user follows (the follow records the member page keeps). */
-export function followedBy(state: State, userId: number): number[] {
-  return [...(state.store('follows', () => new Map<number, Set<number>>()).get(userId) ?? [])]
-}
-
 export function unreadNoticeNum(state: State, userId: number): number {
   return feedStore(state).unreadNotices.get(userId) ?? 0
 }

@@ -3,6 +3,7 @@
 // answers an error code or null.
 import { EGO_TAGS, PROFESSION_TREE, VOICE_MOTTO_TEMPLATES } from './seed-data.ts'
 import type { State, User } from './state.ts'
+import { ageOn } from './users.ts'
 
 /** words the stand-in refuses in a nickname or motto with E205 (a stand-in for the real moderation) */
 export const BANNED_CONTENT_WORDS = ['管理员', '客服', '官方', '违规', '色情', '赌博']
@@ -12,7 +13,6 @@ export const ILLEGAL_PICTURE_MARK = 'illegal'
 export const MAX_ALBUM_PHOTOS = 9
 export const MAX_EGO_TAGS = 10
 const NICKNAME = /^[\u4E00-\u9FA50-9]{1,10}$/
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 export interface UserPhoto {
   id: number
@@ -61,13 +61,8 @@ export function setMotto(user: User, raw: string): string | null {
 }
 
 export function setBirthday(user: User, raw: string, now = new Date()): string | null {
-  const m = BIRTHDAY.exec(raw)
-  if (!m) return 'E101'
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return 'E101'
-  let age = now.getFullYear() - y
-  if (now.getMonth() < mo - 1 || (now.getMonth() === mo - 1 && now.getDate() < d)) age--
+  const age = ageOn(raw, now)
+  if (age === null) return 'E101'
   user.birthday = raw
   user.age = Math.max(0, age)
   return null

@@ -1,7 +1,8 @@
 // node:test's describe and it return promises that the runner itself awaits.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { chatMessages, LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
+import { chatMessages } from './conversations.ts'
+import { LOW_BALANCE, MESSAGE_PRICE, REPLY_POINTS } from './realtime.ts'
 import { conversationBetween, conversationsOf } from './conversations.ts'
 import { DISABLED_MEMBER_ID } from './state.ts'
 import { useTestStandIn } from './testing.ts'
@@ -14,12 +15,6 @@ describe('the realtime chat protocol', () => {
   const t = useTestStandIn()
 
   const state = () => t.standIn.state
-  async function authed(token: string): Promise<TestSocket> {
-    const s = await t.socket()
-    s.send({ action: 'AUTH', params: { token } })
-    assert.equal((await s.next()).code, 'OK')
-    return s
-  }
   const text = (content: string, localMessageId = 1, toUserId = SHE.id) => ({
     action: 'MESSAGE',
     params: { localMessageId, toUserId, type: 'TEXT', content, extra: '{}' },
@@ -30,8 +25,8 @@ describe('the realtime chat protocol', () => {
   }
 
   it('answers MESSAGE with MESSAGE_STATUS and delivers it to the peer, who gets one more unread', async () => {
-    const he = await authed(HE.token)
-    const she = await authed(SHE.token)
+    const he = await t.authedSocket(HE.token)
+    const she = await t.authedSocket(SHE.token)
     const row = conversationBetween(state(), HE.id, SHE.id)!
     const unreadBefore = row.unread[SHE.id] ?? 0
     he.send(text('你好呀', 41))
@@ -63,8 +58,8 @@ describe('the realtime chat protocol', () => {
   })
 
   it('grants reply points to a woman who answers the peer, and only then', async () => {
-    const he = await authed(HE.token)
-    const she = await authed(SHE.token)
+    const he = await t.authedSocket(HE.token)
+    const she = await t.authedSocket(SHE.token)
     she.send(text('先说一句', 1, HE.id))
     assert.equal((await she.next()).data.answerScore, 0)
     he.send(text('你好'))
@@ -107,8 +102,8 @@ describe('the realtime chat protocol', () => {
   for (const [name, params, code, arrange] of cases) {
     it(`refuses ${name} with ${code}, a failed status and no delivery`, async () => {
       arrange?.()
-      const he = await authed(HE.token)
-      const she = await authed(SHE.token)
+      const he = await t.authedSocket(HE.token)
+      const she = await t.authedSocket(SHE.token)
       const goldBefore = state().user(HE.id)!.gold
       const stored = chatMessages(state()).length
       he.send({ action: 'MESSAGE', params: { ...params, localMessageId: 9 } })
@@ -126,7 +121,7 @@ describe('the realtime chat protocol', () => {
 
   it('reminds the sender to recharge once, when a message takes the balance below the low mark', async () => {
     state().user(HE.id)!.gold = LOW_BALANCE + MESSAGE_PRICE - 1
-    const he = await authed(HE.token)
+    const he = await t.authedSocket(HE.token)
     const seen: string[] = []
     for (let i = 1; i <= 2; i++) {
       he.send(text(`第${i}条`, i))
@@ -145,8 +140,8 @@ describe('the realtime chat protocol', () => {
   })
 
   it('turns SET_READ into MESSAGE_READ for the sender and clears the reader’s unread count', async () => {
-    const he = await authed(HE.token)
-    const she = await authed(SHE.token)
+    const he = await t.authedSocket(HE.token)
+    const she = await t.authedSocket(SHE.token)
     he.send(text('在吗'))
     const { messageId, conversationId } = (await he.next()).data
     await he.next()
@@ -166,8 +161,8 @@ describe('the realtime chat protocol', () => {
   })
 
   it('forwards TYPING to the peer only', async () => {
-    const he = await authed(HE.token)
-    const she = await authed(SHE.token)
+    const he = await t.authedSocket(HE.token)
+    const she = await t.authedSocket(SHE.token)
     const row = conversationBetween(state(), HE.id, SHE.id)!
     he.send({ action: 'TYPING', params: { toUserId: SHE.id, conversationId: row.id, length: 3 } })
     assert.deepEqual((await she.next()).data, { fromUserId: HE.id, conversationId: row.id, length: 3 })
@@ -177,21 +172,21 @@ describe('the realtime chat protocol', () => {
   })
 
   it('answers a second sign-in of the same user with "E203" on the first connection and closes it', async () => {
-    const first = await authed(HE.token)
+    const first = await t.authedSocket(HE.token)
     const closed = new Promise<number>((resolve) => first.ws.once('close', (code) => resolve(code)))
     const token = state().issueToken(HE.id)
-    const elsewhere = await authed(token)
+    const elsewhere = await t.authedSocket(token)
     assert.deepEqual(await first.next(), { action: 'AUTH', code: 'E203', message: '账号异地登录，当前设备已退出', data: {} })
     assert.equal(await closed, 4001)
     assert.deepEqual(t.standIn.realtime.connections(HE.id).length, 1)
-    const she = await authed(SHE.token)
+    const she = await t.authedSocket(SHE.token)
     she.send(text('还在吗', 1, HE.id))
     assert.equal((await elsewhere.next()).action, 'MESSAGE')
   })
 
   it('refuses the next frames of an action as a test asks, then handles them again', async () => {
-    const he = await authed(HE.token)
-    const she = await authed(SHE.token)
+    const he = await t.authedSocket(HE.token)
+    const she = await t.authedSocket(SHE.token)
     assert.deepEqual(await t.control('realtime/refuse', { action: 'MESSAGE', code: 'E207', userId: HE.id }), { ok: true })
     await t.control('realtime/refuse', { action: 'TYPING', silent: true, times: 2 })
     he.send(text('x', 5))
@@ -210,7 +205,7 @@ describe('the realtime chat protocol', () => {
   })
 
   it('pushes a notice with its title, content and create time', async () => {
-    const she = await authed(SHE.token)
+    const she = await t.authedSocket(SHE.token)
     assert.equal(t.standIn.realtime.notice(SHE.id, { title: '系统通知', content: '欢迎', createTime: 1700000000 }), 1)
     assert.deepEqual(await she.next(), {
       action: 'NOTICE',

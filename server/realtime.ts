@@ -10,10 +10,13 @@ import {
   conversationBetween,
   conversationById,
   ensureConversation,
+  isConversationMember,
+  lastChatMessageIn,
+  peerOf,
   recordConversationMessage,
 } from './conversations.ts'
 import type { StoredChatMessage } from './chat-history.ts'
-import type { ConversationRow } from './conversations.ts'
+import { paysForChat } from './users.ts'
 import type { State, User } from './state.ts'
 
 export const REALTIME_PATH = '/ws'
@@ -82,13 +85,11 @@ const CONTACT_PATTERN = /\d{6,}|微信|vx|qq/i
 /** what the chat itself sends; gifts and call records come from the server */
 export const SENDABLE_TYPES = new Set(['TEXT', 'PHOTO', 'VOICE', 'VIDEO'])
 
-/** One chat message as the stand-in keeps it. */
-export type ChatMessage = StoredChatMessage
-
-export { chatMessages }
-
-const otherOf = (row: ConversationRow, userId: number) => (row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
-const isMemberOf = (row: ConversationRow, userId: number) => row.userIds[0] === userId || row.userIds[1] === userId
+/** A stored message as its MESSAGE frame carries it. */
+function messageFrame(m: StoredChatMessage): ServerFrame {
+  const { conversationId, messageId, fromUserId, type, content, extra, createTime } = m
+  return frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime })
+}
 
 function isJsonObjectText(v: unknown): boolean {
   if (typeof v !== 'string') return false
@@ -98,10 +99,6 @@ function isJsonObjectText(v: unknown): boolean {
   } catch {
     return false
   }
-}
-
-function paysForMessages(user: User, now: number): boolean {
-  return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
 }
 
 export class Realtime {
@@ -152,42 +149,29 @@ export class Realtime {
     content: string
     extra: string
     createTime?: number
-  }): ChatMessage {
+  }): StoredChatMessage {
     const state = this.state
     const row = ensureConversation(state, m.fromUserId, m.toUserId)
     const createTime = m.createTime ?? state.now()
     const messageId = recordConversationMessage(state, row, m.fromUserId, m.content, createTime)
-    const stored: ChatMessage = { messageId, conversationId: row.id, ...m, createTime, read: false }
+    const stored: StoredChatMessage = { messageId, conversationId: row.id, ...m, createTime, read: false }
     chatMessages(state).push(stored)
-    this.sendTo(
-      m.toUserId,
-      frame('MESSAGE', {
-        conversationId: row.id,
-        messageId,
-        fromUserId: m.fromUserId,
-        type: m.type,
-        content: m.content,
-        extra: m.extra,
-        createTime,
-      }),
-    )
+    this.sendTo(m.toUserId, messageFrame(stored))
     return stored
   }
 
   /** A message the server makes for both (a gift, a call record): the sender's chat hears of it as the receiver's does. */
-  deliverMessageToBoth(m: Parameters<Realtime['deliverMessage']>[0]): ChatMessage {
+  deliverMessageToBoth(m: Parameters<Realtime['deliverMessage']>[0]): StoredChatMessage {
     const stored = this.deliverMessage(m)
-    const { conversationId, messageId, fromUserId, type, content, extra, createTime } = stored
-    this.sendTo(fromUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+    this.sendTo(stored.fromUserId, messageFrame(stored))
     return stored
   }
 
   /** Sends a stored message to its receiver again, as it was first delivered. */
-  redeliver(messageId: number): ChatMessage | undefined {
+  redeliver(messageId: number): StoredChatMessage | undefined {
     const m = chatMessages(this.state).find((x) => x.messageId === messageId)
     if (!m) return undefined
-    const { conversationId, fromUserId, type, content, extra, createTime } = m
-    this.sendTo(m.toUserId, frame('MESSAGE', { conversationId, messageId, fromUserId, type, content, extra, createTime }))
+    this.sendTo(m.toUserId, messageFrame(m))
     return m
   }
 
@@ -361,14 +345,10 @@ export class Realtime {
       ]
     }
     const now = state.now()
-    const pays = paysForMessages(user, now)
+    const pays = paysForChat(user, now)
     if (pays && user.gold < MESSAGE_PRICE) return [status('E207', { conversationId })]
 
-    const previous = known
-      ? chatMessages(state)
-          .filter((m) => m.conversationId === known.id)
-          .at(-1)
-      : undefined
+    const previous = known ? lastChatMessageIn(state, known.id) : undefined
     const answerScore = user.sex === 'FEMALE' && previous?.fromUserId === peer.id ? REPLY_POINTS : 0
     const goldBefore = user.gold
     if (pays) user.gold -= MESSAGE_PRICE
@@ -403,8 +383,8 @@ export class Realtime {
   private setRead({ params, user, state }: RtContext): ServerFrame | void {
     const row = conversationById(state, int(params.conversationId))
     const messageId = int(params.messageId)
-    if (!row || !isMemberOf(row, user.id) || !(messageId > 0)) return frame('SET_READ', {}, 'E201')
-    const sender = otherOf(row, user.id)
+    if (!row || !isConversationMember(row, user.id) || !(messageId > 0)) return frame('SET_READ', {}, 'E201')
+    const sender = peerOf(row, user.id)
     if (params.toUserId !== undefined && int(params.toUserId) !== sender) return frame('SET_READ', {}, 'E201')
     let unread = 0
     for (const m of chatMessages(state)) {
@@ -423,7 +403,7 @@ export class Realtime {
     if (!peer || peer.id === user.id) return frame('TYPING', {}, 'E201')
     if (conversationId !== 0) {
       const row = conversationById(state, conversationId)
-      if (!row || !isMemberOf(row, user.id) || !isMemberOf(row, peer.id)) return frame('TYPING', {}, 'E201')
+      if (!row || !isConversationMember(row, user.id) || !isConversationMember(row, peer.id)) return frame('TYPING', {}, 'E201')
     }
     this.sendTo(peer.id, frame('TYPING', { fromUserId: user.id, conversationId, length: int(params.length) }))
   }

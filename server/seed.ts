@@ -33,6 +33,7 @@ export interface SeedTarget {
 }
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
+import { seededMembers } from './users.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
 export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
@@ -70,7 +71,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   },
 ]
 export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
-/** Members the first demo account chats with: about 1.3 km away (one of every kind of message), 333 km away, no position. */
+/** Members the first demo account chats with: 0.4 km away (one of every kind of message), in a far province, no position (placed by arrangeListedMembers). */
 export const NEAR_MEMBER_ID = 10005
 export const FAR_MEMBER_ID = 10007
 export const UNPLACED_MEMBER_ID = 10009
@@ -215,11 +216,6 @@ export function seed(state: SeedTarget): void {
   }
   state.users.get(DISABLED_MEMBER_ID)!.disabled = true
   state.users.get(CLOSED_MEMBER_ID)!.closed = true
-  // the first demo account's first three chats: a member close by, one far away, one without a position
-  const me = state.users.get(d1.userId)!
-  Object.assign(state.users.get(NEAR_MEMBER_ID)!, { latitude: +(me.latitude + 0.012).toFixed(6), longitude: me.longitude })
-  Object.assign(state.users.get(FAR_MEMBER_ID)!, { latitude: +(me.latitude + 3).toFixed(6), longitude: me.longitude })
-  Object.assign(state.users.get(UNPLACED_MEMBER_ID)!, { latitude: 0, longitude: 0 })
   state.setLastId('user', id)
 
   state.gifts = GIFTS.map(([giftName, price], i) => ({
@@ -231,7 +227,7 @@ export function seed(state: SeedTarget): void {
   }))
 
   // 40 moments of the members (not of the demo accounts); a higher id is newer; one in five a video.
-  const authors = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  const authors = seededMembers(state)
   let created = now - 600
   for (let m = 40; m >= 1; m--) {
     const author = rng.pick(authors)

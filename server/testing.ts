@@ -1,5 +1,6 @@
 // Helpers for the stand-in's own tests (and for tests of route modules): a stand-in on a free port,
 // requests with a token, and a realtime socket that collects frames.
+import assert from 'node:assert/strict'
 import { mkdtempSync } from 'node:fs'
 import { after, before, beforeEach } from 'node:test'
 import { tmpdir } from 'node:os'
@@ -39,6 +40,8 @@ export interface TestStandIn {
   /** GET "/__control/<path>"; the parsed reply. */
   inspect(path: string): Promise<Json>
   socket(): Promise<TestSocket>
+  /** A socket signed in with `token`; fails unless AUTH answers OK. */
+  authedSocket(token: string): Promise<TestSocket>
   close(): Promise<void>
 }
 
@@ -81,7 +84,7 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     return { status: res.status, headers: res.headers, body: parsed, text }
   }
 
-  return {
+  const self: TestStandIn = {
     standIn,
     url,
     wsUrl: url.replace(/^http/, 'ws') + '/ws',
@@ -138,11 +141,18 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
       sockets.push(s)
       return s
     },
+    async authedSocket(token) {
+      const s = await self.socket()
+      s.send({ action: 'AUTH', params: { token } })
+      assert.equal((await s.next()).code, 'OK')
+      return s
+    },
     async close() {
       for (const s of sockets) s.ws.terminate()
       await listening.close()
     },
   }
+  return self
 }
 
 /**
@@ -178,6 +188,7 @@ export function useTestStandIn(opts: StandInOptions = {}): TestStandIn {
     control: (path, body) => live().control(path, body),
     inspect: (path) => live().inspect(path),
     socket: () => live().socket(),
+    authedSocket: (token) => live().authedSocket(token),
     close: () => live().close(),
   }
 }

@@ -1,6 +1,7 @@
 // The user centre's records: the own summary and profile, the daily sign-in sheet, visits and tasks.
 // Every collection is seeded on first use after a reset, from the users the seed made.
 import type { State, User, YN } from './state.ts'
+import { seededMembers } from './users.ts'
 
 const DAY = 86400
 
@@ -202,7 +203,7 @@ function visits(state: State): Visit[] {
   return state.store('ucenter.visits', () => {
     const rows: Visit[] = []
     const now = state.seededAt
-    const members = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+    const members = seededMembers(state)
     const add = (visitedId: number, visitor: User, ago: number, visitNum: number) =>
       rows.push({
         id: state.nextId('visit'),

@@ -84,3 +84,32 @@ export function createBareUser(state: State, phone: string): User {
   state.users.set(id, user)
   return user
 }
+
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** the age in whole years on `now` of a "YYYY-MM-DD" birthday; null when it is not a date */
+export function ageOn(birthday: string, now: Date): number | null {
+  const m = BIRTHDAY.exec(birthday)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
+  let age = now.getFullYear() - y
+  if (now.getMonth() < mo - 1 || (now.getMonth() === mo - 1 && now.getDate() < d)) age--
+  return age
+}
+
+/** A male member without a running membership pays for messages and calls. */
+export function paysForChat(user: User, now: number): boolean {
+  return user.sex === 'MALE' && !(user.isVip === 'Y' && user.vipExpireTime > now)
+}
+
+/** A member others can still meet: neither disabled nor closed. */
+export function isUsable(u: User | undefined): u is User {
+  return !!u && !u.disabled && !u.closed
+}
+
+/** The seeded members (not the demo accounts or pen pals) others can still meet, in seed order. */
+export function seededMembers(state: { users: Map<number, User> }): User[] {
+  return [...state.users.values()].filter((u) => u.id > 10004 && isUsable(u))
+}

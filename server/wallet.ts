@@ -2,6 +2,7 @@
 // the withdrawal account and cash applications, and invitations with their earnings. Its records
 // live in its own store of the state; balances stay on the user (`gold`, `score`).
 import type { State, User } from './state.ts'
+import { seededMembers } from './users.ts'
 
 const DAY = 86400
 
@@ -163,7 +164,7 @@ function seedWallet(state: State): Wallet {
   }
 
   // 10001 invited twelve members; the first three of them invited members of their own
-  const members = [...state.users.values()].filter((u) => u.id > 10004 && !u.disabled && !u.closed)
+  const members = seededMembers(state)
   const invite = (inviter: number, u: User, at: number, i: number): Invitee => ({
     id: u.id,
     inviterId: inviter,

@@ -3,7 +3,7 @@
 import { ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
-import { conversationById, expiredAccosts } from '../conversations.ts'
+import { conversationById, expiredAccosts, hideConversationFor } from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   // → {conversationIdList}: the member's expired greeting conversations, each handed out once;
@@ -14,7 +14,7 @@ export default function register(api: ApiRouter, _state: State): void {
     all.delete(user.id)
     for (const id of ids) {
       const row = conversationById(state, id)
-      if (row && !row.hiddenFor.includes(user.id)) row.hiddenFor.push(user.id)
+      if (row) hideConversationFor(row, user.id)
     }
     return ok({ conversationIdList: ids })
   })

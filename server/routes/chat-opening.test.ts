@@ -15,13 +15,6 @@ async function find(toUserId: number, token = d1.token) {
   return get('/conversation/find', { toUserId }, token)
 }
 
-async function authed(token = d1.token) {
-  const ws = await s.socket()
-  ws.send({ action: 'AUTH', params: { token } })
-  assert.equal((await ws.next()).code, 'OK')
-  return ws
-}
-
 void describe('/conversation/find', () => {
   void it('gives the conversation with its last message id, and the intimacy', async () => {
     const body = await find(NEAR_MEMBER_ID)
@@ -81,7 +74,7 @@ void describe('/message/sync_unread_list', () => {
     const id = conversation.conversationId
     const first = (await get('/message/sync_unread_list', { conversationId: id })).data
     assert.equal((await get('/message/sync_unread_list', { conversationId: id })).data.recordList.length, first.recordList.length)
-    const ws = await authed()
+    const ws = await s.authedSocket(d1.token)
     ws.send({
       action: 'SET_READ',
       params: { conversationId: id, toUserId: NEAR_MEMBER_ID, messageId: conversation.lastMessageId },
@@ -127,7 +120,7 @@ void describe('the blacklist', () => {
 
 void describe('the delivery control', () => {
   void it("stores and delivers a member's message, and delivers the same one again", async () => {
-    const ws = await authed()
+    const ws = await s.authedSocket(d1.token)
     const r = (await s.control('chat/deliver', { fromUserId: NEAR_MEMBER_ID, toUserId: d1.userId, content: '又来了' })) as {
       message: { messageId: number; conversationId: number }
     }

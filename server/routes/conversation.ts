@@ -9,7 +9,10 @@ import {
   conversationView,
   conversationsOf,
   ensureConversation,
+  hideConversationFor,
   isConversationMember,
+  seldomConversationsOf,
+  unreadTotal,
 } from '../conversations.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
@@ -49,23 +52,19 @@ export default function register(api: ApiRouter, _state: State): void {
     const num = Math.min(500, Math.max(1, int(params.num, 100)))
     const rows = conversationsOf(state, user.id)
     // unread system notices count in the total, which the notice list lowers again
-    const unreadNum = rows.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) + unreadNoticeCount(state, user.id)
+    const unreadNum = unreadTotal(rows, user.id) + unreadNoticeCount(state, user.id)
     return ok({ unreadNum, recordList: rows.slice(0, num).map((r) => conversationView(state, r, user.id, realtime)) })
   })
 
   // Unread messages of the conversations older than the boundary (the seldom ones).
   api.get('/conversation/seldom_unread', ({ params, user, state }) => {
-    const rows = conversationsOf(state, user.id)
-    const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
-    const seldom = at < 0 ? [] : rows.slice(at + 1)
-    return ok({ unread: seldom.reduce((n, r) => n + (r.unread[user.id] ?? 0), 0) })
+    const seldom = seldomConversationsOf(state, user.id, int(params.agoConversationId))
+    return ok({ unread: unreadTotal(seldom, user.id) })
   })
 
   // The conversations older than the boundary, page by page: {agoConversationId, pageNum, pageSize}.
   api.get('/conversation/seldom_list', ({ params, user, state, realtime }) => {
-    const rows = conversationsOf(state, user.id)
-    const at = rows.findIndex((r) => r.id === int(params.agoConversationId))
-    const seldom = at < 0 ? [] : rows.slice(at + 1)
+    const seldom = seldomConversationsOf(state, user.id, int(params.agoConversationId))
     const page = paged(seldom, params, 20)
     return ok({ totalRow: page.totalRow, recordList: page.recordList.map((r) => conversationView(state, r, user.id, realtime)) })
   })
@@ -74,7 +73,7 @@ export default function register(api: ApiRouter, _state: State): void {
   api.post('/conversation/delete', ({ params, user, state }) => {
     const row = conversationById(state, int(params.id))
     if (!row || !isConversationMember(row, user.id)) return fail('E103')
-    if (!row.hiddenFor.includes(user.id)) row.hiddenFor.push(user.id)
+    hideConversationFor(row, user.id)
     row.unread[user.id] = 0
     return ok()
   })

@@ -10,13 +10,6 @@ const balance = async (token: string) => (await s.call('/gold/balance', { token 
 const donate = async (params: Record<string, unknown>, token = d1.token) =>
   (await s.call('/gift/donate', { method: 'POST', token, params })).body
 
-async function authed(token: string) {
-  const ws = await s.socket()
-  ws.send({ action: 'AUTH', params: { token } })
-  assert.equal((await ws.next()).code, 'OK')
-  return ws
-}
-
 void describe('/gift/list and /gold/balance', () => {
   void it('lists the 12 gifts with the fields the app reads, and the balance of the caller', async () => {
     const body = (await s.call('/gift/list', { token: d1.token })).body
@@ -38,8 +31,8 @@ void describe('/gift/donate', () => {
   void it('takes the coins, counts the gift and delivers the GIFT message to both sides', async () => {
     const gifts = (await s.call('/gift/list', { token: d1.token })).body.data.giftList
     const gift = gifts[1]
-    const giver = await authed(d1.token)
-    const member = await authed(d2.token)
+    const giver = await s.authedSocket(d1.token)
+    const member = await s.authedSocket(d2.token)
     const body = await donate({ toUserId: d2.userId, giftId: gift.id, giftNum: 2 })
     assert.equal(body.code, 'OK')
     assert.equal(await balance(d1.token), 1000 - 2 * gift.price)

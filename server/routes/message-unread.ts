@@ -1,7 +1,7 @@
 // "/message/sync_unread_list": what a chat fetches when it opens.
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { chatMessages, conversationById } from '../conversations.ts'
+import { chatMessages, conversationById, isConversationMember } from '../conversations.ts'
 import type { State } from '../state.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
@@ -9,7 +9,7 @@ export default function register(api: ApiRouter, _state: State): void {
   // has read the reader's own ones ("" before any). Only SET_READ marks them read.
   api.get('/message/sync_unread_list', ({ params, state, user }) => {
     const row = conversationById(state, int(params.conversationId))
-    if (!row || (row.userIds[0] !== user.id && row.userIds[1] !== user.id)) return fail('E103')
+    if (!row || !isConversationMember(row, user.id)) return fail('E103')
     const mine = chatMessages(state).filter((m) => m.conversationId === row.id)
     const recordList = mine
       .filter((m) => m.toUserId === user.id && !m.read)

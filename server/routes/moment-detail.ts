@@ -2,7 +2,7 @@
 // comment lists and count, adding and deleting comments, and the member's paged moments.
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
-import { liveMoment, momentRow, recommendedMoments } from '../moments.ts'
+import { liveMoment, momentRow, momentsOfMembers } from '../moments.ts'
 import {
   addComment,
   commentById,
@@ -25,8 +25,7 @@ export default function register(api: ApiRouter, _state: State): void {
 
   // {userId, pageNum, pageSize} → {recordList, totalRow}: that member's moments, newest first
   api.get('/moment/lover_list', ({ params, user, state }) => {
-    const author = int(params.userId)
-    const mine = recommendedMoments(state).filter((m) => m.userId === author && !m.deleted)
+    const mine = momentsOfMembers(state, new Set([int(params.userId)]))
     const page = paged(mine, params, 20)
     return ok({ totalRow: page.totalRow, recordList: page.recordList.map((m) => momentRow(state, m, user)) })
   })

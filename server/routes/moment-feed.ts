@@ -3,7 +3,6 @@ import { fail, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import {
   addRelay,
-  followedBy,
   isRelayPlatform,
   momentRow,
   momentsOfMembers,
@@ -12,13 +11,14 @@ import {
   unreadNoticeNum,
 } from '../moments.ts'
 import type { State } from '../state.ts'
-import { conversationsOf } from '../conversations.ts'
+import { conversationsOf, peerOf } from '../conversations.ts'
+import { followIdsOf } from '../members.ts'
 import { isSeededOwnMoment } from '../own-moments.ts'
 
 /** The members the user follows or has a conversation with. */
 function closeContacts(state: State, userId: number): Set<number> {
-  const ids = new Set(followedBy(state, userId))
-  for (const row of conversationsOf(state, userId)) ids.add(row.userIds[0] === userId ? row.userIds[1] : row.userIds[0])
+  const ids = new Set(followIdsOf(state, userId))
+  for (const row of conversationsOf(state, userId)) ids.add(peerOf(row, userId))
   return ids
 }
 

@@ -1,5 +1,5 @@
 // "/social/…": the member's blacklist.
-import { fail, int, ok } from '../http.ts'
+import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { blacklistOf, isBlacklisted, setBlacklisted } from '../blacklist.ts'
 import type { State } from '../state.ts'
@@ -11,14 +11,8 @@ export default function register(api: ApiRouter, _state: State): void {
 
   // paged, 20 by default: {recordList: [{id, nickname, avatarUrl}], totalRow}
   api.get('/social/blacklist', ({ params, state, user }) => {
-    const pageNum = Math.max(1, int(params.pageNum, 1))
-    const pageSize = Math.min(100, Math.max(1, int(params.pageSize, 20)))
-    const rows = blacklistOf(state, user.id)
-    const page = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-    return ok({
-      recordList: page.map((u) => ({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl })),
-      totalRow: rows.length,
-    })
+    const { recordList, totalRow } = paged(blacklistOf(state, user.id), params, 20)
+    return ok({ recordList: recordList.map((u) => ({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl })), totalRow })
   })
 
   // {id} → {}; an unknown member or oneself: E103

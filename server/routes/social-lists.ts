@@ -4,13 +4,13 @@ import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter, Params } from '../http.ts'
 import { cancelFriend, fanIdsOf, followIdsOf, friendIdsOf, relationRow } from '../members.ts'
 import type { State } from '../state.ts'
-import { conversationsOf } from '../conversations.ts'
+import { conversationsOf, peerOf } from '../conversations.ts'
 
 /** the members the user chats with, closest first, with the intimacy score */
 function intimateOf(state: State, userId: number): Array<{ id: number; score: number }> {
   return conversationsOf(state, userId)
     .filter((r) => r.intimateScore > 0)
-    .map((r) => ({ id: r.userIds[0] === userId ? r.userIds[1] : r.userIds[0], score: r.intimateScore }))
+    .map((r) => ({ id: peerOf(r, userId), score: r.intimateScore }))
     .sort((a, b) => b.score - a.score || a.id - b.id)
 }
 

@@ -5,7 +5,7 @@ import { fail, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { createRng, SEED } from '../state.ts'
 import type { Sex, State, User } from '../state.ts'
-import { userinfoView } from '../users.ts'
+import { ageOn, userinfoView } from '../users.ts'
 
 // two parts of at most four characters each, so a drawn name always passes the app's checks
 const NAME_HEADS = ['清风', '暖阳', '星河', '南风', '青柠', '半夏', '微光', '晨曦', '山海', '初见', '听雨', '橙心']
@@ -19,7 +19,6 @@ export const BANNED_NICKNAME_WORDS = ['管理员', '客服', '官方', '违规']
 
 const INVISIBLE = /\u200B|\u200C|\u200D|\uFEFF/g
 const NICKNAME_CHARS = /^[\u3400-\u4DBF\u4E00-\u9FFF\u{20000}-\u{2A6DF}0-9]{1,8}$/u
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 export interface Registration {
   userId: number
@@ -53,18 +52,6 @@ export function nicknameRefusal(raw: string): string | null {
   if (!NICKNAME_CHARS.test(name)) return 'E123'
   if (BANNED_NICKNAME_WORDS.some((w) => name.includes(w))) return 'E123'
   return null
-}
-
-/** the age in whole years on `now` of a "YYYY-MM-DD" birthday; null when it is not a date */
-export function ageOn(birthday: string, now: Date): number | null {
-  const m = BIRTHDAY.exec(birthday)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
-  let age = now.getFullYear() - y
-  if (now.getMonth() < mo - 1 || (now.getMonth() === mo - 1 && now.getDate() < d)) age--
-  return age
 }
 
 const coordinate = (v: unknown, limit: number): number | null => {
