@@ -59,7 +59,8 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
     paging.setRows(storeRows())
   }
 
-  watch(() => store.conversationList, syncPagingListFromStore, { deep: true })
+  // every store action puts a new list in place
+  watch(() => store.conversationList, syncPagingListFromStore)
 
   // the list view is drawn on the pass after the page first shows; the store's rows come after it
   watch(isCurrentPage, () => void nextTick(loadConversationListFromStore))
