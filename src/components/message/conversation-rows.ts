@@ -1,26 +1,11 @@
-// The conversation list's pure steps: the rows with their distance, what a row shows, the
-// badge counts and the space the tab bar takes under the last row.
-import { platform } from '@/platform'
-import type { SystemInfo } from '@/platform/types'
+// The conversation list's pure steps: the rows with their distance, what a row shows and the
+// badge counts.
 import type { Conversation } from '@/stores/conversation'
 import type { UserInfo } from '@/stores/user'
 import { getDistanceKm } from '@/utils/distance'
 
 /** A conversation as the list draws it: a copy of the store's record with its distance (km, -1 for none). */
 export type ConversationRowData = Conversation & { distance: number }
-
-/** The tab bar's 50 px and the bottom safe-area inset below it. */
-export function getTabbarBottomHeight(info?: Partial<SystemInfo> | null): number {
-  let system = info
-  if (!system) {
-    try {
-      system = platform.system.getSystemInfo()
-    } catch {
-      system = null
-    }
-  }
-  return 50 + (Number(system?.safeAreaInsets?.bottom) || 0)
-}
 
 /** set: a number other than 0 (numeric text counts) */
 const coordinate = (v: unknown): number | null => {
