@@ -265,7 +265,6 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
     setSearchId,
     openPicker,
     picker,
-    provinces,
     open,
     change,
     cancel,

@@ -70,5 +70,5 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
   })
   onBeforeUnmount(stopConnected)
 
-  return { paging, isCurrentPage, _queryingConversation, queryConversationList, loadConversationListFromStore }
+  return { paging, isCurrentPage, loadConversationListFromStore }
 }

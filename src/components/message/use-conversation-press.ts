@@ -110,14 +110,11 @@ export function useConversationPress(opts: { refreshRows: () => void }) {
     longPressHighlightId,
     deleteTarget,
     sheetOpen,
-    pendingDeleteConversationId,
     onTouchStart,
     onTouchMove,
     onTouchEnd,
-    onLongPress,
     onRowClick,
     onSheetClosed,
     onMenuDeleteChat,
-    onConfirmDeleteChat,
   }
 }
