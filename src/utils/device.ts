@@ -53,3 +53,8 @@ export function statusBarHeight(): number {
 export function windowHeight(): number {
   return Number(systemInfo().windowHeight) || 0
 }
+
+/** The tab bar's 50 px and the bottom safe-area inset below it: the space it takes under a list. */
+export function getTabbarBottomHeight(info?: Partial<SystemInfo> | null): number {
+  return 50 + (Number((info || systemInfo()).safeAreaInsets?.bottom) || 0)
+}

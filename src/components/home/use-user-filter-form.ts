@@ -3,7 +3,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
-import { routeUrl } from '@/app/routes'
 import { appCityList, appProvinceList, type Region } from '@/api/app'
 import { loverSearch } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT } from '@/services/location'
@@ -24,7 +23,7 @@ import {
   type PickerEntry,
   type RangeSpec,
 } from './filter-columns'
-import { emptyMakeFriendFilter } from './user-list'
+import { emptyMakeFriendFilter, userHomePageUrl } from './user-list'
 
 export type PickerName = 'age' | 'certification' | 'hometown' | 'height' | 'qualification' | 'income'
 /** the rows only members open */
@@ -241,11 +240,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
       return
     }
     const found = reply?.data?.userinfo
-    if (found && found.id !== undefined && found.id !== null) {
-      platform.nav
-        .navigateTo({ url: routeUrl('pages/home/user/index', { userId: found.id, avatarUrl: found.avatarUrl ?? '' }) })
-        .catch((e: unknown) => console.warn('member page did not open', e))
-    }
+    if (found && found.id !== undefined && found.id !== null) bestEffort(() => platform.nav.navigateTo({ url: userHomePageUrl(found) }))
   }
 
   /** the ID box takes digits only, at most 7 */
@@ -265,7 +260,6 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
     setSearchId,
     openPicker,
     picker,
-    provinces,
     open,
     change,
     cancel,

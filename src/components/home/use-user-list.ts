@@ -1,10 +1,9 @@
 // The home tab's member list: its pages (recommended or filtered), distances measured on the
 // phone when location is authorised, and the reload that "refreshUserList" asks for.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { platform } from '@/platform'
 import { on } from '@/app/events'
 import { loverRecommendList, loverSearchList, type Lover } from '@/api/lover'
-import { REFRESH_USER_LIST_EVENT } from '@/services/location'
+import { REFRESH_USER_LIST_EVENT, isLocationAuthorized } from '@/services/location'
 import { useUserStore } from '@/stores/user'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
 import { calculateDistance, pageQuery } from './user-list'
@@ -32,17 +31,6 @@ export function useUserList() {
 
   const paging = usePagedList<Lover>({ query: queryList, pageSize: USER_LIST_PAGE_SIZE, rowKey: (r) => r.id })
 
-  function checkLocationPermission(): void {
-    let setting = ''
-    try {
-      setting = String(platform.permissions.appAuthorizeSetting().locationAuthorized ?? '')
-    } catch {
-      // unreadable: distances stay the server's
-    }
-    if (setting === 'authorized') isLocationPermission.value = true
-    else if (setting === 'denied') isLocationPermission.value = false
-  }
-
   function reload(): void {
     if (_reloadLock) return
     _reloadLock = true
@@ -56,7 +44,8 @@ export function useUserList() {
 
   let stopHearing: (() => void) | undefined
   onMounted(() => {
-    checkLocationPermission()
+    // read once: an unreadable setting leaves the distances the server's
+    isLocationPermission.value = isLocationAuthorized()
     stopHearing = on(REFRESH_USER_LIST_EVENT, reload)
   })
   onBeforeUnmount(() => {
@@ -64,5 +53,5 @@ export function useUserList() {
     clearTimeout(unlockTimer)
   })
 
-  return { paging, queryList, reload, isFilter, isLocationPermission, checkLocationPermission }
+  return { paging, queryList, reload, isFilter, isLocationPermission }
 }

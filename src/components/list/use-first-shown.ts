@@ -2,10 +2,12 @@
 // pass after that, and kept from then on.
 import { nextTick, ref, watch } from 'vue'
 
-export function useFirstShown(props: { tabIndex: number; currentIndex: number }) {
+/** `shown`: whether the page is the current one now, or the pager props that say so */
+export function useFirstShown(shown: (() => boolean) | { tabIndex: number; currentIndex: number }) {
+  const isCurrent = typeof shown === 'function' ? shown : () => shown.currentIndex === shown.tabIndex
   const isCurrentPage = ref(false)
   watch(
-    () => props.currentIndex === props.tabIndex,
+    isCurrent,
     (current) => {
       if (current && !isCurrentPage.value) void nextTick(() => (isCurrentPage.value = true))
     },

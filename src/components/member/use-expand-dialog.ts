@@ -1,5 +1,5 @@
 // The member page's bottom sheet: share the member to WeChat, follow or unfollow, report.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
@@ -22,7 +22,7 @@ const followText = (state: YesNo) => (state === 'Y' ? '取消关注' : '关注')
 export function useExpandDialog(o: { userId: () => number | null; changeFollow(state: YesNo): void }) {
   const show = ref(false)
   const isFollow = ref<YesNo>('N')
-  const followBtnText = ref(followText('N'))
+  const followBtnText = computed(() => followText(isFollow.value))
   const shareTitle = ref('')
   const shareSummary = ref('')
   const shareImageUrl = ref('')
@@ -38,7 +38,6 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
     shareImageUrl.value = opts.imageUrl ?? ''
     inviteCode.value = await loadInviteCode()
     shareHref.value = buildShareHref(inviteCode.value)
-    followBtnText.value = followText(isFollow.value)
     show.value = true
   }
 
@@ -81,7 +80,6 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
     }
     const next: YesNo = was === 'Y' ? 'N' : 'Y'
     isFollow.value = next
-    followBtnText.value = followText(next)
     o.changeFollow(next)
   }
 

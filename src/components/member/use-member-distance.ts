@@ -75,8 +75,6 @@ export function useMemberDistance(memberPosition: () => unknown) {
     calcDistance,
     initLocation,
     openLocation,
-    fetchLocationAndCalc,
     onPageShow,
-    isForcedFetchDue: () => forcedFetchDue,
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Conversation } from '@/stores/conversation'
 import { androidPhone } from '@/platform/testing/fakes'
-import { badgeText, calculateDistance, distanceText, getTabbarBottomHeight } from './conversation-rows'
+import { getTabbarBottomHeight } from '@/utils/device'
+import { badgeText, calculateDistance, distanceText } from './conversation-rows'
 
 const KM_PER_DEGREE = (6371 * Math.PI) / 180
 const me = { latitude: 30, longitude: 120 }

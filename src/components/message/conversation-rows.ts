@@ -1,7 +1,6 @@
-// The conversation list's pure steps: the rows with their distance, what a row shows, the
-// badge counts and the space the tab bar takes under the last row.
-import { platform } from '@/platform'
-import type { SystemInfo } from '@/platform/types'
+// The conversation list's pure steps: the rows with their distance, what a row shows and the
+// badge counts.
+import { hasValidLocation } from '@/services/location'
 import type { Conversation } from '@/stores/conversation'
 import type { UserInfo } from '@/stores/user'
 import { getDistanceKm } from '@/utils/distance'
@@ -9,37 +8,16 @@ import { getDistanceKm } from '@/utils/distance'
 /** A conversation as the list draws it: a copy of the store's record with its distance (km, -1 for none). */
 export type ConversationRowData = Conversation & { distance: number }
 
-/** The tab bar's 50 px and the bottom safe-area inset below it. */
-export function getTabbarBottomHeight(info?: Partial<SystemInfo> | null): number {
-  let system = info
-  if (!system) {
-    try {
-      system = platform.system.getSystemInfo()
-    } catch {
-      system = null
-    }
-  }
-  return 50 + (Number(system?.safeAreaInsets?.bottom) || 0)
-}
-
-/** set: a number other than 0 (numeric text counts) */
-const coordinate = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : null
-}
-
 export function calculateDistance(
   list: Conversation[],
   me: Partial<Pick<UserInfo, 'latitude' | 'longitude'>> | null | undefined,
 ): ConversationRowData[] {
-  const myLat = coordinate(me?.latitude)
-  const myLng = coordinate(me?.longitude)
+  // numeric text counts as a coordinate; 0 does not
+  const mine = hasValidLocation(me) ? { latitude: Number(me!.latitude), longitude: Number(me!.longitude) } : null
   return list.map((row) => {
-    const lat = coordinate(row.latitude)
-    const lng = coordinate(row.longitude)
     let distance = -1
-    if (lat !== null && lng !== null && myLat !== null && myLng !== null) {
-      const km = Number(getDistanceKm({ latitude: lat, longitude: lng }, { latitude: myLat, longitude: myLng }, 1))
+    if (mine && hasValidLocation(row)) {
+      const km = Number(getDistanceKm({ latitude: Number(row.latitude), longitude: Number(row.longitude) }, mine, 1))
       if (Number.isFinite(km)) distance = km
     }
     return { ...row, distance }

@@ -2,6 +2,7 @@
 // the notice list draws as runs of text and links. Everything here is pure text work; nothing
 // is ever drawn as HTML.
 import type { Notice } from '@/api/notice'
+import { isRecord } from '@/utils/records'
 
 export type { Notice }
 
@@ -15,8 +16,6 @@ export interface NoticeSegment {
   /** the link's target ("link" only) */
   path?: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function parseNoticeExtra(extra: unknown): Record<string, unknown> {
   if (extra === null || extra === undefined) return {}

@@ -12,7 +12,6 @@ export const CONNECTING_BANNER_MIN_MS = 500
 export function useConnectionBanner(isCurrent: () => boolean) {
   const connectionBannerOffline = ref(false)
   const connectionBannerConnecting = ref(false)
-  const connectingBannerMinMs = CONNECTING_BANNER_MIN_MS
   let _connectingShownAt = 0
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   const now = () => platform.clock.now()
@@ -45,7 +44,7 @@ export function useConnectionBanner(isCurrent: () => boolean) {
   }
 
   function scheduleHideConnectingBanner(): void {
-    const remaining = connectingBannerMinMs - (now() - _connectingShownAt)
+    const remaining = CONNECTING_BANNER_MIN_MS - (now() - _connectingShownAt)
     cancelHide()
     if (remaining <= 0) hideConnectingBanner()
     else hideTimer = setTimeout(hideConnectingBanner, remaining)
@@ -80,7 +79,7 @@ export function useConnectionBanner(isCurrent: () => boolean) {
     stops.forEach((stop) => stop())
   })
 
-  return { connectionBannerOffline, connectionBannerConnecting, connectingBannerMinMs, syncConnectingBannerIfDialing }
+  return { connectionBannerOffline, connectionBannerConnecting }
 }
 
 export type BannerKind = 'offline' | 'connecting' | 'avatar' | 'certify'

@@ -4,6 +4,7 @@
 import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { on } from '@/app/events'
 import { conversationLastList } from '@/api/conversation'
+import { useFirstShown } from '@/components/list/use-first-shown'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
@@ -15,8 +16,7 @@ export const CONVERSATION_PAGE_SIZE = 100
 export function useConversationList(opts: { isCurrent: () => boolean; onServerList: () => unknown }) {
   const store = useConversationStore()
   const user = useUserStore()
-  const firstLoaded = ref(false)
-  const isCurrentPage = ref(false)
+  const isCurrentPage = useFirstShown(opts.isCurrent)
   /** a server fetch is in flight: store changes wait for its end */
   const _queryingConversation = ref(false)
 
@@ -25,10 +25,7 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
   async function queryConversationList(req: PageRequest<ConversationRowData>): Promise<void> {
     // the server sends one page of 100: there is no second
     if (req.pageNum > 1) return req.completePage([])
-    if (req.from !== 'pulldown' && req.from !== 'reload') {
-      firstLoaded.value = true
-      return req.completePage(storeRows())
-    }
+    if (req.from !== 'pulldown' && req.from !== 'reload') return req.completePage(storeRows())
     _queryingConversation.value = true
     try {
       const data = (await conversationLastList({ num: CONVERSATION_PAGE_SIZE }))?.data
@@ -36,7 +33,6 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
         if (data.unreadNum !== undefined && data.unreadNum !== null) store.setTotalUnreadNum(data.unreadNum)
         if (Array.isArray(data.recordList) && data.recordList.length) store.setConversationList(data.recordList)
       }
-      firstLoaded.value = true
       void opts.onServerList()
       req.completePage(storeRows())
     } catch {
@@ -55,7 +51,6 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
   })
 
   function loadConversationListFromStore(): void {
-    firstLoaded.value = true
     paging.setRows(storeRows())
   }
 
@@ -64,24 +59,16 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
     paging.setRows(storeRows())
   }
 
-  watch(() => store.conversationList, syncPagingListFromStore, { deep: true })
+  // every store action puts a new list in place
+  watch(() => store.conversationList, syncPagingListFromStore)
 
-  watch(
-    opts.isCurrent,
-    (current) => {
-      if (!current || isCurrentPage.value) return
-      void nextTick(() => {
-        isCurrentPage.value = true
-        void nextTick(loadConversationListFromStore)
-      })
-    },
-    { immediate: true },
-  )
+  // the list view is drawn on the pass after the page first shows; the store's rows come after it
+  watch(isCurrentPage, () => void nextTick(loadConversationListFromStore))
 
   const stopConnected = on('websocket:connected', () => {
-    if (isCurrentPage.value || firstLoaded.value) paging.reload()
+    if (isCurrentPage.value) paging.reload()
   })
   onBeforeUnmount(stopConnected)
 
-  return { paging, firstLoaded, isCurrentPage, _queryingConversation, queryConversationList, loadConversationListFromStore }
+  return { paging, isCurrentPage, loadConversationListFromStore }
 }

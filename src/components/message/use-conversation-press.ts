@@ -8,6 +8,7 @@ import { conversationDelete } from '@/api/conversation'
 import { messageTable } from '@/services/database/message-table'
 import { useConversationStore } from '@/stores/conversation'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import type { ConversationRowData } from './conversation-rows'
 
 export const PRESS_LOOK_MS = 280
@@ -21,7 +22,7 @@ type Point = { clientX: number; clientY: number }
 
 export function goChat(row: Pick<ConversationRowData, 'toUserId' | 'toUserAvatarUrl'>): void {
   const url = routeUrl('pages/message/chat/index', { userId: row.toUserId, avatarUrl: row.toUserAvatarUrl ?? '' })
-  platform.nav.navigateTo({ url }).catch((e: unknown) => console.warn('chat did not open', e))
+  bestEffort(() => platform.nav.navigateTo({ url }))
 }
 
 export function useConversationPress(opts: { refreshRows: () => void }) {
@@ -110,14 +111,11 @@ export function useConversationPress(opts: { refreshRows: () => void }) {
     longPressHighlightId,
     deleteTarget,
     sheetOpen,
-    pendingDeleteConversationId,
     onTouchStart,
     onTouchMove,
     onTouchEnd,
-    onLongPress,
     onRowClick,
     onSheetClosed,
     onMenuDeleteChat,
-    onConfirmDeleteChat,
   }
 }
