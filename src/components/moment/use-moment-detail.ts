@@ -10,6 +10,7 @@ import { socialIsFollow, userFollowAdd, userFollowCancel } from '@/api/social'
 import { messageHi } from '@/api/message'
 import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { decodeQueryValue } from './play-url'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './moment-rows'
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
@@ -140,9 +141,9 @@ export function useMomentDetail(o: {
 
   function handleLike(): void {
     if (!arrived()) return
-    const request = toggleLike(momentInfo.value) ? momentAddLike(momentId.value) : momentDelLike(momentId.value)
+    const on = toggleLike(momentInfo.value)
     // the change stands whatever the reply
-    request.then(undefined, () => undefined)
+    bestEffort(() => (on ? momentAddLike(momentId.value) : momentDelLike(momentId.value)))
   }
 
   function handleFollow(): void {
@@ -150,7 +151,7 @@ export function useMomentDetail(o: {
     if (!arrived() || authorId === undefined) return
     const on = isFollow.value === 'N'
     isFollow.value = on ? 'Y' : 'N'
-    ;(on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })).then(undefined, () => undefined)
+    bestEffort(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
   }
 
   function sayHello(): void {

@@ -4,6 +4,7 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { pickPlayUrl, hasPlayList } from './play-url'
 import type { VideoMaterial } from '@/api/moment'
 import { parseVideoMaterial } from '@/api/moment-materials'
@@ -75,13 +76,8 @@ export function useMomentVideo(o: MomentVideoOptions) {
   }
 
   function tellPlay(h: VideoHandle): void {
-    try {
-      const r = h.play()
-      // a refused autoplay leaves the play glyph for the person to tap
-      if (r && typeof r.then === 'function') r.then(undefined, () => undefined)
-    } catch {
-      // as above
-    }
+    // a refused autoplay leaves the play glyph for the person to tap
+    bestEffort(() => h.play())
   }
 
   function playVideo(): void {

@@ -16,6 +16,7 @@ import {
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { parsePhotoMaterials, parseVideoMaterial } from '@/api/moment-materials'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import type { RelayShareCard } from '../moment-rows'
 
 export const COMMENT_RELOAD_MS = 50
@@ -133,7 +134,7 @@ export function useOwnDetail(o: {
     if (!m) return
     const materials = typeof m.materials === 'string' ? m.materials : JSON.stringify(m.materials ?? {})
     const query = `materials=${encodeURIComponent(materials)}&momentId=${encodeURIComponent(momentId.value)}`
-    void platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }))
   }
 
   function relay(): void {
@@ -164,7 +165,7 @@ export function useOwnDetail(o: {
       return
     }
     AppToast.success('删除成功')
-    later(BACK_AFTER_DELETE_MS, () => void platform.nav.navigateBack().catch(() => undefined))
+    later(BACK_AFTER_DELETE_MS, () => bestEffort(() => platform.nav.navigateBack()))
   }
 
   function onShow(): void {

@@ -9,6 +9,7 @@ import { momentAdd, MomentType } from '@/api/moment'
 import { ossUploader, UploadType } from '@/services/uploader'
 import { compressImage } from '@/utils/image'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200
@@ -276,7 +277,7 @@ export function usePublishMoment() {
     if (local) parts.push('tempVideoUrl=' + encodeURIComponent(local))
     if (uploaded) parts.push('materials=' + encodeURIComponent(JSON.stringify(info)))
     const url = routeUrl('pages/ucenter/moment/video-preview') + '?' + parts.join('&')
-    void platform.nav.navigateTo({ url }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url }))
   }
 
   function materialsText(): string {
@@ -303,7 +304,7 @@ export function usePublishMoment() {
         AppToast.success('发布成功')
         later(BACK_DELAY_MS, () => {
           clearAllData()
-          void platform.nav.navigateBack().catch(() => undefined)
+          bestEffort(() => platform.nav.navigateBack())
         })
       } else AppToast.message(String(reply?.message || '发布失败，请重试'))
     } catch (e) {
