@@ -21,10 +21,11 @@ export interface Position {
   longitude?: number
 }
 
-/** The edge of a grid thumbnail: twice the px of 180rpx, rounded up (an image query takes whole pixels). */
-export function albumMultipleWidthFor(windowWidthPx: number): number {
-  return Math.ceil(((180 * windowWidthPx) / 750) * 2)
-}
+/** Twice the px of a size in layout units, rounded up: an image query takes whole pixels. */
+export const twiceWholePx = (units: number, windowWidthPx: number): number => Math.ceil(((units * windowWidthPx) / 750) * 2)
+
+/** The edge of a grid thumbnail: twice the px of 180rpx. */
+export const albumMultipleWidthFor = (windowWidthPx: number): number => twiceWholePx(180, windowWidthPx)
 
 const OSS_QUERY = 'x-oss-process='
 
@@ -38,6 +39,8 @@ export function withImageQuery(url: string, process: string): string {
 export const gridThumbProcess = (edge: number) => `image/resize,w_${edge},h_${edge},m_fill,limit_0/quality,q_90/sharpen,140`
 /** the single picture and the video cover, 400 × 500 */
 export const COVER_PROCESS = 'image/resize,w_400,h_500,m_fill,color_000000,limit_0/sharpen,120'
+/** an avatar or a notice's cover: a square of `edge` px */
+export const squareFillProcess = (edge: number) => `image/resize,w_${edge},h_${edge},m_fill,limit_0/sharpen,120`
 
 /** Thrown for a row whose video materials are not JSON: the page fails. */
 export class MomentRowError extends Error {}
