@@ -5,6 +5,7 @@ import { routeUrl } from '@/app/routes'
 import { MomentType, type Moment, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { getDistanceKm } from '@/utils/distance'
+import { isRecord } from '@/utils/records'
 import {
   formatUserDistanceText,
   isUserDistanceNear,
@@ -45,7 +46,6 @@ export const squareFillProcess = (edge: number) => `image/resize,w_${edge},h_${e
 /** Thrown for a row whose video materials are not JSON: the page fails. */
 export class MomentRowError extends Error {}
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const positive = (v: unknown) => typeof v === 'number' && v > 0
 
 function videoMaterialOf(materials: unknown, id: unknown): VideoMaterial {

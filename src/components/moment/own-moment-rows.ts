@@ -3,6 +3,7 @@
 import { routeUrl } from '@/app/routes'
 import { MomentType, type Moment, type MomentNotice, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
+import { isRecord } from '@/utils/records'
 import { toDate } from '@/utils/time'
 import {
   COVER_PROCESS,
@@ -27,8 +28,6 @@ export function badgeText(unreadNum: unknown): string {
 
 /** An own row is prepared as a feed row is. */
 export type OwnMomentRow = MomentRow
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function parsedVideo(materials: unknown, id: unknown): VideoMaterial {
   if (isRecord(materials)) return materials
