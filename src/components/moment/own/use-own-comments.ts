@@ -36,12 +36,6 @@ const messageOf = (e: unknown): string => {
 /** The first two replies that came with a top-level comment, in the order received. */
 export const shownReplies = (c: MomentComment): MomentComment[] => childItemsOf(c).slice(0, 2)
 
-/** `childCommentNum`, else the number of replies that came with it. */
-export function replyCount(c: MomentComment): number {
-  const n = Number(c.childCommentNum)
-  return c.childCommentNum !== undefined && c.childCommentNum !== null && Number.isFinite(n) ? n : childItemsOf(c).length
-}
-
 /** The pid a send posts: the answered comment's id, else 0 on the moment. */
 export const pidOf = (r: ReplyInfo): Id => (r.pid === undefined || r.pid === null || r.pid === '' ? 0 : r.pid)
 
