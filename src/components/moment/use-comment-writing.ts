@@ -5,9 +5,8 @@ import { platform } from '@/platform'
 import { momentAddComment, type MomentComment } from '@/api/moment'
 import { ErrorCode } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
-import { commentIdOf } from './comment-items'
+import { commentIdOf, PLACEHOLDER } from './comment-items'
 
-export const PLACEHOLDER = '说点什么...'
 const MASK_OFF_MS = 200
 
 type Id = number | string

@@ -9,6 +9,7 @@ import { momentAdd, MomentType } from '@/api/moment'
 import { ossUploader, UploadType } from '@/services/uploader'
 import { compressImage } from '@/utils/image'
 import { AppToast } from '@/utils/toast'
+import { messageOf } from './use-own-comments'
 import { bestEffort } from '@/utils/best-effort'
 
 export const MAX_PICTURES = 9
@@ -38,12 +39,6 @@ export interface VideoInfo {
   coverUrl: string
   /** seconds, from the picker */
   duration: number
-}
-
-const messageOf = (e: unknown): string => {
-  if (e instanceof Error) return e.message
-  if (e && typeof e === 'object') return String((e as { message?: unknown }).message || '')
-  return ''
 }
 
 /** Whether "发布" may be tapped. */
