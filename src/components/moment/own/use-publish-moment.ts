@@ -25,7 +25,6 @@ export type PictureUploadStatus = 'uploading' | 'success' | 'failed'
 export interface PickedPicture {
   /** the picked picture, shown in the grid and the preview */
   orig: string
-  compressePath: string | null
   ossUrl: string | null
   uploadStatus: PictureUploadStatus
   /** the picked file's own name: the stored copy keeps its stem */
@@ -62,7 +61,6 @@ export function usePublishMoment() {
   const content = ref('')
   const mediaType = ref<MediaType | null>(null)
   const imageList = shallowRef<PickedPicture[]>([])
-  const imageTotal = ref(0)
   const tempVideoFilePath = ref('')
   const videoInfo = ref<VideoInfo | ''>('')
   const isUploading = ref(false)
@@ -93,10 +91,7 @@ export function usePublishMoment() {
       }),
   )
 
-  const setImages = (list: PickedPicture[]) => {
-    imageList.value = list
-    imageTotal.value = list.length
-  }
+  const imageTotal = computed(() => imageList.value.length)
   const anyUploading = () => imageList.value.some((p) => p.uploadStatus === 'uploading')
 
   function onLoad(query: Record<string, string | undefined>): void {
@@ -146,22 +141,20 @@ export function usePublishMoment() {
     }
     if (!picked?.length) return
     mediaType.value = 'image'
-    const startIndex = imageList.value.length
     const added: PickedPicture[] = picked.map((f) => ({
       orig: f.path,
-      compressePath: null,
       ossUrl: null,
       uploadStatus: 'uploading',
       name: f.name,
     }))
-    setImages(imageList.value.concat(added))
+    imageList.value = imageList.value.concat(added)
     AppToast.loading('图片上传中...')
     void nextTick(() => (isUploading.value = true))
-    await imageCompressed(added, startIndex)
+    await imageCompressed(added)
   }
 
   /** Strictly one picture after the other; a failed one is marked and the next goes on. */
-  async function imageCompressed(entries: PickedPicture[], _startIndex: number): Promise<void> {
+  async function imageCompressed(entries: PickedPicture[]): Promise<void> {
     try {
       for (const entry of entries) {
         try {
@@ -171,7 +164,7 @@ export function usePublishMoment() {
             UploadType.MOMENT_PHOTO,
           )
           // the entry itself, if it is still held (never whichever now stands at its index)
-          Object.assign(entry, { compressePath: compressed, ossUrl: url, uploadStatus: 'success' })
+          Object.assign(entry, { ossUrl: url, uploadStatus: 'success' })
         } catch {
           entry.uploadStatus = 'failed'
         }
@@ -191,7 +184,7 @@ export function usePublishMoment() {
     if (!answer.confirm) return
     const list = imageList.value.slice()
     list.splice(index, 1)
-    setImages(list)
+    imageList.value = list
     if (!list.length) {
       mediaType.value = null
       isUploading.value = false
@@ -315,7 +308,7 @@ export function usePublishMoment() {
     videoInfo.value = ''
     tempVideoFilePath.value = ''
     mediaType.value = null
-    setImages([])
+    imageList.value = []
     isUploading.value = false
     isSubmitting.value = false
   }
