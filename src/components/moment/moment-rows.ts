@@ -11,7 +11,6 @@ import {
   isUserDistanceNear,
   showUserDistance,
   userDistanceColor,
-  userDistanceKm,
 } from '@/utils/distance-label'
 
 /** A row as the card shows it: PHOTO materials a list of URLs, VIDEO materials the parsed record. */
@@ -91,7 +90,6 @@ export function processMomentList(rows: readonly Moment[], o: { albumWidth: numb
 }
 
 // The moment rows' distance label is the member rows' label.
-export const momentDistanceKm = userDistanceKm
 export const showMomentDistance = showUserDistance
 export const isMomentDistanceNear = isUserDistanceNear
 export const formatMomentDistanceText = formatUserDistanceText
