@@ -61,12 +61,6 @@ export function useMomentDetail(o: {
     void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
   }
 
-  /** A video material as JSON text or an object; one that does not read sets nothing. */
-  function takeVideoSource(materials: unknown): void {
-    if (materials === undefined || materials === null) return
-    video.parseMaterials(typeof materials === 'string' ? materials : JSON.stringify(materials))
-  }
-
   function onDetail(moment: Moment): void {
     momentInfo.value = reactive({ ...moment })
     const authorId = moment.userId
@@ -86,7 +80,7 @@ export function useMomentDetail(o: {
       layout.computeLayout()
       layout.measureInfo()
       layout.scheduleMeasureVideoBox()
-      if (!routeMaterials) takeVideoSource(moment.materials)
+      if (!routeMaterials) video.parseMaterials(moment.materials)
       video.later(DETAIL_TIMINGS.handleMs, video.makeHandle)
       videoLoaded.value = false
       video.videoPlaying.value = false
@@ -104,7 +98,7 @@ export function useMomentDetail(o: {
       const material = text === null ? null : parseVideoMaterial(text)
       if (material) {
         routeMaterials = true
-        takeVideoSource(material)
+        video.parseMaterials(material)
       }
     }
     loaded = true

@@ -118,11 +118,12 @@ export function useMomentVideo(o: MomentVideoOptions) {
   }
 
   /**
-   * Takes poster and source from a video material's JSON text: with a playList the rendition the
-   * network allows (its videoUrl then unused), else its videoUrl. Text that is no object sets nothing.
+   * Takes poster and source from a video material, its JSON text or the object: with a playList the
+   * rendition the network allows (its videoUrl then unused), else its videoUrl. Anything that is no
+   * object sets nothing.
    */
-  function parseMaterials(text: string | null): void {
-    const material: VideoMaterial | null = text === null ? null : parseVideoMaterial(text)
+  function parseMaterials(materials: unknown): void {
+    const material: VideoMaterial | null = parseVideoMaterial(materials)
     if (!material) return
     if (typeof material.coverUrl === 'string' && material.coverUrl) coverUrl.value = material.coverUrl
     if (hasPlayList(material.playList)) {
