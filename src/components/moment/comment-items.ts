@@ -1,5 +1,6 @@
-// Comments read for the popup: ids under their several names, a reply's own id and key, the
-// order of replies, the replies a top-level comment shows, the count reply, and who may delete.
+// Comments read for the popup and the own detail: the page size and placeholder, a page's rows, ids
+// under their several names, a reply's own id and key, the order of replies, the replies a
+// top-level comment shows, the count reply, and who may delete.
 import type { MomentComment } from '@/api/moment'
 
 /** comments asked for per page, top-level and replies alike */

@@ -6,12 +6,7 @@ import { MomentType, type Moment, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { getDistanceKm } from '@/utils/distance'
 import { isRecord } from '@/utils/records'
-import {
-  formatUserDistanceText,
-  isUserDistanceNear,
-  showUserDistance,
-  userDistanceColor,
-} from '@/utils/distance-label'
+import { formatUserDistanceText, isUserDistanceNear, showUserDistance, userDistanceColor } from '@/utils/distance-label'
 
 /** A row as the card shows it: PHOTO materials a list of URLs, VIDEO materials the parsed record. */
 export type MomentRow = Moment & { materials?: string[] | VideoMaterial }

@@ -5,14 +5,7 @@ import { MomentType, type Moment, type MomentNotice, type VideoMaterial } from '
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { isRecord } from '@/utils/records'
 import { toDate } from '@/utils/time'
-import {
-  COVER_PROCESS,
-  gridThumbProcess,
-  MomentRowError,
-  squareFillProcess,
-  withImageQuery,
-  type MomentRow,
-} from './moment-rows'
+import { COVER_PROCESS, gridThumbProcess, MomentRowError, squareFillProcess, withImageQuery, type MomentRow } from './moment-rows'
 
 export { twiceWholePx } from './moment-rows'
 

@@ -6,7 +6,6 @@ type Rendition = '1080' | '720' | '540'
 const FAST_FIRST: readonly Rendition[] = ['1080', '720', '540']
 const CAREFUL_FIRST: readonly Rendition[] = ['720', '1080', '540']
 
-
 function urlOf(list: Record<string, unknown>, key: string): string {
   const v = list[key]
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : ''
