@@ -1,7 +1,6 @@
 // The one way every moment screen reads a moment's materials.
+import { isRecord } from '@/utils/records'
 import { MomentType, type Moment, type VideoMaterial } from './moment'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** Picture URLs: split on ",", trimmed, empty parts dropped; a list stays the list it is. */
 export function parsePhotoMaterials(materials: unknown): string[] {

@@ -1,10 +1,21 @@
-// Comments read for the popup: ids under their several names, a reply's own id and key, the
-// order of replies, the replies a top-level comment shows, the count reply, and who may delete.
+// Comments read for the popup and the own detail: the page size and placeholder, a page's rows, ids
+// under their several names, a reply's own id and key, the order of replies, the replies a
+// top-level comment shows, the count reply, and who may delete.
 import type { MomentComment } from '@/api/moment'
+
+/** comments asked for per page, top-level and replies alike */
+export const COMMENT_PAGE_SIZE = 20
+export const PLACEHOLDER = '说点什么...'
 
 type Id = number | string
 
 const present = (v: unknown): v is Id => v !== undefined && v !== null
+
+/** The comments of a page reply: its `recordList`, [] for anything but a list. */
+export const rowsOf = (data: unknown): MomentComment[] => {
+  const list = (data as { recordList?: unknown } | undefined)?.recordList
+  return Array.isArray(list) ? (list as MomentComment[]) : []
+}
 
 /** `id`, else `commentId`, else null. */
 export function commentIdOf(c: MomentComment | null | undefined): Id | null {

@@ -5,13 +5,8 @@ import { routeUrl } from '@/app/routes'
 import { MomentType, type Moment, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { getDistanceKm } from '@/utils/distance'
-import {
-  formatUserDistanceText,
-  isUserDistanceNear,
-  showUserDistance,
-  userDistanceColor,
-  userDistanceKm,
-} from '@/utils/distance-label'
+import { isRecord } from '@/utils/records'
+import { formatUserDistanceText, isUserDistanceNear, showUserDistance, userDistanceColor } from '@/utils/distance-label'
 
 /** A row as the card shows it: PHOTO materials a list of URLs, VIDEO materials the parsed record. */
 export type MomentRow = Moment & { materials?: string[] | VideoMaterial }
@@ -21,10 +16,11 @@ export interface Position {
   longitude?: number
 }
 
-/** The edge of a grid thumbnail: twice the px of 180rpx, rounded up (an image query takes whole pixels). */
-export function albumMultipleWidthFor(windowWidthPx: number): number {
-  return Math.ceil(((180 * windowWidthPx) / 750) * 2)
-}
+/** Twice the px of a size in layout units, rounded up: an image query takes whole pixels. */
+export const twiceWholePx = (units: number, windowWidthPx: number): number => Math.ceil(((units * windowWidthPx) / 750) * 2)
+
+/** The edge of a grid thumbnail: twice the px of 180rpx. */
+export const albumMultipleWidthFor = (windowWidthPx: number): number => twiceWholePx(180, windowWidthPx)
 
 const OSS_QUERY = 'x-oss-process='
 
@@ -38,11 +34,12 @@ export function withImageQuery(url: string, process: string): string {
 export const gridThumbProcess = (edge: number) => `image/resize,w_${edge},h_${edge},m_fill,limit_0/quality,q_90/sharpen,140`
 /** the single picture and the video cover, 400 × 500 */
 export const COVER_PROCESS = 'image/resize,w_400,h_500,m_fill,color_000000,limit_0/sharpen,120'
+/** an avatar or a notice's cover: a square of `edge` px */
+export const squareFillProcess = (edge: number) => `image/resize,w_${edge},h_${edge},m_fill,limit_0/sharpen,120`
 
 /** Thrown for a row whose video materials are not JSON: the page fails. */
 export class MomentRowError extends Error {}
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const positive = (v: unknown) => typeof v === 'number' && v > 0
 
 function videoMaterialOf(materials: unknown, id: unknown): VideoMaterial {
@@ -88,7 +85,6 @@ export function processMomentList(rows: readonly Moment[], o: { albumWidth: numb
 }
 
 // The moment rows' distance label is the member rows' label.
-export const momentDistanceKm = userDistanceKm
 export const showMomentDistance = showUserDistance
 export const isMomentDistanceNear = isUserDistanceNear
 export const formatMomentDistanceText = formatUserDistanceText

@@ -3,13 +3,14 @@
 import { routeUrl } from '@/app/routes'
 import { MomentType, type Moment, type MomentNotice, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
+import { isRecord } from '@/utils/records'
 import { toDate } from '@/utils/time'
-import { MomentRowError, withImageQuery } from './moment-rows'
+import { COVER_PROCESS, gridThumbProcess, MomentRowError, squareFillProcess, withImageQuery, type MomentRow } from './moment-rows'
+
+export { twiceWholePx } from './moment-rows'
 
 /** the thumbnails of a moment with several pictures */
-export const OWN_GRID_PROCESS = 'image/resize,w_170,h_170,m_fill,limit_0/quality,q_90/sharpen,140'
-/** the single picture and the video cover */
-export const OWN_COVER_PROCESS = 'image/resize,w_400,h_500,m_fill,color_000000,limit_0/sharpen,120'
+export const OWN_GRID_PROCESS = gridThumbProcess(170)
 
 /** The bell's badge: nothing at 0, "9+" above 9. */
 export function badgeText(unreadNum: unknown): string {
@@ -18,10 +19,8 @@ export function badgeText(unreadNum: unknown): string {
   return n > 9 ? '9+' : String(Math.floor(n))
 }
 
-/** An own row: PHOTO materials the list of URLs, VIDEO materials the parsed record. */
-export type OwnMomentRow = Moment & { materials?: string[] | VideoMaterial }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+/** An own row is prepared as a feed row is. */
+export type OwnMomentRow = MomentRow
 
 function parsedVideo(materials: unknown, id: unknown): VideoMaterial {
   if (isRecord(materials)) return materials
@@ -58,18 +57,13 @@ export function ownDateColumn(created: unknown, now: number): { year: string; da
   return { year, day: `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` }
 }
 
-/** The pictures of a prepared row ([] for none). */
-export function ownPhotos(row: OwnMomentRow): string[] {
-  return row.type === MomentType.PHOTO && Array.isArray(row.materials) ? row.materials : []
-}
-
 /** The video of a prepared row, null for none. */
 export function ownVideo(row: OwnMomentRow): VideoMaterial | null {
   return row.type === MomentType.VIDEO && isRecord(row.materials) ? row.materials : null
 }
 
 /** The single picture or the cover, 400 × 500. */
-export const ownCoverUrl = (url: unknown): string => (url ? withImageQuery(String(url), OWN_COVER_PROCESS) : '')
+export const ownCoverUrl = (url: unknown): string => (url ? withImageQuery(String(url), COVER_PROCESS) : '')
 
 export const ownDetailUrl = (momentId: unknown): string => routeUrl('pages/ucenter/moment/detail', { momentId: String(momentId) })
 
@@ -108,11 +102,7 @@ export function processNoticeList(rows: readonly MomentNotice[]): NoticeRow[] {
   })
 }
 
-/** Twice the px of a size in layout units, rounded up: an image query takes whole pixels. */
-export const twiceWholePx = (units: number, windowWidthPx: number): number => Math.ceil(((units * windowWidthPx) / 750) * 2)
-
-export const noticeImageUrl = (url: string, edge: number): string =>
-  withImageQuery(url, `image/resize,w_${edge},h_${edge},m_fill,limit_0/sharpen,120`)
+export const noticeImageUrl = (url: string, edge: number): string => withImageQuery(url, squareFillProcess(edge))
 
 /** The moment detail a notice opens: with the comments for `type` "comment", and the materials as the lists hand them. */
 export function noticeDetailUrl(row: MomentNotice): string {

@@ -1,11 +1,10 @@
 // Which rendition of a video to play on the network in use, and where the preview takes its source.
+import { isRecord } from '@/utils/records'
 
 type Rendition = '1080' | '720' | '540'
 
 const FAST_FIRST: readonly Rendition[] = ['1080', '720', '540']
 const CAREFUL_FIRST: readonly Rendition[] = ['720', '1080', '540']
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function urlOf(list: Record<string, unknown>, key: string): string {
   const v = list[key]

@@ -8,15 +8,17 @@ import {
   momentPendingCommentList,
   type MomentComment,
 } from '@/api/moment'
-import { commentCountOf, commentIdOf, getChildCommentKey, getDisplayedChildItems, sortChildComments } from './comment-items'
-
-export const COMMENT_PAGE_SIZE = 20
+import {
+  COMMENT_PAGE_SIZE,
+  commentCountOf,
+  commentIdOf,
+  getChildCommentKey,
+  getDisplayedChildItems,
+  rowsOf,
+  sortChildComments,
+} from './comment-items'
 
 type Id = number | string
-const rowsOf = (data: unknown): MomentComment[] => {
-  const list = (data as { recordList?: unknown } | undefined)?.recordList
-  return Array.isArray(list) ? (list as MomentComment[]) : []
-}
 
 export function useCommentList(o: { momentId: () => Id | null | undefined }) {
   const commentCount = ref(0)

@@ -34,7 +34,6 @@ export function useCommentPress(o: {
   reload: () => Promise<void>
   onDeleted: () => void
 }) {
-  const longPressDuration = LONG_PRESS_MS
   const press = useLongPress()
   const hasLongPressed = press.hasLongPressed
   let scrollIdleTimer: ReturnType<typeof setTimeout> | null = null
@@ -139,7 +138,6 @@ export function useCommentPress(o: {
   }
 
   return {
-    longPressDuration,
     hasLongPressed,
     isScrolling,
     selecedCommentInfo,

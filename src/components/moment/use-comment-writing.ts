@@ -5,9 +5,8 @@ import { platform } from '@/platform'
 import { momentAddComment, type MomentComment } from '@/api/moment'
 import { ErrorCode } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
-import { commentIdOf } from './comment-items'
+import { commentIdOf, PLACEHOLDER } from './comment-items'
 
-export const PLACEHOLDER = '说点什么...'
 const MASK_OFF_MS = 200
 
 type Id = number | string
@@ -30,7 +29,6 @@ export function useCommentWriting(o: {
   const showInputMask = ref(false)
   const placeholderTxt = ref(PLACEHOLDER)
   const replyInfo = ref<ReplyInfo>({})
-  const keyboardHeight = ref(0)
   const operatePanelBottom = ref(0)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -50,7 +48,6 @@ export function useCommentWriting(o: {
 
   const stopKeyboard = platform.keyboard.onHeightChange((h) => {
     const height = Number(h) || 0
-    keyboardHeight.value = height
     operatePanelBottom.value = height > 0 ? height : 0
   })
 
@@ -82,7 +79,6 @@ export function useCommentWriting(o: {
     placeholderTxt.value = PLACEHOLDER
     replyInfo.value = {}
     operatePanelBottom.value = 0
-    keyboardHeight.value = 0
   }
 
   async function sendComment(): Promise<void> {
@@ -121,7 +117,6 @@ export function useCommentWriting(o: {
     isFocus.value = false
     showInputMask.value = false
     operatePanelBottom.value = 0
-    keyboardHeight.value = 0
     inputValue.value = ''
     placeholderTxt.value = PLACEHOLDER
     replyInfo.value = {}
@@ -140,7 +135,6 @@ export function useCommentWriting(o: {
     showInputMask,
     placeholderTxt,
     replyInfo,
-    keyboardHeight,
     operatePanelBottom,
     replyComment,
     onFocus,

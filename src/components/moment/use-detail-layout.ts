@@ -17,7 +17,6 @@ export function useDetailLayout(o: {
 }) {
   const rpx = (n: number) => (n * windowWidth()) / 750
   const screenWidth = ref(rpx(750))
-  const screenHeight = ref(rpx(1334))
   const previewHeight = ref(rpx(1334))
   const videoLayoutW = ref(0)
   const videoLayoutH = ref(0)
@@ -32,7 +31,6 @@ export function useDetailLayout(o: {
     videoLayoutW.value = Math.ceil(winW)
     videoLayoutH.value = Math.ceil(previewHeight.value)
     screenWidth.value = winW
-    screenHeight.value = winH
   }
 
   /** with the info area taken as 280rpx */
@@ -66,7 +64,6 @@ export function useDetailLayout(o: {
 
   return {
     screenWidth,
-    screenHeight,
     previewHeight,
     videoLayoutW,
     videoLayoutH,

@@ -10,6 +10,7 @@ import { socialIsFollow, userFollowAdd, userFollowCancel } from '@/api/social'
 import { messageHi } from '@/api/message'
 import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { decodeQueryValue } from './play-url'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './moment-rows'
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
@@ -60,12 +61,6 @@ export function useMomentDetail(o: {
     void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
   }
 
-  /** A video material as JSON text or an object; one that does not read sets nothing. */
-  function takeVideoSource(materials: unknown): void {
-    if (materials === undefined || materials === null) return
-    video.parseMaterials(typeof materials === 'string' ? materials : JSON.stringify(materials))
-  }
-
   function onDetail(moment: Moment): void {
     momentInfo.value = reactive({ ...moment })
     const authorId = moment.userId
@@ -85,7 +80,7 @@ export function useMomentDetail(o: {
       layout.computeLayout()
       layout.measureInfo()
       layout.scheduleMeasureVideoBox()
-      if (!routeMaterials) takeVideoSource(moment.materials)
+      if (!routeMaterials) video.parseMaterials(moment.materials)
       video.later(DETAIL_TIMINGS.handleMs, video.makeHandle)
       videoLoaded.value = false
       video.videoPlaying.value = false
@@ -103,7 +98,7 @@ export function useMomentDetail(o: {
       const material = text === null ? null : parseVideoMaterial(text)
       if (material) {
         routeMaterials = true
-        takeVideoSource(material)
+        video.parseMaterials(material)
       }
     }
     loaded = true
@@ -140,9 +135,9 @@ export function useMomentDetail(o: {
 
   function handleLike(): void {
     if (!arrived()) return
-    const request = toggleLike(momentInfo.value) ? momentAddLike(momentId.value) : momentDelLike(momentId.value)
+    const on = toggleLike(momentInfo.value)
     // the change stands whatever the reply
-    request.then(undefined, () => undefined)
+    bestEffort(() => (on ? momentAddLike(momentId.value) : momentDelLike(momentId.value)))
   }
 
   function handleFollow(): void {
@@ -150,7 +145,7 @@ export function useMomentDetail(o: {
     if (!arrived() || authorId === undefined) return
     const on = isFollow.value === 'N'
     isFollow.value = on ? 'Y' : 'N'
-    ;(on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })).then(undefined, () => undefined)
+    bestEffort(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
   }
 
   function sayHello(): void {

@@ -4,6 +4,7 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
+import { bestEffort } from '@/utils/best-effort'
 import { pickPlayUrl, hasPlayList } from './play-url'
 import type { VideoMaterial } from '@/api/moment'
 import { parseVideoMaterial } from '@/api/moment-materials'
@@ -75,13 +76,8 @@ export function useMomentVideo(o: MomentVideoOptions) {
   }
 
   function tellPlay(h: VideoHandle): void {
-    try {
-      const r = h.play()
-      // a refused autoplay leaves the play glyph for the person to tap
-      if (r && typeof r.then === 'function') r.then(undefined, () => undefined)
-    } catch {
-      // as above
-    }
+    // a refused autoplay leaves the play glyph for the person to tap
+    bestEffort(() => h.play())
   }
 
   function playVideo(): void {
@@ -122,11 +118,12 @@ export function useMomentVideo(o: MomentVideoOptions) {
   }
 
   /**
-   * Takes poster and source from a video material's JSON text: with a playList the rendition the
-   * network allows (its videoUrl then unused), else its videoUrl. Text that is no object sets nothing.
+   * Takes poster and source from a video material, its JSON text or the object: with a playList the
+   * rendition the network allows (its videoUrl then unused), else its videoUrl. Anything that is no
+   * object sets nothing.
    */
-  function parseMaterials(text: string | null): void {
-    const material: VideoMaterial | null = text === null ? null : parseVideoMaterial(text)
+  function parseMaterials(materials: unknown): void {
+    const material: VideoMaterial | null = parseVideoMaterial(materials)
     if (!material) return
     if (typeof material.coverUrl === 'string' && material.coverUrl) coverUrl.value = material.coverUrl
     if (hasPlayList(material.playList)) {

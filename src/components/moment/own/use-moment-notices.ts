@@ -1,5 +1,6 @@
 // The moment notices: the rows with their covers, the member page from an avatar, the moment detail from a row.
 import { platform } from '@/platform'
+import { bestEffort } from '@/utils/best-effort'
 import { momentNoticeList, type MomentNotice } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { memberPageUrl, noticeDetailUrl, processNoticeList, type NoticeRow } from '../own-moment-rows'
@@ -8,7 +9,7 @@ export const NOTICE_PAGE_SIZE = 20
 /** fewer rows than this show no end mark */
 export const NOTICE_END_MIN_ROWS = 10
 
-const open = (url: string) => void platform.nav.navigateTo({ url }).catch(() => undefined)
+const open = (url: string) => bestEffort(() => platform.nav.navigateTo({ url }))
 
 export function useMomentNotices() {
   const list = usePagedList<NoticeRow>({

@@ -7,12 +7,10 @@ import { momentAddComment, momentCommentList, momentDelComment, momentLevel2Comm
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { AppToast } from '@/utils/toast'
-import { childItemsOf, commentIdOf } from '../comment-items'
+import { childItemsOf, COMMENT_PAGE_SIZE, commentIdOf, PLACEHOLDER, rowsOf } from '../comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from '../use-long-press'
 
-export const COMMENT_PAGE_SIZE = 20
 export { LONG_PRESS_MS }
-export const PLACEHOLDER = '说点什么...'
 
 type Id = number | string
 export interface ReplyInfo {
@@ -22,12 +20,8 @@ export interface ReplyInfo {
   pid?: Id | null
 }
 
-const rowsOf = (data: unknown): MomentComment[] => {
-  const list = (data as { recordList?: unknown } | undefined)?.recordList
-  return Array.isArray(list) ? (list as MomentComment[]) : []
-}
-
-const messageOf = (e: unknown): string => {
+/** The message of a failure, "" when it carries none. */
+export const messageOf = (e: unknown): string => {
   if (e instanceof Error) return e.message
   if (e && typeof e === 'object') return String((e as { message?: unknown }).message || '')
   return ''
@@ -35,12 +29,6 @@ const messageOf = (e: unknown): string => {
 
 /** The first two replies that came with a top-level comment, in the order received. */
 export const shownReplies = (c: MomentComment): MomentComment[] => childItemsOf(c).slice(0, 2)
-
-/** `childCommentNum`, else the number of replies that came with it. */
-export function replyCount(c: MomentComment): number {
-  const n = Number(c.childCommentNum)
-  return c.childCommentNum !== undefined && c.childCommentNum !== null && Number.isFinite(n) ? n : childItemsOf(c).length
-}
 
 /** The pid a send posts: the answered comment's id, else 0 on the moment. */
 export const pidOf = (r: ReplyInfo): Id => (r.pid === undefined || r.pid === null || r.pid === '' ? 0 : r.pid)

@@ -14,9 +14,10 @@ import {
   type MomentLike,
 } from '@/api/moment'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
-import { parsePhotoMaterials, parseVideoMaterial } from '@/api/moment-materials'
+import { parsePhotoMaterials, parseVideoMaterial, prepareMoment } from '@/api/moment-materials'
 import { AppToast } from '@/utils/toast'
-import type { RelayShareCard } from '../moment-rows'
+import { bestEffort } from '@/utils/best-effort'
+import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
 
 export const COMMENT_RELOAD_MS = 50
 export const BACK_AFTER_DELETE_MS = 1500
@@ -34,18 +35,10 @@ export function processVideoInfo(materials: unknown): DetailVideo | null {
   return { coverUrl: String(v.coverUrl ?? ''), videoUrl: String(v.videoUrl ?? ''), playList: v.playList ?? '' }
 }
 
-/** The relay card of the moment as it came: the first part of the materials text, or the video's cover. */
-export function ownRelayCard(m: Moment): RelayShareCard {
-  let imageUrl = ''
-  if (m.type === MomentType.PHOTO) imageUrl = parsePhotoMaterials(m.materials)[0] ?? ''
-  else if (m.type === MomentType.VIDEO) imageUrl = processVideoInfo(m.materials)?.coverUrl ?? ''
-  return {
-    momentId: m.id,
-    title: m.nickname ? `来自${m.nickname}的栖橙动态` : '栖橙动态',
-    summary: m.content ? String(m.content) : '栖橙动态分享',
-    imageUrl,
-  }
-}
+/** The relay card of the moment as it came: the feed's card of the moment with its materials read. */
+export const ownRelayCard = (m: Moment): RelayShareCard =>
+  // a prepared moment's materials are a list or a record, or left out: a row as the card reads it
+  buildRelayShareCard(prepareMoment(m) as MomentRow)
 
 export function useOwnDetail(o: {
   /** the top-level comments are read again from page 1 */
@@ -133,7 +126,7 @@ export function useOwnDetail(o: {
     if (!m) return
     const materials = typeof m.materials === 'string' ? m.materials : JSON.stringify(m.materials ?? {})
     const query = `materials=${encodeURIComponent(materials)}&momentId=${encodeURIComponent(momentId.value)}`
-    void platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }))
   }
 
   function relay(): void {
@@ -164,7 +157,7 @@ export function useOwnDetail(o: {
       return
     }
     AppToast.success('删除成功')
-    later(BACK_AFTER_DELETE_MS, () => void platform.nav.navigateBack().catch(() => undefined))
+    later(BACK_AFTER_DELETE_MS, () => bestEffort(() => platform.nav.navigateBack()))
   }
 
   function onShow(): void {

@@ -2,6 +2,7 @@
 // but the first, and the taps to the notices, publishing and a moment's own detail.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { bestEffort } from '@/utils/best-effort'
 import { routeUrl } from '@/app/routes'
 import { momentOwnList, momentUnreadNoticeNum } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
@@ -9,7 +10,7 @@ import { ownDetailUrl, processOwnMomentList, type OwnMomentRow } from '../own-mo
 
 export const OWN_PAGE_SIZE = 20
 
-const open = (url: string) => void platform.nav.navigateTo({ url }).catch(() => undefined)
+const open = (url: string) => bestEffort(() => platform.nav.navigateTo({ url }))
 
 export function useOwnMoments() {
   const unreadNum = ref(0)

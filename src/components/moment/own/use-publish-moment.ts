@@ -8,6 +8,8 @@ import { routeUrl } from '@/app/routes'
 import { momentAdd, MomentType } from '@/api/moment'
 import { ossUploader, uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
+import { messageOf } from './use-own-comments'
+import { bestEffort } from '@/utils/best-effort'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200
@@ -22,7 +24,6 @@ export type PictureUploadStatus = 'uploading' | 'success' | 'failed'
 export interface PickedPicture {
   /** the picked picture, shown in the grid and the preview */
   orig: string
-  compressePath: string | null
   ossUrl: string | null
   uploadStatus: PictureUploadStatus
   /** the picked file's own name: the stored copy keeps its stem */
@@ -36,12 +37,6 @@ export interface VideoInfo {
   coverUrl: string
   /** seconds, from the picker */
   duration: number
-}
-
-const messageOf = (e: unknown): string => {
-  if (e instanceof Error) return e.message
-  if (e && typeof e === 'object') return String((e as { message?: unknown }).message || '')
-  return ''
 }
 
 /** Whether "发布" may be tapped. */
@@ -62,7 +57,6 @@ export function usePublishMoment() {
   const content = ref('')
   const mediaType = ref<MediaType | null>(null)
   const imageList = shallowRef<PickedPicture[]>([])
-  const imageTotal = ref(0)
   const tempVideoFilePath = ref('')
   const videoInfo = ref<VideoInfo | ''>('')
   const isUploading = ref(false)
@@ -93,10 +87,7 @@ export function usePublishMoment() {
       }),
   )
 
-  const setImages = (list: PickedPicture[]) => {
-    imageList.value = list
-    imageTotal.value = list.length
-  }
+  const imageTotal = computed(() => imageList.value.length)
   const anyUploading = () => imageList.value.some((p) => p.uploadStatus === 'uploading')
 
   function onLoad(query: Record<string, string | undefined>): void {
@@ -146,28 +137,26 @@ export function usePublishMoment() {
     }
     if (!picked?.length) return
     mediaType.value = 'image'
-    const startIndex = imageList.value.length
     const added: PickedPicture[] = picked.map((f) => ({
       orig: f.path,
-      compressePath: null,
       ossUrl: null,
       uploadStatus: 'uploading',
       name: f.name,
     }))
-    setImages(imageList.value.concat(added))
+    imageList.value = imageList.value.concat(added)
     AppToast.loading('图片上传中...')
     void nextTick(() => (isUploading.value = true))
-    await imageCompressed(added, startIndex)
+    await imageCompressed(added)
   }
 
   /** Strictly one picture after the other; a failed one is marked and the next goes on. */
-  async function imageCompressed(entries: PickedPicture[], _startIndex: number): Promise<void> {
+  async function imageCompressed(entries: PickedPicture[]): Promise<void> {
     try {
       for (const entry of entries) {
         try {
           const { compressed, url } = await uploadCompressedImage(entry.orig, entry.name, UploadType.MOMENT_PHOTO)
           // the entry itself, if it is still held (never whichever now stands at its index)
-          Object.assign(entry, { compressePath: compressed, ossUrl: url, uploadStatus: 'success' })
+          Object.assign(entry, { ossUrl: url, uploadStatus: 'success' })
         } catch {
           entry.uploadStatus = 'failed'
         }
@@ -187,7 +176,7 @@ export function usePublishMoment() {
     if (!answer.confirm) return
     const list = imageList.value.slice()
     list.splice(index, 1)
-    setImages(list)
+    imageList.value = list
     if (!list.length) {
       mediaType.value = null
       isUploading.value = false
@@ -268,7 +257,7 @@ export function usePublishMoment() {
     if (local) parts.push('tempVideoUrl=' + encodeURIComponent(local))
     if (uploaded) parts.push('materials=' + encodeURIComponent(JSON.stringify(info)))
     const url = routeUrl('pages/ucenter/moment/video-preview') + '?' + parts.join('&')
-    void platform.nav.navigateTo({ url }).catch(() => undefined)
+    bestEffort(() => platform.nav.navigateTo({ url }))
   }
 
   function materialsText(): string {
@@ -295,7 +284,7 @@ export function usePublishMoment() {
         AppToast.success('发布成功')
         later(BACK_DELAY_MS, () => {
           clearAllData()
-          void platform.nav.navigateBack().catch(() => undefined)
+          bestEffort(() => platform.nav.navigateBack())
         })
       } else AppToast.message(String(reply?.message || '发布失败，请重试'))
     } catch (e) {
@@ -311,7 +300,7 @@ export function usePublishMoment() {
     videoInfo.value = ''
     tempVideoFilePath.value = ''
     mediaType.value = null
-    setImages([])
+    imageList.value = []
     isUploading.value = false
     isSubmitting.value = false
   }
