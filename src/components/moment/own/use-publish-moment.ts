@@ -154,7 +154,7 @@ export function usePublishMoment() {
     try {
       for (const entry of entries) {
         try {
-          const { compressed, url } = await uploadCompressedImage(entry.orig, entry.name, UploadType.MOMENT_PHOTO)
+          const { url } = await uploadCompressedImage(entry.orig, entry.name, UploadType.MOMENT_PHOTO)
           // the entry itself, if it is still held (never whichever now stands at its index)
           Object.assign(entry, { ossUrl: url, uploadStatus: 'success' })
         } catch {
