@@ -136,6 +136,15 @@ def app_icon() -> None:
               svg_doc(s, s, f'<rect width="{s}" height="{s}" rx="32" fill="url(#tile)"/>' + body, defs))
 
 
+def favicon() -> None:
+    # The browser tab's icon: the app icon's tile and mark, kept as SVG so it stays sharp at any size.
+    s = 64
+    defs, body = orange_fruit(32, 35.5, 17.5, 'f')
+    defs += lin('tile', '#FFF8F0', '#FFE6D3')
+    out = STATIC / 'favicon.svg'
+    out.write_text(svg_doc(s, s, f'<rect width="{s}" height="{s}" rx="14" fill="url(#tile)"/>' + body, defs) + '\n')
+
+
 # ---------------------------------------------------------------- login
 
 def login_button() -> None:
@@ -453,6 +462,7 @@ def loading_gif() -> None:
 def main() -> None:
     logo()
     app_icon()
+    favicon()
     login_button()
     checkboxes()
     notice_bg()
