@@ -1,13 +1,13 @@
 // Stand-in for the phone-number authentication plugin (one-tap login). A browser has no SIM card,
 // so by default the availability check fails and the app goes on to the SMS login. A test or a
-// demo can make it pass: a value kept in this browser under NUMBER_AUTH_STORAGE_KEY
+// demo can make it pass: ?sim=<number> on the first page (see web/settings.ts), or a value kept under NUMBER_AUTH_STORAGE_KEY
 // ({"available": true, "phone": "13800000001"}) is read at start, and the harness can change the
 // fields at any time. When it passes, `getLoginToken` draws the one-tap page as DOM from the
 // configuration it is given and answers taps with the plugin's result codes.
 import type { NumberAuthCallback, NumberAuthPageConfig, NumberAuthPort, NumberAuthResult } from '../types'
-import { readStoredSettings } from './stored-settings'
+import { NUMBER_AUTH_STORAGE_KEY, readStoredSettings } from './stored-settings'
 
-export const NUMBER_AUTH_STORAGE_KEY = '__platform_number_auth'
+export { NUMBER_AUTH_STORAGE_KEY }
 
 /** the plugin's result codes that this stand-in gives */
 export const NumberAuthCode = Object.freeze({
