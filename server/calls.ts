@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import type { State, User } from './state.ts'
 import type { Realtime } from './realtime.ts'
 import { paysForChat } from './users.ts'
+import { markTaskDone } from './ucenter.ts'
 
 export type CallType = 'VOLTE' | 'VILTE'
 
@@ -81,5 +82,12 @@ export function hangUpCall(state: State, realtime: Realtime, roomName: unknown):
     content: room.callType === 'VILTE' ? '[视频通话]' : '[语音通话]',
     extra: JSON.stringify(extra),
   })
+  if (seconds >= RING_SECONDS) {
+    // a call that rang through counts as one made for both of them
+    for (const id of [room.callerId, room.calleeId]) {
+      const u = state.user(id)
+      if (u) markTaskDone(state, u, room.callType === 'VILTE' ? 'video_call' : 'voice_call')
+    }
+  }
   return room
 }

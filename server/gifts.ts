@@ -1,6 +1,7 @@
 // Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
 import type { Realtime } from './realtime.ts'
 import type { Gift, State, User } from './state.ts'
+import { recordGold } from './wallet.ts'
 
 /** giftId → how many of it the member has received */
 export type ReceivedGifts = Map<number, number>
@@ -69,6 +70,7 @@ export function donateGift(
   if (from.gold < cost) return { code: 'E111' }
 
   from.gold -= cost
+  recordGold(state, from.id, `赠送礼物「${gift.giftName}」${giftNum > 1 ? `×${giftNum}` : ''}`, -cost)
   const counts = receivedStore(state)
   const mine = counts.get(to.id) ?? new Map<number, number>()
   mine.set(gift.id, (mine.get(gift.id) ?? 0) + giftNum)

@@ -4,6 +4,7 @@
 // stand-in's App Store and handed over once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { State, User } from './state.ts'
+import { recordGold } from './wallet.ts'
 
 const DAY = 86400
 
@@ -237,6 +238,7 @@ function markPaid(state: State, order: OrderRecord, quantity = 1): void {
   } else {
     const p = pkg as GoldPackage
     user.gold += (p.rechargeGold + p.donateGold) * Math.max(1, quantity)
+    recordGold(state, user.id, `充值${p.name}`, (p.rechargeGold + p.donateGold) * Math.max(1, quantity))
   }
 }
 

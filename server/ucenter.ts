@@ -2,6 +2,7 @@
 // Every collection is seeded on first use after a reset, from the users the seed made.
 import type { State, User, YN } from './state.ts'
 import { seededMembers } from './users.ts'
+import { recordGold, recordScore } from './wallet.ts'
 
 const DAY = 86400
 
@@ -153,9 +154,14 @@ function todayRewards(state: State): Map<number, { date: string; total: number }
 }
 
 /** Adds a reward in the unit of the user's sex: coins for a male user, points for a female one. */
-export function grantReward(state: State, user: User, amount: number): void {
-  if (user.sex === 'MALE') user.gold += amount
-  else user.score += amount
+export function grantReward(state: State, user: User, amount: number, depict: string): void {
+  if (user.sex === 'MALE') {
+    user.gold += amount
+    recordGold(state, user.id, depict, amount)
+  } else {
+    user.score += amount
+    recordScore(state, user.id, depict, amount)
+  }
   const today = localDate(state.now())
   const rec = todayRewards(state).get(user.id)
   todayRewards(state).set(user.id, { date: today, total: (rec?.date === today ? rec.total : 0) + amount })
@@ -180,7 +186,7 @@ export function signToday(state: State, user: User): { reward: number } | null {
   next.isSign = 'Y'
   sheet.continuousDays += 1
   sheet.lastSignDate = today
-  grantReward(state, user, next.reward)
+  grantReward(state, user, next.reward, '签到奖励')
   markTaskDone(state, user, 'checkin')
   return { reward: next.reward }
 }
@@ -321,22 +327,57 @@ const DAILY_TASKS: readonly Task[] = [
   { ident: 'invite_video', name: '邀请视频', reward: 30, depict: '邀请好友视频聊天', isCompleted: 'N' },
 ]
 
-function taskLists(state: State): Map<number, { newbie: Task[]; daily: Task[] }> {
+interface UserTasks {
+  newbie: Task[]
+  daily: Task[]
+  /** ident → the local date on which that daily task was last done; it is open again the next day */
+  dailyDone: Map<string, string>
+}
+
+function taskLists(state: State): Map<number, UserTasks> {
   return state.store('ucenter.tasks', () => new Map())
 }
 
-/** The user's two task lists, made from the fixed tables on first use. */
-export function tasksOf(state: State, user: User): { newbie: Task[]; daily: Task[] } {
+function userTasks(state: State, user: User): UserTasks {
   const m = taskLists(state)
   let t = m.get(user.id)
   if (!t) {
-    t = { newbie: NEWBIE_TASKS.map((x) => ({ ...x })), daily: DAILY_TASKS.map((x) => ({ ...x })) }
+    const seededDay = localDate(state.seededAt)
+    t = {
+      newbie: NEWBIE_TASKS.map((x) => ({ ...x })),
+      daily: DAILY_TASKS.map((x) => ({ ...x })),
+      dailyDone: new Map(DAILY_TASKS.filter((x) => x.isCompleted === 'Y').map((x) => [x.ident, seededDay])),
+    }
     m.set(user.id, t)
   }
   return t
 }
 
-export function markTaskDone(state: State, user: User, ident: string): void {
-  const t = tasksOf(state, user)
-  for (const task of [...t.newbie, ...t.daily]) if (task.ident === ident) task.isCompleted = 'Y'
+/** The user's two task lists as the task centre reads them; a daily task counts as done on the day it was done. */
+export function tasksOf(state: State, user: User): { newbie: Task[]; daily: Task[] } {
+  const t = userTasks(state, user)
+  const today = localDate(state.now())
+  return {
+    newbie: t.newbie.map((x) => ({ ...x })),
+    daily: t.daily.map((x) => ({ ...x, isCompleted: yn(t.dailyDone.get(x.ident) === today) })),
+  }
+}
+
+/**
+ * Marks a task done once its act happened. An ident in both lists (said_hi) is marked in the
+ * lists named; by default in both.
+ */
+export function markTaskDone(state: State, user: User, ident: string, lists: 'newbie' | 'daily' | 'both' = 'both'): void {
+  const t = userTasks(state, user)
+  if (lists !== 'daily') for (const task of t.newbie) if (task.ident === ident) task.isCompleted = 'Y'
+  if (lists !== 'newbie' && t.daily.some((task) => task.ident === ident)) t.dailyDone.set(ident, localDate(state.now()))
+}
+
+/** Members greeted today before a daily greeting task counts as done. */
+export const DAILY_GREETINGS = 3
+
+/** A greeting was sent: the first one ever does the newcomer task; greeting enough members in a day, the daily one. */
+export function greetingDone(state: State, user: User, membersGreetedToday: number): void {
+  markTaskDone(state, user, 'said_hi', 'newbie')
+  if (membersGreetedToday >= DAILY_GREETINGS) markTaskDone(state, user, 'said_hi', 'daily')
 }

@@ -233,6 +233,16 @@ function addRow(map: Map<number, LedgerRow[]>, state: State, userId: number, dep
   map.set(userId, rows)
 }
 
+/** Writes a movement of a user's coins, dated now, on top of the coin ledger. */
+export function recordGold(state: State, userId: number, depict: string, amount: number): void {
+  addRow(walletOf(state).gold, state, userId, depict, amount)
+}
+
+/** Writes a movement of a user's points, dated now, on top of the points ledger. */
+export function recordScore(state: State, userId: number, depict: string, amount: number): void {
+  addRow(walletOf(state).score, state, userId, depict, amount)
+}
+
 /** The coin rows the wallet wrote for a user, newest first. */
 export function goldRows(state: State, userId: number): LedgerRow[] {
   return walletOf(state).gold.get(userId) ?? []
@@ -341,7 +351,8 @@ export function noticeList(state: State): Wallet['notices'] {
   return walletOf(state).notices
 }
 
-const isToday = (state: State, at: number) => dateTimeText(at).slice(0, 10) === dateTimeText(state.now()).slice(0, 10)
+/** Whether a Unix time falls on today's local date. */
+export const isToday = (state: State, at: number) => dateTimeText(at).slice(0, 10) === dateTimeText(state.now()).slice(0, 10)
 
 export function level1Invitees(
   state: State,

@@ -3,6 +3,7 @@ import { fail, int, ok, text } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import { certificatesOf, checkResult, startAvatarCheck, startIdCardCheck } from '../certificates.ts'
 import type { State } from '../state.ts'
+import { markTaskDone } from '../ucenter.ts'
 
 export default function register(api: ApiRouter, _state: State): void {
   api.get('/certificate/list', ({ params, state }) => {
@@ -16,6 +17,7 @@ export default function register(api: ApiRouter, _state: State): void {
   })
   api.post('/certificate/avatar_result', ({ params, user, state }) => {
     const r = checkResult(state, user, text(params.certId), 'AVATAR')
+    if (r?.result === 'PASSED') markTaskDone(state, user, 'cert_avatar')
     return r ? ok(r) : fail('E109')
   })
 
@@ -25,6 +27,7 @@ export default function register(api: ApiRouter, _state: State): void {
   })
   api.post('/certificate/id_card_result', ({ params, user, state }) => {
     const r = checkResult(state, user, text(params.certId), 'ID_CARD')
+    if (r?.result === 'PASSED') markTaskDone(state, user, 'cert_id_card')
     return r ? ok(r) : fail('E110')
   })
 }

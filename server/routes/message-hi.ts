@@ -3,10 +3,12 @@
 import { fail, int, ok } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
 import type { State } from '../state.ts'
+import { greetingDone } from '../ucenter.ts'
+import { isToday } from '../wallet.ts'
 
-/** who greeted whom, for tests */
-export function greetings(state: State): { from: number; to: number }[] {
-  return state.store('greetings', () => [] as { from: number; to: number }[])
+/** who greeted whom and when (Unix seconds), for tests */
+export function greetings(state: State): { from: number; to: number; at: number }[] {
+  return state.store('greetings', () => [] as { from: number; to: number; at: number }[])
 }
 
 export default function register(api: ApiRouter, _state: State): void {
@@ -16,7 +18,10 @@ export default function register(api: ApiRouter, _state: State): void {
     if (!to || to.id === user.id) return fail('E103')
     if (to.disabled) return fail('E124')
     if (to.closed) return fail('E125')
-    greetings(state).push({ from: user.id, to: to.id })
+    const all = greetings(state)
+    all.push({ from: user.id, to: to.id, at: state.now() })
+    const greetedToday = new Set(all.filter((g) => g.from === user.id && isToday(state, g.at)).map((g) => g.to))
+    greetingDone(state, user, greetedToday.size)
     return ok({})
   })
 }

@@ -2,6 +2,7 @@
 // comment lists and count, adding and deleting comments, and the member's paged moments.
 import { fail, int, ok, paged } from '../http.ts'
 import type { ApiRouter } from '../http.ts'
+import { markTaskDone } from '../ucenter.ts'
 import { liveMoment, momentRow, momentsOfMembers } from '../moments.ts'
 import {
   addComment,
@@ -64,7 +65,9 @@ export default function register(api: ApiRouter, _state: State): void {
     const m = liveMoment(state, params.momentId)
     if (!m) return fail('E115')
     const r = addComment(state, m, user.id, params.pid, params.content)
-    return r.ok ? ok({ id: r.comment.id }) : fail(r.code)
+    if (!r.ok) return fail(r.code)
+    markTaskDone(state, user, 'comment_moment')
+    return ok({ id: r.comment.id })
   })
 
   // {id} → {}; E114 comment gone, E115 moment gone; only the moment's owner or the comment's author

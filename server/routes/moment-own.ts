@@ -4,6 +4,7 @@ import type { ApiRouter } from '../http.ts'
 import { liveMoment, momentRow } from '../moments.ts'
 import { addMoment, deleteMoment, noticesOf, ownMoments } from '../own-moments.ts'
 import type { State } from '../state.ts'
+import { markTaskDone } from '../ucenter.ts'
 
 const PHOTO_SPLIT = /\s*,\s*/
 
@@ -45,7 +46,9 @@ export default function register(api: ApiRouter, _state: State): void {
         ? params.materials.split(PHOTO_SPLIT).join(',')
         : params.materials
     const r = addMoment(state, user.id, { ...params, materials })
-    return r.ok ? ok({ id: r.moment.id }, '发布成功') : fail(r.code)
+    if (!r.ok) return fail(r.code)
+    markTaskDone(state, user, 'publish_moment')
+    return ok({ id: r.moment.id }, '发布成功')
   })
 
   // {id} → {}; E115 when it is gone, E101 when it is another member's

@@ -6,6 +6,7 @@ import type { ApiRouter } from '../http.ts'
 import { createRng, SEED } from '../state.ts'
 import type { Sex, State, User } from '../state.ts'
 import { ageOn, userinfoView } from '../users.ts'
+import { markTaskDone } from '../ucenter.ts'
 
 // two parts of at most four characters each, so a drawn name always passes the app's checks
 const NAME_HEADS = ['清风', '暖阳', '星河', '南风', '青柠', '半夏', '微光', '晨曦', '山海', '初见', '听雨', '橙心']
@@ -148,6 +149,7 @@ export default function register(api: ApiRouter, _state: State): void {
       position,
       at: state.now(),
     })
+    if (inviter) markTaskDone(state, inviter, 'invite_friend')
     return ok({ userinfo: userinfoView(user) })
   })
 }

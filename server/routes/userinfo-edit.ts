@@ -19,12 +19,19 @@ import {
   voiceTemplate,
 } from '../profile.ts'
 import type { State } from '../state.ts'
+import { markTaskDone } from '../ucenter.ts'
 
 const answer = (code: string | null): ApiReply => (code ? fail(code) : ok({}))
+/** the album task asks for this many photos */
+const ALBUM_TASK_PHOTOS = 3
 
 export default function register(api: ApiRouter, _state: State): void {
   api.get('/userinfo/photo_list', ({ user }) => ok({ photoList: photoRows(user) }))
-  api.post('/userinfo/photo_add', ({ params, user, state }) => answer(addPhoto(state, user, text(params.photoUrl))))
+  api.post('/userinfo/photo_add', ({ params, user, state }) => {
+    const refused = addPhoto(state, user, text(params.photoUrl))
+    if (!refused && user.albumList.length >= ALBUM_TASK_PHOTOS) markTaskDone(state, user, 'album')
+    return answer(refused)
+  })
   api.post('/userinfo/photo_del', ({ params, user }) => answer(deletePhoto(user, int(params.id, -1))))
 
   api.post('/userinfo/update_avatar', ({ params, user }) => answer(setAvatar(user, text(params.avatarUrl))))
@@ -48,7 +55,9 @@ export default function register(api: ApiRouter, _state: State): void {
   api.post('/userinfo/update_ego_tag', ({ params, user }) => answer(setEgoTags(user, params.egoTags)))
 
   api.get('/userinfo/random_voice_motto_tpl', ({ state }) => ok({ content: voiceTemplate(state) }))
-  api.post('/userinfo/update_voice_motto', ({ params, user }) =>
-    answer(setVoiceMotto(user, text(params.voiceMottoUrl), int(params.voiceMottoDuration, -1))),
-  )
+  api.post('/userinfo/update_voice_motto', ({ params, user, state }) => {
+    const refused = setVoiceMotto(user, text(params.voiceMottoUrl), int(params.voiceMottoDuration, -1))
+    if (!refused) markTaskDone(state, user, 'voice_motto')
+    return answer(refused)
+  })
 }
