@@ -113,25 +113,26 @@ export function dateTimeText(unixSeconds: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+// the seeded history reads as the live rows do, at the live prices
 const GOLD_KINDS: readonly [string, number][] = [
   ['充值60金币', 60],
-  ['赠送礼物「玫瑰」', -10],
-  ['发送消息', -2],
+  ['赠送礼物「玫瑰」', -1],
+  ['发送消息', -10],
   ['签到奖励', 5],
-  ['语音通话', -30],
+  ['语音通话', -100],
   ['新人礼包', 0],
-  ['视频通话', -60],
+  ['视频通话', -200],
   ['积分兑换金币', 120],
 ]
 
 const SCORE_KINDS: readonly [string, number][] = [
-  ['回复消息奖励', 3],
+  ['回复消息奖励', 10],
   ['收到礼物「玫瑰」', 8],
-  ['积分提现', -100],
+  ['积分提现1元', -100],
   ['签到奖励', 5],
   ['接听语音通话', 20],
   ['活动调整', 0],
-  ['兑换金币', -50],
+  ['兑换50金币', -50],
   ['邀请好友注册', 99],
 ]
 
