@@ -13,8 +13,11 @@ const standIn = await createStandIn({ distDir: process.env.DIST_DIR || 'dist', t
 const { url, close } = await standIn.listen(port, '127.0.0.1')
 
 console.log(`${url}/`)
-console.log('Demo accounts (phone, token, user id):')
-for (const d of DEMO_ACCOUNTS) console.log(`  ${d.phone}  ${d.token}  ${d.userId}  ${d.note}`)
+console.log('Demo accounts (phone, the ID the app shows and searches, token):')
+for (const d of DEMO_ACCOUNTS) {
+  const id = standIn.state.user(d.userId)?.account || 'none yet'
+  console.log(`  ${d.phone}  ${id.padEnd(8)}  ${d.token}  ${d.note}`)
+}
 if (testControl) console.log('Test control is on: /__control/*')
 
 let stopping = false

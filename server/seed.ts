@@ -48,8 +48,18 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { userId: 10001, phone: '13800000001', token: 'demo-token-1', note: 'male, full profile, not a member, 1000 coins' },
-  { userId: 10002, phone: '13800000002', token: 'demo-token-2', note: 'female, member, certified, 5000 coins' },
+  {
+    userId: 10001,
+    phone: '13800000001',
+    token: 'demo-token-1',
+    note: 'male, full profile, not a member, 1000 coins; chats with 810002',
+  },
+  {
+    userId: 10002,
+    phone: '13800000002',
+    token: 'demo-token-2',
+    note: 'female, member, certified, 5000 coins; chats with 810001',
+  },
   {
     userId: 10003,
     phone: '13800000003',
