@@ -1,5 +1,6 @@
 // Every start and end of a session. The four sign-ins (SMS login, registration, the automatic and
-// the one-tap sign-in) complete with the steps below, each in its own order. The four ends each
+// the one-tap sign-in) keep their token in their own order and all complete with `completeSignIn`,
+// so that each leaves the same app. The four ends each
 // emit "realtime:reset" first (its handler logs the call kit out and destroys the socket during
 // the emit), then forget the stored session keys and empty the stores, each in its own order.
 import { platform } from '@/platform'
