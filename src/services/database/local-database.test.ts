@@ -233,6 +233,7 @@ describe('LocalDatabase', () => {
 
     it.each([
       ['a detach', () => db.detach()],
+      ['a close', () => db.close()],
       ['a sign-in of another user', () => db.switchUser(8)],
     ])('stops waiting after %s', async (_, step) => {
       held = false

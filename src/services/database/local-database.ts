@@ -135,7 +135,6 @@ export class LocalDatabase {
   }
 
   async detach(): Promise<void> {
-    this._stopAwaitingRelease()
     const closing = this.close()
     this.name = ''
     this._userId = 0
@@ -240,8 +239,9 @@ export class LocalDatabase {
   }
 
   close(): Promise<void> {
-    // a switch still in progress is abandoned along with its open
+    // a switch still in progress is abandoned along with its open, and a file held elsewhere is no longer awaited
     this._switching = null
+    this._stopAwaitingRelease()
     if (!this.isOpen) {
       this._openPromise = null
       return Promise.resolve()
