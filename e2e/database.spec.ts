@@ -94,16 +94,16 @@ test.describe('the local message database on OPFS', () => {
     await harnessReady(second)
     expect(await db<string>(second, 'switchUser', 801)).toContain('DB_IN_OTHER_WINDOW')
 
-    // no call in the second window: it hears the first let go
+    // no call in the second window, and well before its 3000 ms retry: it hears the first let go
     await db(page, 'detach')
-    await expect.poll(() => db(second, 'state'), { timeout: 5000 }).toEqual({ name: 'qicheng_801.db', userId: 801, isOpen: true })
+    await expect.poll(() => db(second, 'state'), { timeout: 2000 }).toEqual({ name: 'qicheng_801.db', userId: 801, isOpen: true })
     expect(await contents(second)).toEqual(['written by the first'])
     await db(second, 'insertMessage', text('written by the second'))
 
     // the first window takes its released files back once the second lets go in turn
     expect(await db<string>(page, 'switchUser', 801)).toContain('DB_IN_OTHER_WINDOW')
     await db(second, 'detach')
-    await expect.poll(() => db(page, 'state'), { timeout: 5000 }).toMatchObject({ isOpen: true })
+    await expect.poll(() => db(page, 'state'), { timeout: 2000 }).toMatchObject({ isOpen: true })
     expect(await contents(page)).toEqual(['written by the second', 'written by the first'])
   })
 })
