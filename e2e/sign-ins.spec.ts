@@ -165,19 +165,23 @@ test.describe('two tabs of one user', () => {
 
     // the second opens its database without a reload
     await expect.poll(() => dbState(second), { timeout: 10_000 }).toMatchObject({ isOpen: true, userId: DEMO.userId })
-    const stored = await deliver(second, '这条存下了')
-    await expect(second.getByTestId('chat-text').filter({ hasText: '这条存下了' })).toBeVisible()
-    await expect
-      .poll(async () =>
-        (await harness<Array<{ messageId: string }>>(second, (h, c) => h.db.listMessages(c), stored.message.conversationId)).map(
-          (m) => m.messageId,
-        ),
+    const storedIds = async () =>
+      (await harness<Array<{ messageId: string }>>(second, (h, c) => h.db.listMessages(c), unstored.message.conversationId)).map(
+        (m) => Number(m.messageId),
       )
-      .toContain(String(stored.message.messageId))
-    await expect
-      .poll(async () => (await setReads(second, DEMO.userId)).map((p) => Number(p.messageId)))
-      .toContain(stored.message.messageId)
-    expect(stored.message.messageId).toBeGreaterThan(unstored.message.messageId)
+    const acknowledged = async () => (await setReads(second, DEMO.userId)).map((p) => Number(p.messageId))
+
+    // the chat opened again: its sync brings the one it could not store, and it acknowledges it now
+    await second.goBack()
+    await openChat(second, PEER)
+    await expect.soft(second.getByTestId('chat-text').filter({ hasText: '存不下的一条' })).toBeVisible()
+    await expect.soft.poll(storedIds).toContain(unstored.message.messageId)
+    await expect.soft.poll(acknowledged).toContain(unstored.message.messageId)
+
+    const live = await deliver(second, '这条存下了')
+    await expect(second.getByTestId('chat-text').filter({ hasText: '这条存下了' })).toBeVisible()
+    await expect.poll(storedIds).toContain(live.message.messageId)
+    await expect.poll(acknowledged).toContain(live.message.messageId)
     await second.screenshot({ path: test.info().outputPath('second-tab-chat.png') })
   })
 })
