@@ -79,4 +79,31 @@ test.describe('the local message database on OPFS', () => {
     await expect.poll(() => db(second, 'switchUser', 701), { timeout: 10_000 }).toBe('')
     expect(await contents(second)).toEqual(['from the first window'])
   })
+
+  test('a window that lets go of its file hands it over: the waiting one opens it by itself, and back again', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page)
+    await harnessReady(page)
+    await db(page, 'switchUser', 801)
+    await db(page, 'insertMessage', text('written by the first'))
+
+    const second = await context.newPage()
+    await second.goto('/')
+    await harnessReady(second)
+    expect(await db<string>(second, 'switchUser', 801)).toContain('DB_IN_OTHER_WINDOW')
+
+    // no call in the second window, and well before its 3000 ms retry: it hears the first let go
+    await db(page, 'detach')
+    await expect.poll(() => db(second, 'state'), { timeout: 2000 }).toEqual({ name: 'qicheng_801.db', userId: 801, isOpen: true })
+    expect(await contents(second)).toEqual(['written by the first'])
+    await db(second, 'insertMessage', text('written by the second'))
+
+    // the first window takes its released files back once the second lets go in turn
+    expect(await db<string>(page, 'switchUser', 801)).toContain('DB_IN_OTHER_WINDOW')
+    await db(second, 'detach')
+    await expect.poll(() => db(page, 'state'), { timeout: 2000 }).toMatchObject({ isOpen: true })
+    expect(await contents(page)).toEqual(['written by the second', 'written by the first'])
+  })
 })

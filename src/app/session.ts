@@ -1,5 +1,6 @@
 // Every start and end of a session. The four sign-ins (SMS login, registration, the automatic and
-// the one-tap sign-in) complete with the steps below, each in its own order. The four ends each
+// the one-tap sign-in) keep their token in their own order and all complete with `completeSignIn`,
+// so that each leaves the same app. The four ends each
 // emit "realtime:reset" first (its handler logs the call kit out and destroys the socket during
 // the emit), then forget the stored session keys and empty the stores, each in its own order.
 import { platform } from '@/platform'
@@ -15,6 +16,7 @@ import { userCloseAccount } from '@/api/user'
 import { conversationLastList } from '@/api/conversation'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
+import { isRecord } from '@/utils/records'
 import { ErrorCode } from '@/api/error-code'
 import { SESSION_EXPIRED_EVENT } from '@/api/http'
 import { localDatabase } from '@/services/database/local-database'
@@ -63,6 +65,43 @@ export async function preloadConversations(): Promise<void> {
   const store = useConversationStore()
   if (unreadNum !== undefined && unreadNum !== null && Number(unreadNum) !== 0) store.setTotalUnreadNum(unreadNum as number)
   if (Array.isArray(recordList) && recordList.length > 0) store.setConversationList(recordList)
+}
+
+/** where a completed sign-in leaves the user */
+export type SignInEnd = 'home' | 'teen-lock'
+
+/** the signed-in user as a login reply names them */
+export interface SignedInUser {
+  id?: unknown
+  isTeenMode?: unknown
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * What every sign-in with a profile completes with (the token already kept), so that each leaves
+ * the same app: "phone" and "userId" stored, the user's database open (a failed open does not stop
+ * it), then for a teen-mode account the lock with nothing preloaded, else the latest conversations
+ * preloaded with the badge. Fails only with the preload.
+ */
+export async function completeSignIn(
+  user: SignedInUser,
+  phone?: unknown,
+  o: { onDatabase?: (opened: boolean) => void } = {},
+): Promise<SignInEnd> {
+  if (present(user.id)) {
+    rememberSessionUser(user.id, phone)
+    const opened = await openUserDatabase(user.id as number | string)
+    o.onDatabase?.(opened)
+  }
+  if (user.isTeenMode === 'Y') return 'teen-lock'
+  await preloadConversations()
+  return 'home'
+}
+
+/** An "E102" reply: the HTTP client has already ended the session and relaunched the launch screen. */
+export function isSessionEnd(e: unknown): boolean {
+  return isRecord(e) && e.code === ErrorCode.INVALID_TOKEN.code
 }
 
 // ---------------------------------------------------------------- the session ends

@@ -261,6 +261,11 @@ export interface SqlitePort {
   /** rows as maps from column name (or alias) to value */
   select(name: string, sql: string, values?: SqlValue[]): Promise<SqlRow[]>
   isOpen(name: string): boolean
+  /**
+   * `listener` hears that another window of the app has let go of the database files (an open
+   * that failed with "DB_IN_OTHER_WINDOW" may succeed now); returns the function that stops it.
+   */
+  onReleased(listener: () => void): () => void
 }
 
 // ---------------------------------------------------------------- media

@@ -6,9 +6,9 @@ import { accostClearExpire } from '@/api/accost'
 import { userLoginAuto, userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { messageTable } from '@/services/database/message-table'
-import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
-import { keepSessionToken, openUserDatabase, preloadConversations, rememberSessionUser } from '@/app/session'
-import { openOnTop, relaunch, switchToTab, TEEN_LOCK_URL, type LaunchOutcome } from './outcome'
+import { REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { completeSignIn, isSessionEnd, keepSessionToken } from '@/app/session'
+import { openOnTop, signInOutcome, type LaunchOutcome } from './outcome'
 import { isRecord } from '@/utils/records'
 
 export { PRELOAD_CONVERSATIONS } from '@/app/session'
@@ -38,14 +38,6 @@ export function databaseOpened(): DatabaseOpened {
   }
 }
 
-/**
- * An "E102" reply has already ended the session (the HTTP client did it, relaunching the launch
- * screen); this sign-in then has nothing more to do.
- */
-function isSessionEnd(e: unknown): boolean {
-  return isRecord(e) && e.code === ErrorCode.INVALID_TOKEN.code
-}
-
 /** Keeps the token the server answered; a reply without one is a failed sign-in. */
 export function keepReplyToken(data: unknown): void {
   const token = isRecord(data) ? data.token : undefined
@@ -67,12 +59,8 @@ export async function signInWithToken(token: string, db: DatabaseOpened): Promis
     if (!isRecord(info) || !present(info.account) || !present(info.id)) throw new MissingField('userinfo')
 
     useUserStore().setUserinfo(info)
-    rememberSessionUser(info.id)
-    // the sign-in goes on without the local messages
-    db.settle(await openUserDatabase(info.id as number))
-    if (info.isTeenMode === 'Y') return relaunch(TEEN_LOCK_URL)
-    await preloadConversations()
-    return switchToTab(HOME_URL)
+    const end = completeSignIn(info, undefined, { onDatabase: (opened) => db.settle(opened) })
+    return signInOutcome(await end)
   } catch (e) {
     if (isSessionEnd(e)) return null
     return openOnTop(SMS_LOGIN_URL)

@@ -7,6 +7,7 @@ import { clearAllHandlers, on } from '@/app/events'
 import { subscribeSessionEnds } from '@/app/session'
 import { setAppGlobalDataHolder } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
+import { useConversationStore } from '@/stores/conversation'
 import { localDatabase } from '@/services/database/local-database'
 import { LaunchFlow } from './use-launch-flow'
 import { resetOneTapPlugin } from './one-tap'
@@ -67,6 +68,10 @@ class TracingNav extends RecordingNav {
   override reLaunch(o: NavOptions) {
     trace.push(`reLaunch ${o.url}`)
     return super.reLaunch(o)
+  }
+  override switchTab(o: NavOptions) {
+    trace.push(`switchTab ${o.url}`)
+    return super.switchTab(o)
   }
 }
 
@@ -226,7 +231,11 @@ describe('the one-tap page', () => {
     expect(kit.ops()).not.toContain('quitLoginPage')
   })
 
-  it('"600000" signs in: token, phone and user id kept, the database opened, "realtime:ensure", then home', async () => {
+  it('"600000" signs in as at launch: session kept, the database opened, conversations preloaded, "realtime:ensure", then the home tab', async () => {
+    http.route({
+      '/user/login_fast': ok({ token: 'fast-token', userinfo: PROFILE }),
+      '/conversation/last_list': ok({ unreadNum: 4, recordList: [{ conversationId: 9, toUserId: 10002 }] }),
+    })
     await openPage()
     kit.onToken!({ resultCode: '600000', token: 'pns.13800000001.abc123' })
     await vi.advanceTimersByTimeAsync(0)
@@ -237,8 +246,20 @@ describe('the one-tap page', () => {
     expect(platform.storage.get('phone')).toBe('13800000001')
     expect(platform.storage.get('userId')).toBe(10001)
     expect(localDatabase.switchUser).toHaveBeenCalledWith(10001)
+    const conversations = useConversationStore()
+    expect([conversations.totalUnreadNum, conversations.conversationList.map((c) => c.conversationId)]).toEqual([4, [9]])
     expect(kit.ops().at(-1)).toBe('quitLoginPage')
-    expect(trace).toEqual(['realtime:ensure', 'reLaunch /pages/home/index'])
+    expect(trace).toEqual(['realtime:ensure', 'switchTab /pages/home/index'])
+  })
+
+  it('"600000" of a teen-mode account ends on the lock, relaunched alone, with nothing preloaded', async () => {
+    http.route({ '/user/login_fast': ok({ token: 'fast-token', userinfo: { ...PROFILE, isTeenMode: 'Y' } }) })
+    await openPage()
+    kit.onToken!({ resultCode: '600000', token: 'pns.13800000001.abc123' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(localDatabase.switchUser).toHaveBeenCalledWith(10001)
+    expect(http.requests.map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/user/login_fast'])
+    expect(trace).toEqual(['realtime:ensure', 'reLaunch /pages/ucenter/set/teen-input-password?model=3'])
   })
 
   it('"600000" for a number without a profile keeps the token and opens the registration on top', async () => {

@@ -1,14 +1,13 @@
 // One-tap login by the phone's own number, through the number-authentication plugin.
 import { platform, type NumberAuthPort, type NumberAuthResult } from '@/platform'
 import { AppConfig } from '@/app/config'
-import { emitRealtimeEnsure } from '@/app/platform-tests'
 import { ErrorCode } from '@/api/error-code'
 import { userLoginFast } from '@/api/user'
 import { useUserStore, type UserInfo } from '@/stores/user'
 import { keepReplyToken } from './auto-login'
-import { openUserDatabase, rememberSessionUser } from '@/app/session'
+import { finishSignIn } from './finish-sign-in'
 import { buildOneTapPageConfig } from './one-tap-page'
-import { HOME_URL, REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
+import { REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { navigate, openOnTop, relaunch } from './outcome'
 import { isRecord } from '@/utils/records'
 
@@ -181,10 +180,7 @@ export class OneTapLogin {
     }
     const user = info as Partial<UserInfo>
     useUserStore().setUserinfo(user)
-    rememberSessionUser(user.id, user.phone)
-    void openUserDatabase(user.id as number)
     this.quit()
-    emitRealtimeEnsure()
-    go(relaunch(HOME_URL))
+    await finishSignIn(user, { phone: user.phone, cancelled: () => this.host.isClosed() })
   }
 }

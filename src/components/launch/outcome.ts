@@ -1,6 +1,8 @@
-// Where the launch screen sends the user, and how.
+// Where the launch screen, and every sign-in after it, sends the user, and how.
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
+import { HOME_URL, routeUrl } from '@/app/routes'
+import type { SignInEnd } from '@/app/session'
+import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
 
 export const TEEN_LOCK_URL = routeUrl('pages/ucenter/set/teen-input-password', { model: 3 })
 
@@ -21,4 +23,40 @@ export function navigate(o: LaunchOutcome): Promise<void> {
   } catch (e) {
     return Promise.reject(e)
   }
+}
+
+/** after the switch to home, one more look for a push route kept meanwhile */
+export const PENDING_ROUTE_RECHECK_MS = 350
+
+const ignore = () => undefined
+
+/** the navigation of a completed sign-in */
+export const signInOutcome = (end: SignInEnd): LaunchOutcome => (end === 'teen-lock' ? relaunch(TEEN_LOCK_URL) : switchToTab(HOME_URL))
+
+/**
+ * Leaves for the outcome. The teen-mode lock is relaunched alone and the launch stays not ready
+ * until the home tab shows; every other outcome marks the launch ready first, and the switch to
+ * home opens a push route that is still pending shortly after.
+ */
+export function carryOut(o: LaunchOutcome): void {
+  if (o.kind === 'reLaunch') {
+    void navigate(o).catch(ignore)
+    return
+  }
+  markAppLaunchReady()
+  if (o.kind !== 'switchTab' || !getPendingPushRoute()) {
+    void navigate(o).catch(ignore)
+    return
+  }
+  // this timer outlives the screen that switched, which the switch itself closes
+  navigate(o)
+    .then(() => {
+      setTimeout(() => {
+        const pending = getPendingPushRoute()
+        if (!pending) return
+        clearPendingPushRoute()
+        void navigate({ kind: 'navigateTo', url: pending.url }).catch(ignore)
+      }, PENDING_ROUTE_RECHECK_MS)
+    })
+    .catch(ignore)
 }

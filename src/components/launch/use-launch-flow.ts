@@ -5,15 +5,13 @@ import { emit } from '@/app/events'
 import { loadPageComponent } from '@/app/page-components'
 import { emitRealtimeEnsure, getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
 import { isHuaweiDevice, osName } from '@/utils/device'
-import { clearPendingPushRoute, getPendingPushRoute, markAppLaunchReady } from '@/services/push'
 import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
 import { OneTapLogin } from './one-tap'
 import { SMS_LOGIN_URL } from '@/app/routes'
-import { navigate, relaunch, type LaunchOutcome } from './outcome'
+import { carryOut, navigate, relaunch } from './outcome'
 
 export const SPLASH_MIN_MS = 2000
-/** after the switch to home, the launch screen looks once more for a push route kept meanwhile */
-export const PENDING_ROUTE_RECHECK_MS = 350
+export { PENDING_ROUTE_RECHECK_MS } from './outcome'
 
 declare module '@/app/events' {
   interface AppEvents {
@@ -120,31 +118,7 @@ export class LaunchFlow {
     const [outcome] = await Promise.all([signIn, this.waitSplashMinDelay()])
     if (this.closed || !outcome) return
     emitRealtimeEnsure()
-    this.act(outcome)
-  }
-
-  private act(o: LaunchOutcome): void {
-    if (o.kind === 'reLaunch') {
-      // the teen-mode lock: the launch stays not ready until the home tab shows
-      void navigate(o).catch(ignore)
-      return
-    }
-    markAppLaunchReady()
-    if (o.kind !== 'switchTab' || !getPendingPushRoute()) {
-      void navigate(o).catch(ignore)
-      return
-    }
-    // this timer outlives the launch screen, which the switch itself closes
-    navigate(o)
-      .then(() => {
-        setTimeout(() => {
-          const pending = getPendingPushRoute()
-          if (!pending) return
-          clearPendingPushRoute()
-          void navigate({ kind: 'navigateTo', url: pending.url }).catch(ignore)
-        }, PENDING_ROUTE_RECHECK_MS)
-      })
-      .catch(ignore)
+    carryOut(outcome)
   }
 }
 

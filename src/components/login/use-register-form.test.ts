@@ -15,6 +15,7 @@ import { SimInstallAttribution } from '@/platform/sim/install-attribution'
 import { on } from '@/app/events'
 import { getAppGlobalData } from '@/app/global-data'
 import { useUserStore } from '@/stores/user'
+import { useConversationStore } from '@/stores/conversation'
 import { localDatabase } from '@/services/database/local-database'
 import { syncPushClientId } from '@/services/push'
 import { createRegisterForm } from './use-register-form'
@@ -299,7 +300,7 @@ describe('commitRegister', () => {
     expect((http.requests[0].data as { uniPushId: string }).uniPushId).toBe(sent)
   })
 
-  it('on "OK" keeps the profile and the id, opens the database, ensures realtime, uploads the push id and relaunches home', async () => {
+  it('on "OK" keeps the profile and the id, opens the database, preloads, ensures realtime, uploads the push id and switches to home', async () => {
     const order: string[] = []
     vi.spyOn(localDatabase, 'switchUser').mockImplementation(async (id) => void order.push(`switchUser ${id}`))
     vi.mocked(syncPushClientId).mockImplementation(async () => void order.push('syncPushClientId'))
@@ -307,23 +308,31 @@ describe('commitRegister', () => {
     const user = useUserStore()
     user.setToken('tk-1')
     replies['/user/register'] = reply('OK', { userinfo: { id: 10070, account: '810070', nickname: '橙色海风' } })
+    replies['/conversation/last_list'] = () => {
+      order.push('last_list')
+      return reply('OK', { unreadNum: 1, recordList: [{ conversationId: 3, toUserId: 2 }] })
+    }
     await filled().commitRegister()
     off()
     expect(user.userinfo).toMatchObject({ id: 10070, account: '810070' })
     expect(user.token).toBe('tk-1')
     expect(storage.get('userId')).toBe(10070)
-    expect(order).toEqual(['switchUser 10070', 'ensure', 'syncPushClientId'])
-    expect(nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+    expect(order).toEqual(['switchUser 10070', 'last_list', 'ensure', 'syncPushClientId'])
+    expect(useConversationStore().totalUnreadNum).toBe(1)
+    expect(nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/home/index' }])
   })
 
-  it('does not wait for the database, and a failed open changes nothing', async () => {
+  it('waits for the database as the launch does; a failed open still reaches home', async () => {
     vi.spyOn(localDatabase, 'switchUser').mockReturnValue(
       new Promise((_r, reject) => setTimeout(() => reject(new Error('x')), 5000)),
     )
     replies['/user/register'] = reply('OK', { userinfo: { id: 10070, account: '810070' } })
-    await filled().commitRegister()
-    expect(nav.urls('reLaunch')).toEqual(['/pages/home/index'])
-    await vi.advanceTimersByTimeAsync(5000)
+    const done = filled().commitRegister()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(nav.urls('switchTab')).toEqual(['/pages/home/index'])
   })
 
   it.each([

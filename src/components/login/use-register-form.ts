@@ -2,9 +2,9 @@
 // birthday, invite code, plus the device data, push id, position and channel the server keeps.
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
-import { HOME_URL, routeUrl } from '@/app/routes'
-import { openUserDatabase, rememberSessionUser } from '@/app/session'
-import { isPrivacyConsentAgreed, emitRealtimeEnsure } from '@/app/platform-tests'
+import { routeUrl } from '@/app/routes'
+import { isPrivacyConsentAgreed } from '@/app/platform-tests'
+import { finishSignIn } from '@/components/launch/finish-sign-in'
 import { isHuaweiDevice, systemInfo } from '@/utils/device'
 import { ErrorCode } from '@/api/error-code'
 import { userRandomNickname, userRegister, type Sex, type UserRegisterBody } from '@/api/user'
@@ -219,14 +219,9 @@ export function createRegisterForm(now: Date = new Date()) {
     if (code === ErrorCode.SUCCESS.code) {
       const userinfo = reply.data?.userinfo
       useUserStore().setUserinfo(userinfo && typeof userinfo === 'object' ? userinfo : {})
-      const id = userinfo && typeof userinfo === 'object' ? userinfo.id : undefined
-      if (id !== undefined && id !== null && id !== ('' as unknown)) {
-        rememberSessionUser(id)
-        void openUserDatabase(id)
-      }
-      emitRealtimeEnsure()
-      syncPushClientId().catch(() => {})
-      platform.nav.reLaunch({ url: HOME_URL }).catch(() => {})
+      await finishSignIn(userinfo && typeof userinfo === 'object' ? userinfo : {}, {
+        beforeLeaving: () => void syncPushClientId().catch(() => {}),
+      })
       return
     }
     if (code === ErrorCode.NICKNAME_ILLEGAL.code || code === ErrorCode.INVALID_SPREAD_CODE.code) {

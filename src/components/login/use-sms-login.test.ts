@@ -154,7 +154,7 @@ describe('signing in', () => {
     return f
   }
 
-  it('stores the session, opens the database, preloads conversations, ensures realtime and relaunches home', async () => {
+  it('stores the session, opens the database, preloads conversations, ensures realtime and switches to the home tab', async () => {
     const order: string[] = []
     const sw = vi.spyOn(localDatabase, 'switchUser').mockImplementation(async (id) => void order.push(`switchUser ${id}`))
     replies['/user/login_sms'] = reply('OK', { token: 'tk-1', userinfo })
@@ -180,7 +180,7 @@ describe('signing in', () => {
     expect(conversations.totalUnreadNum).toBe(3)
     expect(conversations.conversationList.map((c) => c.conversationId)).toEqual([7])
     expect(order).toEqual(['switchUser 10001', 'last_list', 'ensure'])
-    expect(nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+    expect(nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/home/index' }])
     expect(toasts()).toEqual([])
   })
 
@@ -198,7 +198,26 @@ describe('signing in', () => {
     replies['/user/login_sms'] = reply('OK', { token: 'tk-1', userinfo })
     await ready().handleLogin()
     expect(ensures).toBe(1)
-    expect(nav.urls('reLaunch')).toEqual(['/pages/home/index'])
+    expect(nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/home/index' }])
+  })
+
+  it('a teen-mode account ends on the lock, relaunched alone, with nothing preloaded', async () => {
+    const sw = vi.spyOn(localDatabase, 'switchUser').mockResolvedValue()
+    replies['/user/login_sms'] = reply('OK', { token: 'tk-1', userinfo: { ...userinfo, isTeenMode: 'Y' } })
+    await ready().handleLogin()
+    expect(sw).toHaveBeenCalledWith(10001)
+    expect(http.paths()).toEqual(['/user/login_sms'])
+    expect(ensures).toBe(1)
+    expect(nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/ucenter/set/teen-input-password?model=3' }])
+  })
+
+  it('goes nowhere when the preload ends the session ("E102")', async () => {
+    vi.spyOn(localDatabase, 'switchUser').mockResolvedValue()
+    replies['/user/login_sms'] = reply('OK', { token: 'tk-1', userinfo })
+    replies['/conversation/last_list'] = reply('E102')
+    await ready().handleLogin()
+    expect(ensures).toBe(0)
+    expect(nav.calls.filter((c) => c.kind !== 'reLaunch' || c.url !== '/pages/launch')).toEqual([])
   })
 
   it('an empty preload leaves the conversation store alone', async () => {

@@ -1,10 +1,10 @@
 // The SMS sign-in form: the number, the code with its 60-second countdown, the agreement tick,
-// and what a successful sign-in sets up before the home tab opens.
+// and what a successful sign-in sets up before the home tab or the teen-mode lock opens.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { HOME_URL, REGISTER_URL, routeUrl } from '@/app/routes'
-import { keepSessionToken, openUserDatabase, preloadConversations, rememberSessionUser } from '@/app/session'
-import { emitRealtimeEnsure } from '@/app/platform-tests'
+import { REGISTER_URL, routeUrl } from '@/app/routes'
+import { keepSessionToken } from '@/app/session'
+import { finishSignIn } from '@/components/launch/finish-sign-in'
 import { ErrorCode } from '@/api/error-code'
 import { smsCaptcha } from '@/api/sms'
 import { loginBySmsCode, type LoginReplyData } from '@/api/user'
@@ -153,12 +153,7 @@ export function createSmsLoginForm() {
       platform.nav.navigateTo({ url: REGISTER_URL }).catch(() => {})
       return
     }
-    rememberSessionUser(userinfo.id, phone)
-    await openUserDatabase(userinfo.id)
-    // the messages tab loads them again
-    await preloadConversations().catch(() => undefined)
-    emitRealtimeEnsure()
-    platform.nav.reLaunch({ url: HOME_URL }).catch(() => {})
+    await finishSignIn(userinfo, { phone, cancelled: () => stopped })
   }
 
   function handleVideoEnded(replay: () => void): void {

@@ -12,6 +12,6 @@ export default {
         ({ WebSqlite, makeSqliteWorker }) =>
           new WebSqlite(makeSqliteWorker, { callTimeoutMs: Number(import.meta.env.VITE_SQLITE_CALL_TIMEOUT_MS) || undefined }),
       ),
-    { open: 'async', close: 'async', execute: 'async', select: 'async', isOpen: () => false },
+    { open: 'async', close: 'async', execute: 'async', select: 'async', isOpen: () => false, onReleased: 'off' },
   ),
 } satisfies PortFactories

@@ -29,6 +29,11 @@ export class NodeSqlite implements SqlitePort {
     return this.dbs.has(name)
   }
 
+  // one process, one window: nobody else holds its files
+  onReleased(): () => void {
+    return () => undefined
+  }
+
   open(name: string): Promise<void> {
     return this.run(async (s) => {
       checkFileName(name)

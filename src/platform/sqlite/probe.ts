@@ -40,6 +40,23 @@ export class ProbeSqlite implements SqlitePort {
     return this.inner.isOpen(name)
   }
 
+  private releasedListeners = new Set<() => void>()
+
+  onReleased(listener: () => void): () => void {
+    this.releasedListeners.add(listener)
+    return () => this.releasedListeners.delete(listener)
+  }
+
+  /** as another window letting go of the files */
+  signalReleased(): void {
+    for (const l of [...this.releasedListeners]) l()
+  }
+
+  /** how many listen for a release */
+  releaseListeners(): number {
+    return this.releasedListeners.size
+  }
+
   async open(name: string): Promise<void> {
     const c = this.record({ op: 'open', name })
     if (this.holding.has(name)) await new Promise<void>((r) => this.held.set(name, [...(this.held.get(name) ?? []), r]))

@@ -22,3 +22,6 @@ export interface OtherRequest {
 export type WorkerRequest = FileRequest | StatementRequest | OtherRequest
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SqliteError }
+
+/** the BroadcastChannel on which a Worker tells the app's other windows that it let go of the database files */
+export const RELEASED_CHANNEL = 'qicheng-sqlite-released'

@@ -1,7 +1,7 @@
 // The browser's SQLite port: every call goes to one dedicated Worker (worker.ts),
 // which carries them out in the order they were posted; replies are matched by id.
 import type { SqlRow, SqliteError, SqlitePort, SqliteRunResult, SqlValue } from '../types'
-import type { WorkerReply } from './protocol'
+import { RELEASED_CHANNEL, type WorkerReply } from './protocol'
 import { unbindableValues, unpackRows, type PackedRows } from './statements'
 
 type Pending = {
@@ -60,6 +60,13 @@ export class WebSqlite implements SqlitePort {
 
   isOpen(name: string): boolean {
     return this.openNames.has(name)
+  }
+
+  onReleased(listener: () => void): () => void {
+    if (typeof BroadcastChannel === 'undefined') return () => undefined
+    const channel = new BroadcastChannel(RELEASED_CHANNEL)
+    channel.onmessage = () => listener()
+    return () => channel.close()
   }
 
   /** posts any request to the Worker (the benchmark sends ops of its own) */

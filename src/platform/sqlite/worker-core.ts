@@ -35,14 +35,21 @@ export class SqliteEngine {
     return this.loading
   }
 
-  /** installs the pool on first use, and again after a failure (the other window may have let go) */
+  /** told when this Worker has let go of the pool's files, so that another window may open them */
+  onReleased: (() => void) | null = null
+
+  /**
+   * Installs the pool on first use, and again after a failure; takes its files back after a
+   * release. Either fails while another window holds them, and may be tried again later.
+   */
   private async getPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
-    if (this.pool) return this.pool
+    if (this.pool && !this.pool.isPaused()) return this.pool
     let lastError: unknown
     for (let i = 0; i <= POOL_RETRY_WAITS_MS.length; i++) {
       if (i) await new Promise((r) => setTimeout(r, POOL_RETRY_WAITS_MS[i - 1]))
       try {
-        this.pool = await s.installOpfsSAHPoolVfs(POOL_OPTIONS)
+        if (this.pool) await this.pool.unpauseVfs()
+        else this.pool = await s.installOpfsSAHPoolVfs(POOL_OPTIONS)
         return this.pool
       } catch (e) {
         lastError = e
@@ -51,6 +58,19 @@ export class SqliteEngine {
     }
     if (isHeldElsewhere(lastError)) throw { errMsg: IN_OTHER_WINDOW_TEXT, code: IN_OTHER_WINDOW_CODE } satisfies SqliteError
     throw lastError
+  }
+
+  /** with no file of the pool open, its handles go: another window of the app can open its files then */
+  private releasePool(): void {
+    const pool = this.pool
+    if (!pool || pool.isPaused() || this.dbs.size > 0) return
+    try {
+      pool.pauseVfs()
+    } catch {
+      // a file of the pool is still open: the handles stay
+      return
+    }
+    this.onReleased?.()
   }
 
   async open(name: string): Promise<void> {
@@ -69,6 +89,7 @@ export class SqliteEngine {
     if (!db) return
     this.dbs.delete(name)
     db.close()
+    this.releasePool()
   }
 
   db(name: string): Database {

@@ -233,6 +233,9 @@ export class LazyNodeSqlite implements SqlitePort {
   isOpen(name: string): boolean {
     return this.made?.isOpen(name) ?? false
   }
+  onReleased(): () => void {
+    return () => undefined
+  }
 }
 
 /** Records what it was asked to show; happy-dom cannot run DOMPurify, the browser build does. */

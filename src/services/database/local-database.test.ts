@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPort } from '@/platform'
 import { NodeSqlite } from '@/platform/sqlite/node'
 import { ProbeSqlite } from '@/platform/sqlite/probe'
-import { LocalDatabase, localDatabase as db } from './local-database'
+import { HELD_ELSEWHERE_RETRY_MS, LocalDatabase, localDatabase as db } from './local-database'
 
 let files: NodeSqlite
 let port: ProbeSqlite
@@ -180,6 +180,78 @@ describe('LocalDatabase', () => {
     port.failWhen = () => null
     await db.switchUser(7)
     expect(db.isOpen).toBe(true)
+  })
+
+  describe('while another window holds the file', () => {
+    const HELD = { errMsg: '数据库正在另一个窗口中使用', code: 'DB_IN_OTHER_WINDOW' }
+    let held = true
+    const opensOf = (name: string) => port.ops('open').filter((c) => c.name === name).length
+    let opened = 0
+
+    beforeEach(async () => {
+      held = true
+      port.failWhen = (c) => (c.op === 'open' && held ? HELD : null)
+      await expect(db.switchUser(7)).rejects.toThrow('数据库打开失败: ' + JSON.stringify(HELD))
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('fails every statement as not open, then opens by itself when the other window lets go', async () => {
+      db.onUserOpened(() => opened++)
+      const before = opened
+      expect(db.heldElsewhere).toBe(true)
+      await expect(db.insert("INSERT INTO message (conversation_id, sender_id, type, status, created_time) VALUES (1, 1, 'TEXT', 'SENT', 1)")).rejects.toThrow('数据库未打开')
+      await expect(db.queryList('SELECT 1')).rejects.toThrow('数据库未打开')
+
+      held = false
+      port.signalReleased()
+      await expect.poll(() => db.isOpen).toBe(true)
+      expect(db.heldElsewhere).toBe(false)
+      expect(port.releaseListeners()).toBe(0)
+      // as a sign-in's open: the schema is there and the opened steps ran
+      expect(await db.querySolo("SELECT count(*) FROM sqlite_master WHERE name = 'message'")).toBe(1)
+      expect(opened).toBe(before + 1)
+    })
+
+    it('tries again on its timer when no release is heard, and waits again while it is still held', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      // the wait starts afresh with this open, on the fake clock
+      await expect(db.switchUser(7)).rejects.toThrow('数据库打开失败')
+      const opens = opensOf(F7)
+      await vi.advanceTimersByTimeAsync(HELD_ELSEWHERE_RETRY_MS - 1)
+      expect(opensOf(F7)).toBe(opens)
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(opensOf(F7)).toBe(opens + 1)
+      expect([db.isOpen, db.heldElsewhere]).toEqual([false, true])
+
+      held = false
+      await vi.advanceTimersByTimeAsync(HELD_ELSEWHERE_RETRY_MS)
+      vi.useRealTimers()
+      await expect.poll(() => db.isOpen).toBe(true)
+      expect(opensOf(F7)).toBe(opens + 2)
+    })
+
+    it.each([
+      ['a detach', () => db.detach()],
+      ['a close', () => db.close()],
+      ['a sign-in of another user', () => db.switchUser(8)],
+    ])('stops waiting after %s', async (_, step) => {
+      held = false
+      await step()
+      expect(db.heldElsewhere).toBe(false)
+      expect(port.releaseListeners()).toBe(0)
+      const opens = opensOf(F7)
+      port.signalReleased()
+      await tick()
+      expect(opensOf(F7)).toBe(opens)
+    })
+
+    it('stops waiting when the open fails for another reason', async () => {
+      port.failWhen = (c) => (c.op === 'open' ? { errMsg: 'disk I/O error', code: 'SQLITE_IOERR' } : null)
+      port.signalReleased()
+      await expect.poll(() => db.heldElsewhere).toBe(false)
+      expect(db.isOpen).toBe(false)
+    })
   })
 
   it('fails an open with no user attached', async () => {

@@ -2,9 +2,13 @@
 import { platform } from '@/platform'
 import type { SqlRow, SqliteRunResult, SqlValue } from '@/platform'
 import { bestEffort } from '@/utils/best-effort'
+import { isRecord } from '@/utils/records'
 
 export const NOT_OPEN = '数据库未打开'
 export const NO_USER = '数据库未指定用户，请先 switchUser'
+/** while another window holds the file, how often the open is tried again without being told */
+export const HELD_ELSEWHERE_RETRY_MS = 3000
+const HELD_ELSEWHERE = 'DB_IN_OTHER_WINDOW'
 
 const MESSAGE_COLUMNS = `id INTEGER PRIMARY KEY AUTOINCREMENT,
   conversation_id INTEGER NOT NULL,
@@ -44,6 +48,8 @@ export class LocalDatabase {
 
   private static instance: LocalDatabase | null = null
   private openedHandlers: Array<() => unknown> = []
+  /** the user's file is held by another window: the open is tried again when it lets go */
+  private _heldElsewhere: { name: string; stop: () => void; timer: ReturnType<typeof setTimeout> | null } | null = null
 
   constructor() {
     // one database object for the whole app
@@ -59,6 +65,7 @@ export class LocalDatabase {
     const id = typeof userId === 'number' || typeof userId === 'string' ? Number(userId) : NaN
     if (!Number.isFinite(id) || id === 0) return Promise.resolve()
     const name = this._dbNameForUser(id)
+    if (this._heldElsewhere && this._heldElsewhere.name !== name) this._stopAwaitingRelease()
     if (this.name === name && this._userId === id) {
       if (this.isOpen && !this._switching) return Promise.resolve()
       if (this._switching) return this._switching
@@ -83,6 +90,48 @@ export class LocalDatabase {
   private _afterUserOpened(name: string): void {
     if (this.name !== name) return
     for (const step of this.openedHandlers) bestEffort(step)
+  }
+
+  /** the user's file could not be opened because another window of the app holds it */
+  get heldElsewhere(): boolean {
+    return this._heldElsewhere !== null
+  }
+
+  // Until the other window lets go, every statement fails as "not open"; then the file opens as
+  // a sign-in would have opened it, without anyone asking again.
+  private _awaitRelease(name: string): void {
+    let waiting = this._heldElsewhere
+    if (waiting?.name !== name) {
+      this._stopAwaitingRelease()
+      let stop: () => void = () => undefined
+      try {
+        stop = platform.sqlite.onReleased(() => this._retryHeldOpen(name))
+      } catch {
+        // the timer alone tries again
+      }
+      waiting = { name, stop, timer: null }
+      this._heldElsewhere = waiting
+    }
+    if (waiting.timer !== null) clearTimeout(waiting.timer)
+    waiting.timer = setTimeout(() => this._retryHeldOpen(name), HELD_ELSEWHERE_RETRY_MS)
+  }
+
+  private _stopAwaitingRelease(): void {
+    const waiting = this._heldElsewhere
+    if (!waiting) return
+    this._heldElsewhere = null
+    if (waiting.timer !== null) clearTimeout(waiting.timer)
+    bestEffort(waiting.stop)
+  }
+
+  private _retryHeldOpen(name: string): void {
+    const waiting = this._heldElsewhere
+    if (!waiting || waiting.name !== name) return
+    if (this.name !== name || this.isOpen) return this._stopAwaitingRelease()
+    if (waiting.timer !== null) clearTimeout(waiting.timer)
+    waiting.timer = null
+    // a sign-in that is opening it meanwhile shares this switch; a failure held elsewhere waits again
+    this.switchUser(this._userId).catch(() => undefined)
   }
 
   async detach(): Promise<void> {
@@ -114,9 +163,12 @@ export class LocalDatabase {
         }
         this._openPromise = null
         this.isOpen = true
+        this._stopAwaitingRelease()
       },
       (e: unknown) => {
         if (this._openPromise === opening) this._openPromise = null
+        if (this.name === name && isRecord(e) && e.code === HELD_ELSEWHERE) this._awaitRelease(name)
+        else if (this._heldElsewhere?.name === name) this._stopAwaitingRelease()
         throw new Error('数据库打开失败: ' + errorJson(e), { cause: e })
       },
     )
@@ -187,8 +239,9 @@ export class LocalDatabase {
   }
 
   close(): Promise<void> {
-    // a switch still in progress is abandoned along with its open
+    // a switch still in progress is abandoned along with its open, and a file held elsewhere is no longer awaited
     this._switching = null
+    this._stopAwaitingRelease()
     if (!this.isOpen) {
       this._openPromise = null
       return Promise.resolve()
