@@ -21,15 +21,14 @@ function demoTable(): Row[] {
   })
 }
 
-/** where each "after sign-in" text of the table leads; `later` checks what a later start shows */
-const SCREENS: Record<string, { route: string; later?: (page: Page) => Promise<void> }> = {
+/** where each "after sign-in" text of the table leads; `unlock` goes on from a lock to the tabs */
+const SCREENS: Record<string, { route: string; unlock?: (page: Page) => Promise<void> }> = {
   'home tab': { route: 'pages/home/index' },
   registration: { route: 'pages/register' },
-  'home tab; teen password (1234) at each later start': {
-    route: 'pages/home/index',
-    later: async (page) => {
-      await page.reload()
-      await expectRoute(page, 'pages/ucenter/set/teen-input-password')
+  // every sign-in of a teen-mode account ends on the lock first
+  'teen password (1234), then home tab': {
+    route: 'pages/ucenter/set/teen-input-password',
+    unlock: async (page) => {
       await typeDigits(page, '1234')
       await topRoute(page).getByTestId('teen-commit').click()
       await expectRoute(page, 'pages/home/index')
@@ -76,8 +75,8 @@ test.describe('the README demo accounts', () => {
         expect(row.id).toBe('none yet')
         return
       }
+      await screen.unlock?.(page)
       expect(await meTabId(page)).toBe(row.id)
-      await screen.later?.(page)
     })
   }
 
