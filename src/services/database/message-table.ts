@@ -135,6 +135,10 @@ export const MESSAGE_SQL = {
     'is_read AS isRead, status, answer_score AS answerScore, created_time AS createdTime ' +
     'FROM message WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   // one statement, so one transaction: a server id already stored in the conversation makes it insert nothing
+  after:
+    'SELECT id, message_id AS messageId, conversation_id AS conversationId, sender_id AS senderId, type, content, extra, ' +
+    'is_read AS isRead, status, answer_score AS answerScore, created_time AS createdTime ' +
+    'FROM message WHERE conversation_id = ? AND id > ? ORDER BY id ASC LIMIT ?',
   insert:
     'INSERT INTO message (conversation_id, message_id, sender_id, type, content, extra, is_read, status, created_time) ' +
     'SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9 ' +
@@ -181,6 +185,13 @@ export class MessageTable {
     const limit = Number.isFinite(n) ? Math.floor(n) : 20
     if (limit < 1) return []
     const rows = await this.db.queryList(MESSAGE_SQL.page, [conversationId, limit, (pageNo - 1) * limit])
+    return rows as unknown as Message[]
+  }
+
+  /** the conversation's rows stored after a local id, oldest first, at most `limit` */
+  async getMessagesAfter(conversationId: number, afterId: number, limit = 200): Promise<Message[]> {
+    if (!Number(conversationId)) return []
+    const rows = await this.db.queryList(MESSAGE_SQL.after, [conversationId, Math.max(0, Math.floor(afterId) || 0), limit])
     return rows as unknown as Message[]
   }
 
