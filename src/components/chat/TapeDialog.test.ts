@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import type { RecordingUi } from '@/platform/testing/fakes'
 import type { FakeMedia, FakeRecorder } from '@/platform/testing/more-fakes'
-import { clearAllHandlers, on } from '@/app/events'
+import { clearAllHandlers } from '@/app/events'
 import TapeDialog from './TapeDialog.vue'
 import { calcRecordDuration, calcVoiceWidth, initVolumeBars } from './use-tape-recorder'
 
@@ -16,7 +16,7 @@ const rec = (): FakeRecorder => media().recorder
 const ui = () => platform.ui as RecordingUi
 
 function mountTape() {
-  wrapper = mount(TapeDialog, { props: { show: true } })
+  wrapper = mount(TapeDialog, { props: { show: true }, attrs: { 'onMessage:send:voice': (p: unknown) => sent.push(p) } })
   return wrapper
 }
 /** held for `ms`, then released with recordStop; the recorder reports the stop */
@@ -36,7 +36,6 @@ const countdownText = (w: VueWrapper<any>) => {
 beforeEach(() => {
   vi.useFakeTimers()
   sent = []
-  on('message:send:voice', (p) => sent.push(p))
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -35,8 +35,8 @@ describe('editing by the emoji panel', () => {
     ['two units into 498', 498, '😊', 500],
     ['anything into 500', 500, '✨', 500],
   ])('stops at 500 units: %s (%i before)', (_n, length, emoji, after) => {
-    const text = 'a'.repeat(length as number)
-    expect((insertEmoji(text, 0, emoji as string)?.text ?? text).length).toBe(after)
+    const text = 'a'.repeat(length)
+    expect((insertEmoji(text, 0, emoji)?.text ?? text).length).toBe(after)
   })
 
   it.each([

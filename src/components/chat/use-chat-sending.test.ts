@@ -15,7 +15,7 @@ import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { useChatOpening } from './use-chat-opening'
 import { useChatInput } from './use-chat-input'
-import { createChatHooks, useChatActions, type ChatActions } from './use-chat-actions'
+import { useChatActions, type ChatActions } from './use-chat-actions'
 import type { ChatMessageItem } from './chat-items'
 import { patchItem } from './use-chat-sending'
 
@@ -101,10 +101,9 @@ beforeEach(async () => {
   recorder = { recordStart: vi.fn<() => void>(), recordStop: vi.fn<() => void>(), recordCancel: vi.fn<() => void>() }
   scope = effectScope()
   scope.run(() => {
-    const hooks = createChatHooks()
-    chat = useChatOpening(hooks)
+    chat = useChatOpening()
     input = useChatInput({ isHarmonyOS: () => false, bottomInset: () => 0, panelHeight: () => 0 })
-    live = useChatActions(hooks, chat, input, () => recorder)
+    live = useChatActions(chat, input, () => recorder)
   })
   served = false
 })
