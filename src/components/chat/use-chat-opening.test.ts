@@ -349,7 +349,7 @@ describe('after a reconnect', () => {
     serve({ '/message/sync_unread_list': ok({ recordList: [unread(3)] }) })
     const inner = http.handler
     http.handler = ((r: { url: string }) =>
-      r.url.includes('sync_unread_list') ? gate.then(() => inner(r as never)) : inner(r as never)) as never
+      r.url.includes('sync_unread_list') ? gate.then(() => inner(r as never)) : inner(r as never))
     emit('websocket:connected', undefined)
     emit('websocket:message', { conversationId: CID, messageId: 5, fromUserId: PEER, type: 'TEXT', content: 'live', extra: '{}' } as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('live'))
