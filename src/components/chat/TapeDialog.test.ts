@@ -86,6 +86,17 @@ describe('TapeDialog', () => {
     expect(w.vm.isRecording).toBe(false)
   })
 
+  it("two dialogs on the app's one recorder: only the one that started hears its reports and sends", async () => {
+    const lowerSent: unknown[] = []
+    const lower = mount(TapeDialog, { props: { show: false }, attrs: { 'onMessage:send:voice': (p: unknown) => lowerSent.push(p) } })
+    const upper = mountTape()
+    await hold(upper, 3000)
+    expect(sent).toEqual([{ voiceUrl: 'blob:voice-1', duration: 3, width: calcVoiceWidth(3) }])
+    expect(lowerSent).toEqual([])
+    expect(lower.vm.isRecording).toBe(false)
+    lower.unmount()
+  })
+
   it('counts down from 10 at 50 s, shows 1 from 59 s, and stops and sends by itself at 60 s', async () => {
     const w = mountTape()
     w.vm.recordStart()
