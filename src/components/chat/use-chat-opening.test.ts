@@ -413,15 +413,16 @@ describe('two chats of one conversation in the stack', () => {
 })
 
 describe('sends cut off before the opening', () => {
-  it('own rows still SENDING turn FAILED, unless the current line carries them', async () => {
+  it('own rows still SENDING turn FAILED when their frame went out on a line closed since; a refused frame stays', async () => {
     const own = (content: string) =>
       messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, content, isRead: 'N', status: 'SENDING' } as never)
     const cut = await own('cut')
-    const onLine = await own('on the line')
-    vi.spyOn(webSocketClient, 'isSendOnLine').mockImplementation((id) => id === onLine)
+    await own('on the line')
+    await own('refused')
+    vi.spyOn(webSocketClient, 'sentOnEarlierLine').mockImplementation((id) => id === cut)
     await opened()
     const status = Object.fromEntries((await messageTable.getMessageList(CID, 1, 50)).map((r) => [r.content, r.status]))
-    expect(status).toMatchObject({ cut: 'FAILED', 'on the line': 'SENDING' })
+    expect(status).toMatchObject({ cut: 'FAILED', 'on the line': 'SENDING', refused: 'SENDING' })
     expect(items().find((i) => 'content' in i && i.content === 'cut')).toMatchObject({ id: cut, status: 'FAILED' })
   })
 })

@@ -230,11 +230,13 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     return newest
   }
 
-  /** own rows still SENDING that no current line carries were cut off before this opening */
+  /** own rows still SENDING whose frame went out on a line that closed since were cut off */
   async function failCutSends(): Promise<void> {
     try {
       const ids = await messageTable.sendingMessageIds(conversationId.value, Number(userStore.userinfo?.id ?? 0))
-      await messageTable.failSendingMessages(ids.filter((id) => !webSocketClient.isSendOnLine(id)))
+      const cut = ids.filter((id) => webSocketClient.sentOnEarlierLine(id))
+      await messageTable.failSendingMessages(cut)
+      webSocketClient.forgetSends(cut)
     } catch {
       // the rows stay as they are; the history shows what the table holds
     }

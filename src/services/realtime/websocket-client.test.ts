@@ -126,7 +126,7 @@ describe('dialling and AUTH', () => {
     expect(getAppGlobalData().webSocket).toEqual({ isConnected: false, isAuth: false, isDialing: false, token: '' })
   })
 
-  it('a MESSAGE still unanswered when its line closes is failed, once; an answered or unwritten one is not', async () => {
+  it('a MESSAGE still unanswered when its line closes is failed, once; an answered or unwritten one is not; a restart still knows it went out', async () => {
     const failed = vi.spyOn(messageTable, 'failSendingMessages').mockResolvedValue()
     const statuses: unknown[] = []
     on('websocket:updateMessageStatus', (u) => statuses.push(u))
@@ -149,8 +149,13 @@ describe('dialling and AUTH', () => {
     sockets.last.open()
     expect(client.isSendOnLine(11)).toBe(false)
     client.send(message(14))
+    // a restart forgets the line but not what went out on it
+    expect(client.sentOnEarlierLine(14)).toBe(false)
+    expect(new WebSocketClient().sentOnEarlierLine(14)).toBe(true)
     client.destroy()
     expect(failed.mock.calls.at(-1)).toEqual([[14]])
+    expect(new WebSocketClient().sentOnEarlierLine(14)).toBe(false)
+    expect(new WebSocketClient().sentOnEarlierLine(11)).toBe(false)
   })
 
   it('treats a socket that cannot even be made as a drop and tries again', () => {

@@ -8,6 +8,7 @@ import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { emit } from '@/app/events'
 import { getAppGlobalData, type WebSocketMirror } from '@/app/global-data'
+import { localDatabase } from '@/services/database/local-database'
 import { MessageStatus, messageTable } from '@/services/database/message-table'
 import { FrameAction, SocketEvent } from './frames'
 import { dispatchServerFrame } from './incoming'
@@ -33,6 +34,10 @@ export interface SendOptions {
 }
 
 const PING_TEXT = JSON.stringify({ action: FrameAction.PING, params: {} })
+
+/** local ids of the user's MESSAGE frames written on some line and not answered, kept across restarts */
+const WRITTEN_KEY = 'realtimeWrittenSends'
+const WRITTEN_KEPT = 200
 
 /** the local row id a MESSAGE frame carries, or 0 */
 function messageLocalId(frame: unknown): number {
@@ -68,11 +73,57 @@ export class WebSocketClient {
     return this._lineSends.has(Number(localMessageId))
   }
 
+  /** the user's own key: local ids are those of the user's database file */
+  private _writtenKey(): string {
+    return `${WRITTEN_KEY}:${localDatabase.name}`
+  }
+
+  private _written(): number[] {
+    try {
+      const v = platform.storage.get<number[]>(this._writtenKey())
+      return Array.isArray(v) ? v.filter((id) => Number.isSafeInteger(id)) : []
+    } catch {
+      return []
+    }
+  }
+
+  private _setWritten(ids: number[]): void {
+    bestEffort(() =>
+      ids.length ? platform.storage.set(this._writtenKey(), ids.slice(-WRITTEN_KEPT)) : platform.storage.remove(this._writtenKey()),
+    )
+  }
+
+  /** the frame of this local row went out on a line that has closed since, unanswered (also before a restart) */
+  sentOnEarlierLine(localMessageId: number): boolean {
+    const id = Number(localMessageId)
+    return !this._lineSends.has(id) && this._written().includes(id)
+  }
+
+  /** these rows are settled (failed or answered): no line holds them any more */
+  forgetSends(localMessageIds: readonly number[]): void {
+    const gone = new Set(localMessageIds.map(Number))
+    const kept = this._written().filter((id) => !gone.has(id))
+    this._setWritten(kept)
+  }
+
+  private _wrote(localMessageId: number): void {
+    this._lineSends.add(localMessageId)
+    const kept = this._written().filter((id) => id !== localMessageId)
+    kept.push(localMessageId)
+    this._setWritten(kept)
+  }
+
+  private _settled(localMessageId: number): void {
+    this._lineSends.delete(localMessageId)
+    this.forgetSends([localMessageId])
+  }
+
   /** the line ended: what it carried unanswered is failed, in the table and on every screen */
   _lineClosed(): void {
     if (!this._lineSends.size) return
     const ids = [...this._lineSends]
     this._lineSends = new Set()
+    this.forgetSends(ids)
     bestEffort(() => messageTable.failSendingMessages(ids))
     for (const id of ids) emit(SocketEvent.updateMessageStatus, { localMessageId: id, sendStatus: MessageStatus.FAILED })
   }
@@ -180,7 +231,7 @@ export class WebSocketClient {
             this._syncGlobalState()
           },
           handleForceOffline: () => this.handleForceOffline(),
-          messageAnswered: (id) => this._lineSends.delete(id),
+          messageAnswered: (id) => this._settled(id),
         },
         parsed,
       )
@@ -230,12 +281,12 @@ export class WebSocketClient {
       return true
     }
     const localId = messageLocalId(frame)
-    if (localId) this._lineSends.add(localId)
+    if (localId) this._wrote(localId)
     writing.then(
       () => onSuccess?.(frame),
       (e: unknown) => {
         // a frame that was never written is not on the line
-        if (localId) this._lineSends.delete(localId)
+        if (localId) this._settled(localId)
         onFail?.(e)
       },
     )
