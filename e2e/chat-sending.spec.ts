@@ -428,6 +428,25 @@ test.describe('one chat, however many screens and line drops', () => {
     expect(await heldAndRead()).toEqual([])
   })
 
+  test('scrolled up: a received message keeps the place, the own send brings the newest end into view', async ({ page }) => {
+    await control(page, 'reset')
+    await signedIn(page, HE.token, HE.userId)
+    await openChat(page, NEAR)
+    const list = page.locator('.chat [data-testid="paged-list"]')
+    const card = page.getByTestId('chat-peer-card')
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await expect(card).toBeInViewport({ timeout: 300 })
+    }).toPass({ timeout: 10_000 })
+    const cid = await conversationOf(page, HE.userId, NEAR)
+    await control(page, 'chat/deliver', { fromUserId: NEAR, toUserId: HE.userId, content: '读旧消息时来的' })
+    await expect.poll(async () => (await storedRows(page, cid)).some((r) => r.content === '读旧消息时来的')).toBe(true)
+    await page.waitForTimeout(300)
+    await expect(card).toBeInViewport()
+    await sendText(page, '我发的一条')
+    await expect(textCell(page, '我发的一条')).toBeInViewport()
+  })
+
   test('a double tap on "发送" sends one text; a text cut off with its line shows failed at once and after a reload', async ({
     page,
   }) => {

@@ -179,6 +179,15 @@ describe('the opening', () => {
     expect(contents()).toEqual(['UINFO'])
   })
 
+  it('with the database unavailable acknowledges nothing and ends on the history failure line', async () => {
+    await db.detach()
+    await opened()
+    expect(paths()).toEqual(['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis'])
+    expect(setReads()).toEqual([])
+    expect(chat.history.failed.value).toBe(true)
+    expect(chat.history.failureText.value).toBe('加载失败，点击重试')
+  })
+
   it('skips synced rows it already holds and marks the own rows the peer has read', async () => {
     await messageTable.insertMessage({ ...unread(1), messageId: '1', isRead: 'N', status: 'SENT' } as never)
     await messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, isRead: 'N', status: 'SENT' } as never)
