@@ -49,6 +49,17 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
   return context.newPage()
 }
 
+/** a fresh stand-in, him and her signed in on their phones, each in the chat with the other; her phone */
+async function bothChatting(him: Page, browser: Browser, baseURL: string): Promise<Page> {
+  await control(him, 'reset')
+  const her = await secondPhone(browser, baseURL)
+  await signedIn(him, HE.token, HE.userId)
+  await signedIn(her, SHE.token, SHE.userId)
+  await openChat(him, SHE.userId)
+  await openChat(her, HE.userId)
+  return her
+}
+
 async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-textarea').fill(text)
   await page.getByTestId('chat-send').click()
@@ -105,12 +116,7 @@ test.describe('sending in the chat', () => {
     baseURL,
   }) => {
     test.setTimeout(120_000)
-    await control(him, 'reset')
-    const her = await secondPhone(browser, baseURL!)
-    await signedIn(him, HE.token, HE.userId)
-    await signedIn(her, SHE.token, SHE.userId)
-    await openChat(him, SHE.userId)
-    await openChat(her, HE.userId)
+    const her = await bothChatting(him, browser, baseURL!)
 
     // he types: she sees it in her title
     await him.getByTestId('chat-textarea').focus()
@@ -314,6 +320,15 @@ async function conversationOf(page: Page, a: number, b: number): Promise<number>
   return rows.find((r) => r.userIds.includes(a) && r.userIds.includes(b)).id
 }
 
+/** a fresh stand-in, him signed in, his chat with the peer open; the conversation's id */
+async function himChattingWith(page: Page, peer: number): Promise<number> {
+  await control(page, 'reset')
+  await signedIn(page, HE.token, HE.userId)
+  const cid = await conversationOf(page, HE.userId, peer)
+  await openChat(page, peer)
+  return cid
+}
+
 const chatScreens = (page: Page) => page.locator('.page[data-route="pages/message/chat/index"]')
 
 test.describe('one chat, however many screens and line drops', () => {
@@ -323,13 +338,8 @@ test.describe('one chat, however many screens and line drops', () => {
     baseURL,
   }) => {
     test.setTimeout(120_000)
-    await control(him, 'reset')
-    const her = await secondPhone(browser, baseURL!)
-    await signedIn(him, HE.token, HE.userId)
-    await signedIn(her, SHE.token, SHE.userId)
+    const her = await bothChatting(him, browser, baseURL!)
     const cid = await conversationOf(him, HE.userId, SHE.userId)
-    await openChat(her, HE.userId)
-    await openChat(him, SHE.userId)
 
     // the peer card of the first chat opens the member page, whose "消息" opens a second chat
     const card = him.getByTestId('chat-peer-card')
@@ -391,10 +401,7 @@ test.describe('one chat, however many screens and line drops', () => {
     page,
   }) => {
     test.setTimeout(90_000)
-    await control(page, 'reset')
-    await signedIn(page, HE.token, HE.userId)
-    const cid = await conversationOf(page, HE.userId, SHE.userId)
-    await openChat(page, SHE.userId)
+    const cid = await himChattingWith(page, SHE.userId)
     // what was read before this phone's database existed is not held here
     const seeded = Math.max(0, ...(await serverMessages(page, cid)).map((m) => m.messageId))
     await control(page, 'realtime/drop', { userId: HE.userId })
@@ -429,16 +436,13 @@ test.describe('one chat, however many screens and line drops', () => {
   })
 
   test('scrolled up: a received message keeps the place, the own send brings the newest end into view', async ({ page }) => {
-    await control(page, 'reset')
-    await signedIn(page, HE.token, HE.userId)
-    await openChat(page, NEAR)
+    const cid = await himChattingWith(page, NEAR)
     const list = page.locator('.chat [data-testid="paged-list"]')
     const card = page.getByTestId('chat-peer-card')
     await expect(async () => {
       await list.evaluate((el) => (el.scrollTop = 0))
       await expect(card).toBeInViewport({ timeout: 300 })
     }).toPass({ timeout: 10_000 })
-    const cid = await conversationOf(page, HE.userId, NEAR)
     await control(page, 'chat/deliver', { fromUserId: NEAR, toUserId: HE.userId, content: '读旧消息时来的' })
     await expect.poll(async () => (await storedRows(page, cid)).some((r) => r.content === '读旧消息时来的')).toBe(true)
     await page.waitForTimeout(300)
@@ -451,10 +455,7 @@ test.describe('one chat, however many screens and line drops', () => {
     page,
   }) => {
     test.setTimeout(90_000)
-    await control(page, 'reset')
-    await signedIn(page, HE.token, HE.userId)
-    const cid = await conversationOf(page, HE.userId, SHE.userId)
-    await openChat(page, SHE.userId)
+    const cid = await himChattingWith(page, SHE.userId)
 
     const before = (await serverMessages(page, cid)).length
     await page.getByTestId('chat-textarea').fill('只发一次')
