@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from './fixtures'
-import { control, expectRoute, fakeMicrophone, harness, harnessReady, openApp, serverState, toast } from './helpers'
+import { expect, test, type Browser, type Locator, type Page } from './fixtures'
+import { control, expectRoute, fakeMicrophone, harness, harnessReady, openApp, serverState, toast, topRoute } from './helpers'
 
 // the two signed-in demo accounts know each other (server/seed.ts): he is male, she female
 const HE = { userId: 10001, token: 'demo-token-1' }
@@ -49,12 +49,24 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
   return context.newPage()
 }
 
+/** a fresh stand-in, him and her signed in on their phones, each in the chat with the other; her phone */
+async function bothChatting(him: Page, browser: Browser, baseURL: string): Promise<Page> {
+  await control(him, 'reset')
+  const her = await secondPhone(browser, baseURL)
+  await signedIn(him, HE.token, HE.userId)
+  await signedIn(her, SHE.token, SHE.userId)
+  await openChat(him, SHE.userId)
+  await openChat(her, HE.userId)
+  return her
+}
+
 async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-textarea').fill(text)
   await page.getByTestId('chat-send').click()
 }
 
-async function pickPicture(page: Page, color: string): Promise<void> {
+/** `root`: the screen whose media button is used, when the stack holds more than one chat */
+async function pickPicture(page: Page, color: string, root: Page | Locator = page): Promise<void> {
   const png = Buffer.from(
     await page.evaluate((c) => {
       const canvas = Object.assign(document.createElement('canvas'), { width: 600, height: 800 })
@@ -66,14 +78,14 @@ async function pickPicture(page: Page, color: string): Promise<void> {
     'base64',
   )
   const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('chat-media').click()
-  await page.getByTestId('choice-image').click()
+  await root.getByTestId('chat-media').click()
+  await root.getByTestId('choice-image').click()
   await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
 }
 
 /** a press on "按住说话" held for `ms` */
-async function holdToTalk(page: Page, ms: number): Promise<void> {
-  const hold = page.getByTestId('chat-hold')
+async function holdToTalk(page: Page, ms: number, root: Page | Locator = page): Promise<void> {
+  const hold = root.getByTestId('chat-hold')
   const box = (await hold.boundingBox())!
   const touch = (type: string, y: number) =>
     hold.evaluate(
@@ -85,7 +97,7 @@ async function holdToTalk(page: Page, ms: number): Promise<void> {
       { type, x: box.x + box.width / 2, y },
     )
   await touch('touchstart', box.y + box.height / 2)
-  await expect(page.getByTestId('tape-dialog')).toBeVisible()
+  await expect(root.getByTestId('tape-dialog')).toBeVisible()
   await page.waitForTimeout(ms)
   await touch('touchend', box.y + box.height / 2)
 }
@@ -104,12 +116,7 @@ test.describe('sending in the chat', () => {
     baseURL,
   }) => {
     test.setTimeout(120_000)
-    await control(him, 'reset')
-    const her = await secondPhone(browser, baseURL!)
-    await signedIn(him, HE.token, HE.userId)
-    await signedIn(her, SHE.token, SHE.userId)
-    await openChat(him, SHE.userId)
-    await openChat(her, HE.userId)
+    const her = await bothChatting(him, browser, baseURL!)
 
     // he types: she sees it in her title
     await him.getByTestId('chat-textarea').focus()
@@ -289,5 +296,192 @@ test.describe('sending in the chat', () => {
     const after = (await shown()).slice(-8)
     expect(after).toEqual([...last.slice(0, -1), last[last.length - 1].replace(/UPLOADING$/, 'FAILED')])
     await page.screenshot({ path: 'test-results/chat-reliability.png' })
+  })
+})
+
+/** the stored rows of a conversation on this phone, oldest first */
+const storedRows = (page: Page, conversationId: number) =>
+  harness<Array<{ messageId: string; type: string; content: string; status: string }>>(
+    page,
+    (h, a) =>
+      h.db.query('SELECT message_id AS messageId, type, content, status FROM message WHERE conversation_id = ? ORDER BY id', [
+        a.cid,
+      ]),
+    { cid: conversationId },
+  )
+
+/** the stand-in's messages of a conversation, oldest first */
+async function serverMessages(page: Page, conversationId: number): Promise<any[]> {
+  return ((await serverState(page)).stores['chat-messages'] ?? []).filter((m: any) => m.conversationId === conversationId)
+}
+
+async function conversationOf(page: Page, a: number, b: number): Promise<number> {
+  const rows: any[] = (await serverState(page)).stores.conversations.rows
+  return rows.find((r) => r.userIds.includes(a) && r.userIds.includes(b)).id
+}
+
+/** a fresh stand-in, him signed in, his chat with the peer open; the conversation's id */
+async function himChattingWith(page: Page, peer: number): Promise<number> {
+  await control(page, 'reset')
+  await signedIn(page, HE.token, HE.userId)
+  const cid = await conversationOf(page, HE.userId, peer)
+  await openChat(page, peer)
+  return cid
+}
+
+const chatScreens = (page: Page) => page.locator('.page[data-route="pages/message/chat/index"]')
+
+test.describe('one chat, however many screens and line drops', () => {
+  test('two chat screens of one peer: one picture, one voice note and one received message make one row each; back on the lower one reads without a badge', async ({
+    page: him,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000)
+    const her = await bothChatting(him, browser, baseURL!)
+    const cid = await conversationOf(him, HE.userId, SHE.userId)
+
+    // the peer card of the first chat opens the member page, whose "消息" opens a second chat
+    const card = him.getByTestId('chat-peer-card')
+    await expect(async () => {
+      await him.locator('.chat [data-testid="paged-list"]').evaluate((el) => (el.scrollTop = 0))
+      await expect(card).toBeInViewport({ timeout: 300 })
+    }).toPass({ timeout: 10_000 })
+    await card.click()
+    await expectRoute(him, 'pages/home/user/index')
+    await topRoute(him).getByTestId('member-chat').click()
+    await expectRoute(him, 'pages/message/chat/index')
+    await expect(chatScreens(him)).toHaveCount(2)
+    const upper = topRoute(him)
+    await expect(upper.getByTestId('chat-title')).not.toHaveText('')
+    const before = (await serverMessages(him, cid)).length
+
+    await pickPicture(him, '#3a7bd5', upper)
+    await expect(lastCell(her, 'PHOTO').locator('img[src*="/oss/"]')).toBeVisible()
+    await upper.getByTestId('chat-mode-toggle').click()
+    await holdToTalk(him, 1600, upper)
+    await expect(her.getByTestId('chat-voice').last()).toBeVisible()
+    await upper.getByTestId('chat-mode-toggle').click()
+    await him.waitForTimeout(1500)
+    const sent = (await serverMessages(him, cid)).slice(before)
+    expect(sent.map((m) => `${m.fromUserId}:${m.type}`)).toEqual([`${HE.userId}:PHOTO`, `${HE.userId}:VOICE`])
+    for (const phone of [him, her]) {
+      const rows = await storedRows(phone, cid)
+      for (const m of sent) expect(rows.filter((r) => r.messageId === String(m.messageId))).toHaveLength(1)
+    }
+
+    // her message: shown once in the upper chat, stored once
+    await sendText(her, '两个屏幕')
+    await expect(textCell(him, '两个屏幕')).toHaveCount(1)
+    const [hers] = (await serverMessages(him, cid)).filter((m) => m.content === '两个屏幕')
+    expect((await storedRows(him, cid)).filter((r) => r.messageId === String(hers.messageId))).toHaveLength(1)
+
+    // back onto the lower chat: it shows what the upper one stored, once
+    const badge = async () => (await harness<any>(him, (h) => h.stores.conversation())).totalUnreadNum
+    await upper.getByTestId('chat-back').click()
+    await expectRoute(him, 'pages/home/user/index')
+    await harness(him, (h) => h.stack.navigateBack())
+    await expectRoute(him, 'pages/message/chat/index')
+    await expect(chatScreens(him)).toHaveCount(1)
+    await expect(textCell(him, '两个屏幕')).toHaveCount(1)
+    await expect(lastCell(him, 'PHOTO')).toBeVisible()
+    await expect(him.getByTestId('chat-voice')).not.toHaveCount(0)
+    expect((await harness<any>(him, (h) => h.stores.conversation())).activeConversationId).toBe(cid)
+    const unreadBefore = await badge()
+    await sendText(her, '下面读的')
+    await expect(textCell(him, '下面读的')).toHaveCount(1)
+    await him.waitForTimeout(500)
+    expect(await badge()).toBe(unreadBefore)
+    await expect.poll(async () => (await serverMessages(him, cid)).find((m) => m.content === '下面读的')?.read).toBe(true)
+    await him.screenshot({ path: 'test-results/chat-two-screens.png' })
+    await her.context().close()
+  })
+
+  test('a drop while the chat is open: what the peer sent meanwhile comes once and in order, also after a reload; the read mark passes nothing unheld', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000)
+    const cid = await himChattingWith(page, SHE.userId)
+    // what was read before this phone's database existed is not held here
+    const seeded = Math.max(0, ...(await serverMessages(page, cid)).map((m) => m.messageId))
+    await control(page, 'realtime/drop', { userId: HE.userId })
+    await expect.poll(async () => (await serverState(page)).online).not.toContain(HE.userId)
+    for (const content of ['断线时的第一条', '断线时的第二条'])
+      await control(page, 'chat/deliver', { fromUserId: SHE.userId, toUserId: HE.userId, content })
+    await expect.poll(async () => (await serverState(page)).online, { timeout: 15_000 }).toContain(HE.userId)
+
+    const missed = () =>
+      page
+        .getByTestId('chat-text')
+        .filter({ hasText: /断线时的/ })
+        .allInnerTexts()
+    await expect.poll(missed).toEqual(['断线时的第一条', '断线时的第二条'])
+    // every message the server counts read is one this phone holds
+    const heldAndRead = async () => {
+      const held = new Set((await storedRows(page, cid)).map((r) => r.messageId))
+      const read = (await serverMessages(page, cid)).filter((m) => m.messageId > seeded && m.toUserId === HE.userId && m.read)
+      return read.filter((m) => !held.has(String(m.messageId))).map((m) => m.content)
+    }
+    await expect
+      .poll(async () => (await serverMessages(page, cid)).filter((m) => m.toUserId === HE.userId && !m.read).length)
+      .toBe(0)
+    expect(await heldAndRead()).toEqual([])
+
+    await page.reload()
+    await expectRoute(page, 'pages/home/index')
+    await harnessReady(page)
+    await openChat(page, SHE.userId)
+    await expect.poll(missed).toEqual(['断线时的第一条', '断线时的第二条'])
+    expect(await heldAndRead()).toEqual([])
+  })
+
+  test('scrolled up: a received message keeps the place, the own send brings the newest end into view', async ({ page }) => {
+    const cid = await himChattingWith(page, NEAR)
+    const list = page.locator('.chat [data-testid="paged-list"]')
+    const card = page.getByTestId('chat-peer-card')
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await expect(card).toBeInViewport({ timeout: 300 })
+    }).toPass({ timeout: 10_000 })
+    await control(page, 'chat/deliver', { fromUserId: NEAR, toUserId: HE.userId, content: '读旧消息时来的' })
+    await expect.poll(async () => (await storedRows(page, cid)).some((r) => r.content === '读旧消息时来的')).toBe(true)
+    await page.waitForTimeout(300)
+    await expect(card).toBeInViewport()
+    await sendText(page, '我发的一条')
+    await expect(textCell(page, '我发的一条')).toBeInViewport()
+  })
+
+  test('a double tap on "发送" sends one text; a text cut off with its line shows failed at once and after a reload', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000)
+    const cid = await himChattingWith(page, SHE.userId)
+
+    const before = (await serverMessages(page, cid)).length
+    await page.getByTestId('chat-textarea').fill('只发一次')
+    await page.getByTestId('chat-send').dblclick()
+    await expect(textCell(page, '只发一次').getByTestId('chat-read')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect((await serverMessages(page, cid)).slice(before).map((m) => m.content)).toEqual(['只发一次'])
+    await expect(textCell(page, '只发一次')).toHaveCount(1)
+
+    // the server takes the frame and says nothing; the line drops right after
+    await control(page, 'realtime/refuse', { action: 'MESSAGE', silent: true, userId: HE.userId })
+    await sendText(page, '断在路上')
+    await expect(textCell(page, '断在路上')).toBeVisible()
+    await control(page, 'realtime/drop', { userId: HE.userId })
+    await expect(textCell(page, '断在路上').getByTestId('chat-failed')).toBeVisible()
+    await expect.poll(async () => (await storedRows(page, cid)).find((r) => r.content === '断在路上')?.status).toBe('FAILED')
+    await expect.poll(async () => (await serverState(page)).online, { timeout: 15_000 }).toContain(HE.userId)
+    // nothing sends it again by itself
+    await page.waitForTimeout(500)
+    expect((await serverMessages(page, cid)).filter((m) => m.content === '断在路上')).toHaveLength(0)
+
+    await page.reload()
+    await expectRoute(page, 'pages/home/index')
+    await harnessReady(page)
+    await openChat(page, SHE.userId)
+    await expect(textCell(page, '断在路上').getByTestId('chat-failed')).toBeVisible()
+    await page.screenshot({ path: 'test-results/chat-cut-send.png' })
   })
 })

@@ -35,4 +35,4 @@ export const test = base.extend<object, { standInUrl: string }>({
 })
 
 export { expect }
-export type { Browser, BrowserContext, Page } from '@playwright/test'
+export type { Browser, BrowserContext, Locator, Page } from '@playwright/test'

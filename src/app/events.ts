@@ -1,4 +1,5 @@
 // The app event bus: an emit runs every handler at once, before the emitter goes on.
+import { getCurrentScope, onScopeDispose } from 'vue'
 
 /**
  * Every app event and its payload. The module that owns an event adds it here, beside the code
@@ -54,6 +55,16 @@ export function emit<E extends AppEvent>(event: E, ...args: EmitArgs<E>): void {
       console.error(`handler of "${event}" failed`, e)
     }
   }
+}
+
+/**
+ * Subscribes for the life of the current effect scope (a component's setup): the handler goes
+ * with the scope. The result unsubscribes earlier.
+ */
+export function useAppEvent<E extends AppEvent>(event: E, h: AppEventHandler<E>): () => void {
+  const off = on(event, h)
+  if (getCurrentScope()) onScopeDispose(off)
+  return off
 }
 
 /** Tests: forget every handler. */

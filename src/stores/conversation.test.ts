@@ -163,6 +163,20 @@ describe('onMessage', () => {
     expect(badge.calls).toEqual([])
   })
 
+  it('a repeated frame counts once; another message, or a frame without an id, counts again', async () => {
+    const store = seeded([conv(1), conv(2)], 0)
+    await store.onMessage(msg(2))
+    await store.onMessage(msg(2))
+    expect(store.totalUnreadNum).toBe(1)
+    await store.onMessage({ ...msg(2), messageId: 'srv-2' })
+    await store.onMessage({ ...msg(1), messageId: 'srv-2' })
+    expect(store.totalUnreadNum).toBe(3)
+    await store.onMessage({ ...msg(2), messageId: '' })
+    await store.onMessage({ ...msg(2), messageId: '' })
+    expect(store.totalUnreadNum).toBe(5)
+    expect(store.conversationList.find((c) => c.conversationId === 2)?.unreadCount).toBe(4)
+  })
+
   it('an unknown conversation is fetched and its server count enters the total', async () => {
     http.route({ '/conversation/info': { code: 'OK', message: '', data: { conversation: conv(9, 4) } } })
     const store = seeded([conv(1)], 1)

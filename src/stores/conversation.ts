@@ -1,5 +1,6 @@
 // The user's recent conversations, most recent first, and the unread total mirrored to the
 // app badge. Every change puts a new map in place so that views see it.
+import { markRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { conversationInfo, type Conversation } from '@/api/conversation'
 import { setAppBadgeNumber } from './badge'
@@ -30,7 +31,12 @@ interface ConversationState {
   _conversationMap: Map<number, Conversation>
   _activeConversationId: number
   _agoConversationId: number
+  /** "conversation:message" of every MESSAGE frame already counted unread: a repeated frame counts once */
+  _countedIds: Set<string>
 }
+
+/** enough for every unread frame of a long session; the oldest are forgotten first */
+const COUNTED_IDS_KEPT = 5000
 
 /** n as a number, 0 when it is not one (numeric text counts). */
 function amount(n: unknown): number {
@@ -65,6 +71,7 @@ export const useConversationStore = defineStore('conversation', {
     _conversationMap: new Map(),
     _activeConversationId: 0,
     _agoConversationId: 0,
+    _countedIds: markRaw(new Set<string>()),
   }),
   getters: {
     totalUnreadNum: (s) => s._totalUnreadNum,
@@ -166,13 +173,26 @@ export const useConversationStore = defineStore('conversation', {
         updateTime: message.createTime,
       }
       const ownId = useUserStore().userinfo.id
-      const counts = id !== this._activeConversationId && !sameUser(message.fromUserId, ownId)
+      // a frame seen while its chat was open is remembered too: its repeat later is no new message
+      const fresh = !sameUser(message.fromUserId, ownId) && this._countOnce(id, message.messageId)
+      const counts = fresh && id !== this._activeConversationId
       if (counts) {
         next.unreadCount = unreadOf(held) + 1
         this._totalUnreadNum += 1
       }
       this._upsertConversationToFront(next)
       if (counts) this._syncAppBadge()
+    },
+
+    /** true the first time a server id of the conversation is seen here; a frame without one always counts */
+    _countOnce(id: number, messageId: unknown): boolean {
+      if (messageId === undefined || messageId === null || messageId === '') return true
+      const key = `${id}:${String(messageId)}`
+      const seen = this._countedIds
+      if (seen.has(key)) return false
+      seen.add(key)
+      if (seen.size > COUNTED_IDS_KEPT) seen.delete(seen.values().next().value!)
+      return true
     },
 
     setActiveConversation(record: Partial<Conversation> | null | undefined) {
@@ -223,6 +243,7 @@ export const useConversationStore = defineStore('conversation', {
       this._conversationMap = new Map()
       this._activeConversationId = 0
       this._agoConversationId = 0
+      this._countedIds.clear()
       this._syncAppBadge()
     },
   },

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { RecordingUi } from '@/platform/testing/fakes'
 import type { FakeMedia } from '@/platform/testing/more-fakes'
-import { clearAllHandlers, on } from '@/app/events'
+import { clearAllHandlers } from '@/app/events'
 import ChoiceMediaDialog from './ChoiceMediaDialog.vue'
 
 let wrapper: VueWrapper<any> | null = null
@@ -14,7 +14,11 @@ const toasts = () => (platform.ui as RecordingUi).toasts.map((t) => t.title)
 const CANCEL = { errMsg: 'chooseImage:fail cancel', errCode: 12 }
 
 async function openSheet() {
-  wrapper = mount(ChoiceMediaDialog)
+  wrapper = mount(ChoiceMediaDialog, {
+    attrs: Object.fromEntries(
+      (['message:send:image', 'message:send:video'] as const).map((e) => [`on${e[0].toUpperCase()}${e.slice(1)}`, (p: unknown) => sent.push([e, p])]),
+    ),
+  })
   wrapper.vm.open()
   await flushPromises()
   return wrapper
@@ -38,7 +42,6 @@ beforeEach(() => {
   media().images = [{ path: 'blob:image-1', name: 'photo.jpg', size: 2000, type: 'image/jpeg' }]
   media().video = video({})
   sent = []
-  for (const e of ['message:send:image', 'message:send:video'] as const) on(e, (p) => sent.push([e, p]))
 })
 afterEach(() => {
   wrapper?.unmount()

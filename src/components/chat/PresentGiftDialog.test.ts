@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPort, platform } from '@/platform'
 import type { HttpRequest } from '@/platform'
 import { FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
-import { clearAllHandlers, on } from '@/app/events'
+import { clearAllHandlers } from '@/app/events'
 import PresentGiftDialog from './PresentGiftDialog.vue'
 import { giftPictureSize, giftPictureUrl } from './use-present-gift'
 
@@ -42,7 +42,10 @@ function serve(giftList: unknown = reply({ giftList: GIFTS })) {
 }
 
 async function openDialog(toUserId = 10002) {
-  wrapper = mount(PresentGiftDialog, { global: { plugins: [createPinia()] } })
+  wrapper = mount(PresentGiftDialog, {
+    global: { plugins: [createPinia()] },
+    attrs: { 'onMessage:send:gift': (p: unknown) => sent.push(p) },
+  })
   await settle()
   wrapper.vm.open(toUserId)
   await settle()
@@ -61,7 +64,6 @@ beforeEach(() => {
   balances = [reply({ balance: 520 })]
   donateReply = reply({})
   sent = []
-  on('message:send:gift', (p) => sent.push(p))
   serve()
 })
 afterEach(() => {

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import type { RecordingUi } from '@/platform/testing/fakes'
 import type { FakeMedia, FakeRecorder } from '@/platform/testing/more-fakes'
-import { clearAllHandlers, on } from '@/app/events'
+import { clearAllHandlers } from '@/app/events'
 import TapeDialog from './TapeDialog.vue'
 import { calcRecordDuration, calcVoiceWidth, initVolumeBars } from './use-tape-recorder'
 
@@ -16,7 +16,7 @@ const rec = (): FakeRecorder => media().recorder
 const ui = () => platform.ui as RecordingUi
 
 function mountTape() {
-  wrapper = mount(TapeDialog, { props: { show: true } })
+  wrapper = mount(TapeDialog, { props: { show: true }, attrs: { 'onMessage:send:voice': (p: unknown) => sent.push(p) } })
   return wrapper
 }
 /** held for `ms`, then released with recordStop; the recorder reports the stop */
@@ -36,7 +36,6 @@ const countdownText = (w: VueWrapper<any>) => {
 beforeEach(() => {
   vi.useFakeTimers()
   sent = []
-  on('message:send:voice', (p) => sent.push(p))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -85,6 +84,17 @@ describe('TapeDialog', () => {
       expect(ui().toasts).toEqual([{ title: '录音时间太短', icon: 'error', duration: 1000 }])
     }
     expect(w.vm.isRecording).toBe(false)
+  })
+
+  it("two dialogs on the app's one recorder: only the one that started hears its reports and sends", async () => {
+    const lowerSent: unknown[] = []
+    const lower = mount(TapeDialog, { props: { show: false }, attrs: { 'onMessage:send:voice': (p: unknown) => lowerSent.push(p) } })
+    const upper = mountTape()
+    await hold(upper, 3000)
+    expect(sent).toEqual([{ voiceUrl: 'blob:voice-1', duration: 3, width: calcVoiceWidth(3) }])
+    expect(lowerSent).toEqual([])
+    expect(lower.vm.isRecording).toBe(false)
+    lower.unmount()
   })
 
   it('counts down from 10 at 50 s, shows 1 from 59 s, and stops and sends by itself at 60 s', async () => {

@@ -30,6 +30,16 @@ describe('editing by the emoji panel', () => {
   })
 
   it.each([
+    ['one unit into 499', 499, '✨', 500],
+    ['two units into 499', 499, '😊', 499],
+    ['two units into 498', 498, '😊', 500],
+    ['anything into 500', 500, '✨', 500],
+  ])('stops at 500 units: %s (%i before)', (_n, length, emoji, after) => {
+    const text = 'a'.repeat(length)
+    expect((insertEmoji(text, 0, emoji)?.text ?? text).length).toBe(after)
+  })
+
+  it.each([
     ['a single-code-point emoji goes whole', 'x\u{1F60A}', 3, { text: 'x', cursor: 1 }],
     ['a variation selector goes first', '\u{1F484}\uFE0F', 3, { text: '\u{1F484}', cursor: 2 }],
     ['a plain character', 'abc', 2, { text: 'ac', cursor: 1 }],

@@ -76,8 +76,15 @@ const clamp = (pos: unknown, text: string) => {
   return Number.isFinite(n) ? Math.min(Math.max(n, 0), text.length) : text.length
 }
 
-/** Puts the emoji in at the cursor (held within the text); the cursor moves to just after it. */
-export function insertEmoji(text: string, cursor: unknown, emoji: string): TextEdit {
+/** what the text area holds, in UTF-16 units as it counts them */
+export const INPUT_MAX_LENGTH = 500
+
+/**
+ * Puts the emoji in at the cursor (held within the text); the cursor moves to just after it.
+ * Null when the emoji does not fit whole in the text area's length.
+ */
+export function insertEmoji(text: string, cursor: unknown, emoji: string): TextEdit | null {
+  if (text.length + emoji.length > INPUT_MAX_LENGTH) return null
   const at = clamp(cursor, text)
   return { text: text.slice(0, at) + emoji + text.slice(at), cursor: at + emoji.length }
 }

@@ -1,11 +1,10 @@
 // Joins the chat's live side to its opening and its input panel: sending, typing, calls, gift
-// effects, voice playback and reply points. The opening is made first with `hooks`, whose
-// handlers this fills in, so that its subscriptions reach the right composable.
+// effects, voice playback and reply points. Each part hears the app events it needs itself.
 import { computed } from 'vue'
 import { useUserStore } from '@/stores/user'
-import type { ChatOpening, ChatSendingHandlers } from './use-chat-opening'
+import type { ChatOpening } from './use-chat-opening'
 import type { ChatInput } from './use-chat-input'
-import type { ChatItem, ChatMessageItem } from './chat-items'
+import type { ChatItem } from './chat-items'
 import { useChatSending } from './use-chat-sending'
 import { useTyping } from './use-typing'
 import { useChatCalls } from './use-chat-calls'
@@ -14,29 +13,14 @@ import { useVoicePlayback } from './use-voice-playback'
 import { useReplyPoints } from './use-reply-points'
 import { latestPeerMessageForReplyTip, shouldShowReplyScoreTipUnder } from './reply-points'
 
-export interface ChatHooks {
-  handlers: Partial<ChatSendingHandlers>
-  enqueueGiftEffect(item: ChatMessageItem): void
-  onTypingInput(): void
-  stopTyping(): void
-  gifts?: ReturnType<typeof useGiftEffects>
-  typing?: ReturnType<typeof useTyping>
-}
-
-/** made before the opening and the input panel, filled by `useChatActions` */
-export function createChatHooks(): ChatHooks {
-  const hooks: ChatHooks = {
-    handlers: {},
-    enqueueGiftEffect: (item) => hooks.gifts?.enqueueGiftEffect(item),
-    onTypingInput: () => hooks.typing?.handleTypingByInput(),
-    stopTyping: () => hooks.typing?.stopTypingLoop(),
-  }
-  return hooks
-}
-
 type Recorder = { recordStart(): void; recordStop(): void; recordCancel(): void }
 
-export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatInput, recorder: () => Recorder | null) {
+export function useChatActions(
+  chat: ChatOpening,
+  input: ChatInput,
+  recorder: () => Recorder | null,
+  scrollToNewest?: () => void,
+) {
   const userStore = useUserStore()
   const voice = useVoicePlayback()
   const typing = useTyping({
@@ -63,6 +47,7 @@ export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatI
     stopTyping: typing.stopTypingLoop,
     stopVoice: voice.stopVoice,
     recorder,
+    scrollToNewest,
   })
   const calls = useChatCalls({
     toUserinfo: chat.toUserinfo,
@@ -77,17 +62,6 @@ export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatI
   })
   const reply = useReplyPoints()
 
-  hooks.gifts = gifts
-  hooks.typing = typing
-  Object.assign(hooks.handlers, {
-    updateMessageStatus: sending.updateMessageStatus,
-    onTyping: typing.onTyping,
-    sendGiftMessage: gifts.sendGiftMessage,
-    sendImageMessage: sending.sendImageMessage,
-    sendVideoMessage: sending.sendVideoMessage,
-    sendVoiceMessage: sending.sendVoiceMessage,
-  } satisfies ChatSendingHandlers)
-
   const replyTipItem = computed(() =>
     latestPeerMessageForReplyTip(chat.messageList.value, userStore.userinfo?.sex, chat.toUserinfo.value?.sex),
   )
@@ -99,6 +73,7 @@ export function useChatActions(hooks: ChatHooks, chat: ChatOpening, input: ChatI
   )
 
   function dispose(): void {
+    sending.dispose()
     typing.dispose()
     voice.stopVoice()
     gifts.dispose()

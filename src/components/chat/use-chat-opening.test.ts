@@ -179,6 +179,15 @@ describe('the opening', () => {
     expect(contents()).toEqual(['UINFO'])
   })
 
+  it('with the database unavailable acknowledges nothing and ends on the history failure line', async () => {
+    await db.detach()
+    await opened()
+    expect(paths()).toEqual(['/lover/info', '/conversation/find', '/message/sync_unread_list', '/social/is_nemesis'])
+    expect(setReads()).toEqual([])
+    expect(chat.history.failed.value).toBe(true)
+    expect(chat.history.failureText.value).toBe('加载失败，点击重试')
+  })
+
   it('skips synced rows it already holds and marks the own rows the peer has read', async () => {
     await messageTable.insertMessage({ ...unread(1), messageId: '1', isRead: 'N', status: 'SENT' } as never)
     await messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, isRead: 'N', status: 'SENT' } as never)
@@ -234,12 +243,13 @@ describe('receiving', () => {
     frames = []
   })
 
-  it('stores a message with the phone clock, shows it at the newest end, and sends SET_READ before the insert ends', async () => {
+  it('stores a message with the phone clock, shows it at the newest end, and acknowledges it once stored', async () => {
     clock.t = (NOW_S + 5000) * 1000
     emit('websocket:message', incoming() as never)
-    expect(setReads()).toEqual([900])
+    expect(setReads()).toEqual([])
     expect(contents()[0]).toBe('m2')
     await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
+    expect(setReads()).toEqual([900])
     const item = items()[0] as ChatMessageItem
     expect(item).toMatchObject({ rawCreatedTime: NOW_S + 5000, showTime: true, isRead: 'Y', isFromUser: false, messageId: '900' })
     expect((await messageTable.getMessageList(CID, 1, 1))[0]).toMatchObject({ messageId: '900', createdTime: NOW_S + 5000 })
@@ -264,15 +274,24 @@ describe('receiving', () => {
     expect(contents().filter((c) => c === 'm2')).toHaveLength(1)
   })
 
-  it('ignores another conversation; a failed insert shows nothing but still answers', async () => {
+  it('ignores another conversation; a failed insert shows nothing and is acknowledged by no SET_READ, nor are later ones', async () => {
     emit('websocket:message', incoming({ conversationId: 6 }) as never)
     emit('websocket:messageRead', { conversationId: 6, messageId: '99999' })
     expect(frames).toEqual([])
-    vi.spyOn(messageTable, 'insertMessage').mockRejectedValueOnce(new Error('disk'))
+    vi.spyOn(messageTable, 'insertMessageOnce').mockRejectedValueOnce(new Error('disk'))
     emit('websocket:message', incoming() as never)
-    expect(setReads()).toEqual([900])
     await new Promise((r) => setTimeout(r, 30))
     expect(contents()).toEqual(['m2', 'm1', 'UINFO'])
+    // stored, but acknowledging it would mark the lost one read on the server too
+    emit('websocket:message', incoming({ messageId: 901, content: '后来的' }) as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('后来的'))
+    emit('websocket:message', incoming({ messageId: 899, content: '更早的' }) as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('更早的'))
+    expect(setReads()).toEqual([899])
+    // the next sync brings the lost one again; stored, it frees what was held back
+    serve({ '/message/sync_unread_list': ok({ recordList: [unread(900)] }) })
+    emit('websocket:connected', undefined)
+    await vi.waitFor(() => expect(setReads()).toEqual([899, '901']))
   })
 
   it('shows a tip without a label, which lends its time to the next message', async () => {
@@ -312,5 +331,107 @@ describe('the load', () => {
     expect(chat.navPlaceholderHeight.value).toBe(info.statusBarHeight + 44)
     expect(chat.bgImageEdge.value).toBe(info.screenHeight + 20)
     await vi.waitFor(() => expect(chat.history.started.value).toBe(true))
+  })
+})
+
+describe('after a reconnect', () => {
+  beforeEach(async () => {
+    await opened({ userId: String(PEER) })
+    frames = []
+  })
+
+  it('syncs again, shows what was missed once and in order, then acknowledges the newest stored', async () => {
+    serve({ '/message/sync_unread_list': ok({ recordList: [unread(3), unread(4)] }) })
+    emit('websocket:connected', undefined)
+    await vi.waitFor(() => expect(setReads()).toEqual(['4']))
+    expect(contents()).toEqual(['m4', 'm3', 'm2', 'm1', 'UINFO'])
+    // the same rows again (not yet read on the server): stored and shown once
+    emit('websocket:connected', undefined)
+    await vi.waitFor(() => expect(setReads()).toEqual(['4', '4']))
+    expect(contents()).toEqual(['m4', 'm3', 'm2', 'm1', 'UINFO'])
+    expect((await messageTable.getMessageList(CID, 1, 50)).map((r) => r.messageId)).toEqual(['4', '3', '2', '1'])
+  })
+
+  it('holds back the SET_READ of a live message until the sync has stored what came before it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    serve({ '/message/sync_unread_list': ok({ recordList: [unread(3)] }) })
+    const inner = http.handler
+    http.handler = ((r: { url: string }) =>
+      r.url.includes('sync_unread_list') ? gate.then(() => inner(r as never)) : inner(r as never))
+    emit('websocket:connected', undefined)
+    emit('websocket:message', { conversationId: CID, messageId: 5, fromUserId: PEER, type: 'TEXT', content: 'live', extra: '{}' } as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('live'))
+    expect(setReads()).toEqual([])
+    release()
+    await vi.waitFor(() => expect(setReads()).toEqual(['5']))
+  })
+
+  it('a failed sync acknowledges nothing, also not later live messages, until a sync succeeds', async () => {
+    serve({ '/message/sync_unread_list': broken() })
+    emit('websocket:connected', undefined)
+    await new Promise((r) => setTimeout(r, 30))
+    emit('websocket:message', { conversationId: CID, messageId: 6, fromUserId: PEER, type: 'TEXT', content: 'live', extra: '{}' } as never)
+    await vi.waitFor(() => expect(contents()[0]).toBe('live'))
+    expect(setReads()).toEqual([])
+    serve({ '/message/sync_unread_list': ok({ recordList: [unread(5)] }) })
+    emit('websocket:connected', undefined)
+    await vi.waitFor(() => expect(setReads()).toEqual(['6']))
+  })
+})
+
+describe('two chats of one conversation in the stack', () => {
+  let upperScope: EffectScope
+  let upper: ChatOpening
+
+  beforeEach(async () => {
+    await opened({ userId: String(PEER) })
+    upperScope = effectScope()
+    upper = upperScope.run(() => useChatOpening())!
+    upper.onLoad({ userId: String(PEER) })
+    await vi.waitFor(() => expect(upper.history.reloads.value).toBe(1))
+    await vi.waitFor(() => expect(upper.history.loading.value).toBe(false))
+    frames = []
+  })
+  afterEach(() => {
+    upper.onUnload()
+    upperScope.stop()
+  })
+
+  const upperContents = () => upper.messageList.value.map((i) => ('content' in i ? i.content : i.type))
+
+  it('the upper one stores, shows and acknowledges a message once; the lower one shows it when back on top', async () => {
+    emit('websocket:message', { conversationId: CID, messageId: 7, fromUserId: PEER, type: 'TEXT', content: '一次', extra: '{}' } as never)
+    emit('websocket:sysTips', { content: '提示' })
+    await vi.waitFor(() => expect(upperContents().slice(0, 2)).toEqual(['提示', '一次']))
+    expect(setReads()).toEqual([7])
+    expect(contents()[0]).toBe('m2')
+    expect((await messageTable.getMessageList(CID, 1, 50)).filter((r) => r.messageId === '7')).toHaveLength(1)
+
+    // back: the upper one goes, the lower one is the open conversation again and catches up
+    const store = useConversationStore()
+    upper.onLeave()
+    upper.onUnload()
+    expect(store.activeConversationId).toBe(0)
+    await chat.onShow()
+    expect(store.activeConversationId).toBe(CID)
+    expect(contents().slice(0, 3)).toEqual(['提示', '一次', 'm2'])
+    await chat.onShow()
+    expect(contents().filter((c) => c === '一次')).toHaveLength(1)
+  })
+})
+
+describe('sends cut off before the opening', () => {
+  it('own rows still SENDING turn FAILED when their frame went out on a line closed since; a refused frame stays', async () => {
+    const own = (content: string) =>
+      messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, content, isRead: 'N', status: 'SENDING' } as never)
+    const cut = await own('cut')
+    await own('on the line')
+    await own('refused')
+    vi.spyOn(webSocketClient, 'sentOnEarlierLine').mockImplementation((id) => id === cut)
+    await opened()
+    const status = Object.fromEntries((await messageTable.getMessageList(CID, 1, 50)).map((r) => [r.content, r.status]))
+    expect(status).toMatchObject({ cut: 'FAILED', 'on the line': 'SENDING', refused: 'SENDING' })
+    expect(items().find((i) => 'content' in i && i.content === 'cut')).toMatchObject({ id: cut, status: 'FAILED' })
   })
 })

@@ -1,23 +1,17 @@
 // The chat's opening, its history and what arrives while it is open: the peer, the
-// conversation and its unread sync, the local history pages, received messages, tips, read
-// receipts and intimacy. The sending side plugs its handlers into the ten subscriptions.
-import { ref, shallowRef } from 'vue'
-import { on } from '@/app/events'
+// conversation and its unread sync (again after every reconnect), the local history pages,
+// received messages, tips, read receipts and intimacy. A received message is acknowledged
+// (SET_READ) only once it is stored.
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { useAppEvent } from '@/app/events'
 import { loverInfo, LoverStatus, type Lover } from '@/api/lover'
 import { conversationFind } from '@/api/conversation'
 import { messageSyncUnreadList } from '@/api/message'
 import { socialIsNemesis } from '@/api/social'
-import type { GiftExtra, Message, PhotoExtra, VideoExtra, VoiceExtra } from '@/services/database/message-table'
-import { MessageStatus, MessageType, messageTable } from '@/services/database/message-table'
+import type { Message } from '@/services/database/message-table'
+import { MessageStatus, MessageType, compareMessageIds, messageTable } from '@/services/database/message-table'
 import { webSocketClient } from '@/services/realtime'
-import type {
-  IncomingMessage,
-  MessageReadReceipt,
-  MessageStatusUpdate,
-  SysTip,
-  TypingNotice,
-  IntimateUpdate,
-} from '@/services/realtime/frames'
+import type { IncomingMessage, MessageReadReceipt, SysTip, IntimateUpdate } from '@/services/realtime/frames'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
@@ -27,23 +21,13 @@ import { getDistanceKm } from '@/utils/distance'
 import { AppToast } from '@/utils/toast'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
 import { PEER_CARD, applyReadReceipt, preparePage, type ChatItem, type ChatMessageItem } from './chat-items'
-import { nowSeconds, storeAndShowNewest } from './store-newest'
+import { newestLocalId, nowSeconds, showNewest, storeAndShowNewest } from './store-newest'
+import { enterChatScreen, isTopChat, isTopChatOf, type ChatScreenEntry } from './chat-screens'
 
 /** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
 export type ChatPeer = Lover & { maritalStates?: string }
 
-/** The handlers of the sending side; each is a no-op until that side is plugged in. */
-export interface ChatSendingHandlers {
-  updateMessageStatus(u: MessageStatusUpdate): void
-  onTyping(t: TypingNotice): void
-  sendGiftMessage(g: GiftExtra): void
-  sendImageMessage(p: PhotoExtra): void
-  sendVideoMessage(v: VideoExtra): void
-  sendVoiceMessage(v: VoiceExtra): void
-}
-
 export interface ChatOpeningOptions {
-  handlers?: Partial<ChatSendingHandlers>
   /** hears every prepared message (the gift effects queue) */
   enqueueGiftEffect?: (item: ChatMessageItem) => void
 }
@@ -70,8 +54,22 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   /** the safe-area bottom inset (or what the window leaves of the screen), for the keyboard on HarmonyOS */
   const bottomInset = ref(0)
 
-  /** server ids this screen holds or is storing: a message delivered twice is kept once */
-  const heldIds = new Set<string>()
+  /** this screen in the stack of chats: what arrives for its conversation is its own while it is the newest */
+  const screen: ChatScreenEntry = { conversationId: () => conversationId.value }
+  let leaveStack: (() => void) | null = enterChatScreen(screen)
+  if (getCurrentScope()) onScopeDispose(() => leaveStack?.())
+  /** the opening has run its course (with a conversation): reconnects sync again from here on */
+  let opened = false
+
+  // Acknowledging: no SET_READ may name a received message that is not stored, nor one after it.
+  /** server ids of received messages whose insert failed */
+  const unstored = new Set<string>()
+  /** unread syncs in progress; live acknowledgements wait for them */
+  let syncing = 0
+  /** the newest server id held back while a sync ran or an unstored message stood before it */
+  let heldRead = ''
+  /** the last sync failed: the server may hold messages this phone does not */
+  let syncOwed = false
 
   const prep = () => ({ userId: Number(userStore.userinfo?.id ?? 0), enqueueGiftEffect: o.enqueueGiftEffect })
 
@@ -83,13 +81,48 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     history.setRows([item, ...history.rows.value])
   }
 
+  const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const newer = (a: string, b: string) => (compareMessageIds(a, b) >= 0 ? a : b)
+
+  /** false while a received message at or before this id is not stored */
+  function mayAcknowledge(messageId: string): boolean {
+    for (const u of unstored) if (compareMessageIds(u, messageId) <= 0) return false
+    return true
+  }
+
+  /**
+   * SET_READ up to this id once it may go: at once, or held (the newest held) until a sync ends
+   * and every received message up to it is stored.
+   */
+  function acknowledge(messageId: unknown): void {
+    const id = idText(messageId)
+    if (id === '' || id === '0') return
+    if (syncing > 0 || syncOwed || !mayAcknowledge(id)) {
+      heldRead = heldRead === '' ? id : newer(heldRead, id)
+      return
+    }
+    sendMessageRead(messageId as string | number)
+  }
+
+  /** stored (or found stored): the id no longer holds acknowledgements back; false when it failed */
+  async function storeReceived(row: Omit<Message, 'id' | 'answerScore'>, show: boolean): Promise<boolean> {
+    try {
+      if (show) await storeAndShowNewest(row, messageList, prep, appendNewest)
+      else await messageTable.insertMessageOnce(row)
+      unstored.delete(row.messageId)
+      return true
+    } catch {
+      if (row.messageId !== '') unstored.add(row.messageId)
+      return false
+    }
+  }
+
   // ------------------------------------------------------------ load and opening
 
   function onLoad(query: Record<string, string | undefined>): void {
     toUserAvatarUrl.value = query.avatarUrl ?? ''
     readMetrics()
     void init(query.userId ?? '')
-    subscribe()
   }
 
   function readMetrics(): void {
@@ -121,8 +154,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
       if (conversation && Number(conversation.conversationId) > 0) {
         conversationId.value = Number(conversation.conversationId)
         conversationStore.setActiveConversation(conversation)
-        await syncUnreadMessages()
-        sendMessageRead(conversation.lastMessageId)
+        await runSync(false, conversation.lastMessageId)
+        await failCutSends()
+        opened = true
       }
 
       await checkIsNemesis()
@@ -142,14 +176,43 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     }
   }
 
-  async function syncUnreadMessages(): Promise<void> {
+  /**
+   * One unread sync, then SET_READ: up to `readUpTo` at the opening, or up to the newest row it
+   * stored after a reconnect; up to what live messages held back meanwhile when that is newer.
+   */
+  async function runSync(show: boolean, readUpTo?: string | number): Promise<void> {
+    syncing++
+    let newest: string
+    try {
+      newest = await syncUnreadMessages(show)
+      syncOwed = false
+    } catch (e) {
+      // what the server holds unread is not known here: nothing is acknowledged until a sync succeeds
+      syncOwed = true
+      throw e
+    } finally {
+      syncing--
+    }
+    let target: string | number = idText(readUpTo) === '' ? newest : readUpTo!
+    if (heldRead !== '' && compareMessageIds(heldRead, target) > 0) target = heldRead
+    heldRead = ''
+    acknowledge(target)
+  }
+
+  /**
+   * Stores the unread rows one at a time (a row already held is skipped by the table) and gives
+   * the newest server id among them that is stored. `show`: rows the list does not hold yet
+   * are shown at the newest end, as live messages are.
+   */
+  async function syncUnreadMessages(show = false): Promise<string> {
     const cid = conversationId.value
     const data = (await messageSyncUnreadList({ conversationId: cid }))?.data
     const rows = Array.isArray(data?.recordList) ? data.recordList : []
+    let newest = ''
     for (const r of rows) {
       const row = {
         conversationId: cid,
-        messageId: r.messageId == null ? '' : String(r.messageId),
+        messageId: idText(r.messageId),
         senderId: Number(r.senderId),
         type: r.type as Message['type'],
         content: r.content ?? '',
@@ -158,31 +221,25 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
         status: MessageStatus.SENT,
         createdTime: Number(r.createdTime),
       }
-      if (!(await claim(cid, row.messageId))) continue
-      try {
-        await messageTable.insertMessage(row)
-      } catch (e) {
-        release(row.messageId)
-        throw e
-      }
+      if ((await storeReceived(row, show)) && row.messageId !== '') newest = newest === '' ? row.messageId : newer(newest, row.messageId)
     }
     const readUpTo = data?.toUserLastReadMessageId
     if (readUpTo !== undefined && readUpTo !== null && readUpTo !== '' && readUpTo !== 0) {
-      await messageTable.updateMessageIsRead(readUpTo, 'Y', cid)
+      await messageTable.updateMessageIsRead(readUpTo, 'Y', cid).catch(() => undefined)
     }
+    return newest
   }
 
-  /** true when this server id is new to the conversation (an empty id always is); it is then held */
-  async function claim(cid: number, messageId: string): Promise<boolean> {
-    if (messageId === '') return true
-    if (heldIds.has(messageId)) return false
-    heldIds.add(messageId)
-    if (await messageTable.hasMessageId(cid, messageId)) return false
-    return true
-  }
-
-  function release(messageId: string): void {
-    if (messageId !== '') heldIds.delete(messageId)
+  /** own rows still SENDING whose frame went out on a line that closed since were cut off */
+  async function failCutSends(): Promise<void> {
+    try {
+      const ids = await messageTable.sendingMessageIds(conversationId.value, Number(userStore.userinfo?.id ?? 0))
+      const cut = ids.filter((id) => webSocketClient.sentOnEarlierLine(id))
+      await messageTable.failSendingMessages(cut)
+      webSocketClient.forgetSends(cut)
+    } catch {
+      // the rows stay as they are; the history shows what the table holds
+    }
   }
 
   async function checkIsNemesis(): Promise<void> {
@@ -216,22 +273,13 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
 
   // ------------------------------------------------------------ receiving
 
-  /** stores a row and, once stored, shows it at the newest end */
-  async function storeAndAppend(row: Omit<Message, 'id' | 'answerScore'>): Promise<void> {
-    try {
-      await storeAndShowNewest(row, messageList, prep, appendNewest)
-    } catch {
-      release(row.messageId)
-    }
-  }
-
+  /** a message of this conversation, stored and shown by the newest chat of it only */
   function onMessage(m: IncomingMessage): void {
     const cid = conversationId.value
-    if (!cid || Number(m?.conversationId) !== cid) return
-    const messageId = m.messageId === undefined || m.messageId === null ? '' : String(m.messageId)
+    if (!cid || Number(m?.conversationId) !== cid || !isTopChatOf(screen, cid)) return
     const row = {
       conversationId: cid,
-      messageId,
+      messageId: idText(m.messageId),
       senderId: Number(m.fromUserId),
       type: m.type,
       content: m.content ?? '',
@@ -240,25 +288,30 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
       status: MessageStatus.SENT,
       createdTime: nowSeconds(),
     }
-    void claim(cid, messageId).then(
-      (fresh) => (fresh ? storeAndAppend(row) : undefined),
-      () => release(messageId),
-    )
-    sendMessageRead(m.messageId)
+    void storeReceived(row, true).then((stored) => {
+      if (stored) acknowledge(m.messageId)
+    })
   }
 
+  /** a tip names no conversation: the newest chat screen takes it */
   function onSysTips(tip: SysTip): void {
-    void storeAndAppend({
-      conversationId: conversationId.value,
-      messageId: '',
-      senderId: 0,
-      type: MessageType.SYS_TIPS,
-      content: tip?.content ?? '',
-      extra: '',
-      isRead: 'Y',
-      status: MessageStatus.SENT,
-      createdTime: nowSeconds(),
-    })
+    if (!isTopChat(screen)) return
+    storeAndShowNewest(
+      {
+        conversationId: conversationId.value,
+        messageId: '',
+        senderId: 0,
+        type: MessageType.SYS_TIPS,
+        content: tip?.content ?? '',
+        extra: '',
+        isRead: 'Y',
+        status: MessageStatus.SENT,
+        createdTime: nowSeconds(),
+      },
+      messageList,
+      prep,
+      appendNewest,
+    ).catch(() => undefined)
   }
 
   function onMessageRead(r: MessageReadReceipt): void {
@@ -275,28 +328,42 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     intimateLevel.value = Number(u.level) || 0
   }
 
-  // ------------------------------------------------------------ subscriptions and leaving
+  /** a new line: what the peer sent while it was down comes with the unread sync, as at the opening */
+  function onConnected(): void {
+    const cid = conversationId.value
+    if (!opened || !cid || !isTopChatOf(screen, cid)) return
+    runSync(true).catch(() => undefined)
+  }
 
-  let unsubscribe: Array<() => void> = []
-  const handler =
-    <K extends keyof ChatSendingHandlers>(k: K) =>
-    (p: Parameters<ChatSendingHandlers[K]>[0]) =>
-      (o.handlers?.[k] as ((x: typeof p) => void) | undefined)?.(p)
+  // ------------------------------------------------------------ subscriptions, showing and leaving
 
-  function subscribe(): void {
-    unsubscribe.forEach((off) => off())
-    unsubscribe = [
-      on('websocket:message', onMessage),
-      on('websocket:updateMessageStatus', handler('updateMessageStatus')),
-      on('websocket:sysTips', onSysTips),
-      on('websocket:typing', handler('onTyping')),
-      on('message:send:gift', handler('sendGiftMessage')),
-      on('message:send:image', handler('sendImageMessage')),
-      on('message:send:video', handler('sendVideoMessage')),
-      on('message:send:voice', handler('sendVoiceMessage')),
-      on('websocket:intimate', onIntimate),
-      on('websocket:messageRead', onMessageRead),
-    ]
+  let unsubscribe: Array<() => void> = [
+    useAppEvent('websocket:message', onMessage),
+    useAppEvent('websocket:sysTips', onSysTips),
+    useAppEvent('websocket:intimate', onIntimate),
+    useAppEvent('websocket:messageRead', onMessageRead),
+    useAppEvent('websocket:connected', onConnected),
+  ]
+
+  /**
+   * Back on this screen: its conversation is the open one again, and the rows another chat of it
+   * stored meanwhile are shown at the newest end.
+   */
+  async function onShow(): Promise<void> {
+    const cid = conversationId.value
+    if (!cid || !opened) return
+    conversationStore.setActiveConversation({ conversationId: cid })
+    if (!history.reloads.value || history.loading.value) return
+    const after = newestLocalId(messageList.value)
+    let rows: Message[]
+    try {
+      rows = await messageTable.getMessagesAfter(cid, after)
+    } catch {
+      return
+    }
+    for (const row of rows) {
+      if (row.id > newestLocalId(messageList.value)) showNewest(row, messageList, prep, appendNewest)
+    }
   }
 
   /** going back: the store has no open conversation any more */
@@ -307,6 +374,8 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   function onUnload(): void {
     unsubscribe.forEach((off) => off())
     unsubscribe = []
+    leaveStack?.()
+    leaveStack = null
   }
 
   /** false, with the toast, while the peer cannot be acted on */
@@ -342,6 +411,7 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     onMessageRead,
     onIntimate,
     checkUserStatus,
+    onShow,
     onLeave,
     onUnload,
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { effectScope, type EffectScope } from 'vue'
+import { effectScope, nextTick, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { emit } from '@/app/events'
 import { installPort } from '@/platform'
@@ -15,7 +15,7 @@ import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { useChatOpening } from './use-chat-opening'
 import { useChatInput } from './use-chat-input'
-import { createChatHooks, useChatActions, type ChatActions } from './use-chat-actions'
+import { useChatActions, type ChatActions } from './use-chat-actions'
 import type { ChatMessageItem } from './chat-items'
 import { patchItem } from './use-chat-sending'
 
@@ -35,6 +35,7 @@ let input: ReturnType<typeof useChatInput>
 let live: ChatActions
 let recorder: Record<'recordStart' | 'recordStop' | 'recordCancel', Mock<() => void>>
 let perms: SimPermissions
+let scrolls: number
 
 const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
 const toasts = () => ui.toasts.map((t) => t.title)
@@ -101,12 +102,12 @@ beforeEach(async () => {
   recorder = { recordStart: vi.fn<() => void>(), recordStop: vi.fn<() => void>(), recordCancel: vi.fn<() => void>() }
   scope = effectScope()
   scope.run(() => {
-    const hooks = createChatHooks()
-    chat = useChatOpening(hooks)
+    chat = useChatOpening()
     input = useChatInput({ isHarmonyOS: () => false, bottomInset: () => 0, panelHeight: () => 0 })
-    live = useChatActions(hooks, chat, input, () => recorder)
+    live = useChatActions(chat, input, () => recorder, () => scrolls++)
   })
   served = false
+  scrolls = 0
 })
 
 afterEach(() => {
@@ -183,6 +184,42 @@ describe('sending a text', () => {
     await live.sending.sendTextMessage()
     expect(chat.conversationId.value).toBe(CID)
     expect(messageFrames()).toHaveLength(1)
+  })
+
+  it('sends once for a second tap while the first text is being stored and written', async () => {
+    await open()
+    input.inputValue.value = 'hi'
+    await Promise.all([live.sending.sendTextMessage(), live.sending.sendTextMessage()])
+    expect(messageFrames()).toHaveLength(1)
+    expect(await rows()).toHaveLength(1)
+    // the tap after it is a send of its own
+    input.inputValue.value = 'again'
+    await live.sending.sendTextMessage()
+    expect(messageFrames().map((f) => f.content)).toEqual(['hi', 'again'])
+  })
+
+  it('brings the newest end into view once its own item is in the list', async () => {
+    await open()
+    input.inputValue.value = 'hi'
+    await live.sending.sendTextMessage()
+    await nextTick()
+    expect(scrolls).toBe(1)
+    emit('websocket:message', { conversationId: CID, messageId: 3, fromUserId: PEER, type: 'TEXT', content: 'x', extra: '{}' } as never)
+    await vi.waitFor(() => expect(chat.messageList.value[0]).toMatchObject({ content: 'x' }))
+    await nextTick()
+    expect(scrolls).toBe(1)
+  })
+
+  it('with the database unavailable a send shows its toast, keeps the text and sends nothing', async () => {
+    await open()
+    await db.detach()
+    input.inputValue.value = 'hi'
+    await live.sending.sendTextMessage()
+    await live.sending.sendImageMessage({ imageUrl: 'blob:local' })
+    expect(toasts()).toEqual(['消息保存失败，请稍后重试', '消息保存失败，请稍后重试'])
+    expect(input.inputValue.value).toBe('hi')
+    expect(messageFrames()).toEqual([])
+    expect(http.uploads).toEqual([])
   })
 
   it('a refused frame shows its toast; the row and item stay SENDING, the input is emptied, nothing resends', async () => {

@@ -1,7 +1,8 @@
 // The chat's own messages: the local row that stands for each from the moment it is sent, the
 // uploads of pictures, videos and voice notes, the MESSAGE frame, the preview, the status the
 // server sends back, and the hold-to-talk gesture.
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
+import { useAppEvent } from '@/app/events'
 import { conversationInit } from '@/api/conversation'
 import { platform } from '@/platform'
 import {
@@ -27,6 +28,7 @@ export const TAPE_CANCEL_PX = 100
 
 export const FRAME_REFUSED_TEXT = '发送消息失败，请检查网络连接'
 export const NO_CONNECTION_TEXT = '请检测网络连接'
+export const NOT_STORED_TEXT = '消息保存失败，请稍后重试'
 
 export const PREVIEW_LABELS = Object.freeze({
   [MessageType.PHOTO]: '[图片]',
@@ -52,7 +54,12 @@ export interface ChatSendingHost {
   stopVoice(): void
   /** the recorder overlay's controls */
   recorder(): { recordStart(): void; recordStop(): void; recordCancel(): void } | null
+  /** the list shows its newest end (the user's own send, wherever the user had scrolled) */
+  scrollToNewest?(): void
 }
+
+/** the row of a send could not be stored (the conversation could be made) */
+class NotStored extends Error {}
 
 export type ItemPatch = Partial<Pick<ChatMessageItem, 'status' | 'extra' | 'answerScore' | 'isRead'>>
 
@@ -108,12 +115,25 @@ export function useChatSending(h: ChatSendingHost) {
       status,
       createdTime: nowSeconds(),
     }
-    return await storeAndShowNewest(
-      row,
-      h.messageList,
-      () => ({ userId: userId() }),
-      (item) => h.appendNewest(item),
-    )
+    let id: number
+    try {
+      ;({ id } = await storeAndShowNewest(
+        row,
+        h.messageList,
+        () => ({ userId: userId() }),
+        (item) => h.appendNewest(item),
+      ))
+    } catch (e) {
+      throw new NotStored('row not stored', { cause: e })
+    }
+    // after the list has taken the item, so that its own hold on the reader's place is done
+    if (h.scrollToNewest) void nextTick(h.scrollToNewest)
+    return id
+  }
+
+  /** a send that stored nothing: the toast when it was the table, the HTTP client's notice otherwise */
+  function notStored(e: unknown): void {
+    if (e instanceof NotStored) AppToast.message(NOT_STORED_TEXT)
   }
 
   function patch(localId: number, p: ItemPatch): void {
@@ -140,7 +160,11 @@ export function useChatSending(h: ChatSendingHost) {
 
   // ------------------------------------------------------------ text
 
+  // one text per tap: a tap while the last one is being stored and written does nothing
+  let textInFlight = false
+
   async function sendTextMessage(): Promise<void> {
+    if (textInFlight) return
     const text = h.inputValue.value
     if (text.trim() === '') return
     if (!h.checkUserStatus()) return
@@ -148,18 +172,24 @@ export function useChatSending(h: ChatSendingHost) {
       AppToast.message(NO_CONNECTION_TEXT)
       return
     }
-    let id: number
+    textInFlight = true
     try {
-      id = await addMessage(MessageType.TEXT, text, {}, MessageStatus.SENDING)
-    } catch {
-      // no conversation or no row: nothing was sent and the text stays
-      return
+      let id: number
+      try {
+        id = await addMessage(MessageType.TEXT, text, {}, MessageStatus.SENDING)
+      } catch (e) {
+        // no conversation or no row: nothing was sent and the text stays
+        notStored(e)
+        return
+      }
+      sendMessage(MessageType.TEXT, text, {}, id)
+      syncConversationPreviewAfterSend(text)
+      h.clearInput()
+      h.stopTyping()
+      h.syncContentPaddingBottom()
+    } finally {
+      textInFlight = false
     }
-    sendMessage(MessageType.TEXT, text, {}, id)
-    syncConversationPreviewAfterSend(text)
-    h.clearInput()
-    h.stopTyping()
-    h.syncContentPaddingBottom()
   }
 
   // ------------------------------------------------------------ pictures, videos, voice notes
@@ -172,7 +202,8 @@ export function useChatSending(h: ChatSendingHost) {
     let id: number
     try {
       id = await addMessage(type, '', extra as Extra, MessageStatus.UPLOADING)
-    } catch {
+    } catch (e) {
+      notStored(e)
       return
     }
     let uploaded: T
@@ -229,6 +260,8 @@ export function useChatSending(h: ChatSendingHost) {
     patch(id, p)
   }
 
+  const stopHearing = useAppEvent('websocket:updateMessageStatus', updateMessageStatus)
+
   // ------------------------------------------------------------ hold-to-talk
 
   async function tapeStart(y: number): Promise<void> {
@@ -278,6 +311,7 @@ export function useChatSending(h: ChatSendingHost) {
     tapeStart,
     tapeMove,
     tapeEnd,
+    dispose: stopHearing,
   }
 }
 

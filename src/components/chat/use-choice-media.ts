@@ -1,20 +1,10 @@
 // What the media sheet does with a choice: one picture (compressed) or one video (checked, with
-// its cover), handed to the chat by an app event. The person's own cancel is silent.
+// its cover), handed to the chat whose sheet it is. The person's own cancel is silent.
 import { platform } from '@/platform'
 import type { PickedVideo } from '@/platform'
-import { emit } from '@/app/events'
 import { compressImage } from '@/utils/image'
 import { AppToast } from '@/utils/toast'
 import type { PhotoExtra, VideoExtra } from '@/services/database/message-table'
-
-declare module '@/app/events' {
-  interface AppEvents {
-    /** a picked and compressed picture, by its local path */
-    'message:send:image': PhotoExtra
-    /** a picked video with its cover, by their local paths */
-    'message:send:video': VideoExtra
-  }
-}
 
 /** 100 × 1024 × 1024 */
 export const MAX_VIDEO_BYTES = 104857600
@@ -35,7 +25,15 @@ export function videoRefusal(v: { size: number; duration: number }): string | nu
   return null
 }
 
-export function useChoiceMedia(sheet: { close(): void }) {
+export interface MediaSheet {
+  close(): void
+  /** a picked and compressed picture, by its local path */
+  image(p: PhotoExtra): void
+  /** a picked video with its cover, by their local paths */
+  video(v: VideoExtra): void
+}
+
+export function useChoiceMedia(sheet: MediaSheet) {
   async function choiceImage(): Promise<void> {
     let imageUrl: string
     try {
@@ -46,7 +44,7 @@ export function useChoiceMedia(sheet: { close(): void }) {
       AppToast.message('图片发送失败')
       return sheet.close()
     }
-    emit('message:send:image', { imageUrl } satisfies PhotoExtra)
+    sheet.image({ imageUrl } satisfies PhotoExtra)
     sheet.close()
   }
 
@@ -74,7 +72,7 @@ export function useChoiceMedia(sheet: { close(): void }) {
       AppToast.message('视频发送失败')
       return sheet.close()
     }
-    emit('message:send:video', payload)
+    sheet.video(payload)
     sheet.close()
   }
 

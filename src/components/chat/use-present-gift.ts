@@ -5,18 +5,10 @@ import { platform } from '@/platform'
 import { fetchGiftList, giftDonate, type Gift } from '@/api/gift'
 import { fetchGoldBalance } from '@/api/gold'
 import { ErrorCode } from '@/api/error-code'
-import { emit } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
-
-declare module '@/app/events' {
-  interface AppEvents {
-    /** a donation the server accepted: one of the gift */
-    'message:send:gift': GiftExtra
-  }
-}
 
 export const GOLD_RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 /** the tile picture's side in layout units */
@@ -32,12 +24,13 @@ export function giftPictureUrl(picUrl: string, size: number): string {
   return `${picUrl}?x-oss-process=image/resize,w_${size},h_${size},m_lfit/quality,q_100/sharpen,120`
 }
 
-/** The payload of "message:send:gift": one of the gift given. */
+/** What a donation the server accepted hands to its chat: one of the gift given. */
 export function giftSendPayload(gift: Gift): GiftExtra {
   return { giftId: gift.id, giftName: gift.giftName, donateNum: 1, giftPicUrl: gift.picUrl, giftCodeUrl: gift.codeUrl }
 }
 
-export function usePresentGift(sheet: { show(): void }) {
+/** `sheet.sent` takes each accepted donation, for the chat whose dialog it is */
+export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): void }) {
   const giftList = ref<Gift[]>([])
   const selectedIndex = ref(0)
   const balance = ref(0)
@@ -100,7 +93,7 @@ export function usePresentGift(sheet: { show(): void }) {
       return
     }
     if (reply?.code !== 'OK') return tipRecharge()
-    emit('message:send:gift', giftSendPayload(gift))
+    sheet.sent(giftSendPayload(gift))
     await getGoldBalance()
   }
 

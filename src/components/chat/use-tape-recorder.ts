@@ -1,18 +1,11 @@
 // The voice recorder of the hold-to-talk button: the recorder's reports, the 100 ms timer with
 // the countdown of the last 10 seconds, and the rules that send, drop or delete a recording.
+// The platform has one recorder for the app; its reports belong to the dialog that started it.
 import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import type { RecordedFile, RecorderOptions } from '@/platform'
-import { emit } from '@/app/events'
 import { bestEffort } from '@/utils/best-effort'
 import type { VoiceExtra } from '@/services/database/message-table'
-
-declare module '@/app/events' {
-  interface AppEvents {
-    /** a finished recording, by its local path */
-    'message:send:voice': VoiceExtra
-  }
-}
 
 export const RECORDER_OPTIONS: RecorderOptions = Object.freeze({
   format: 'aac',
@@ -45,7 +38,13 @@ export function initVolumeBars(random: () => number = Math.random): number[] {
   return Array.from({ length: VOLUME_BAR_COUNT }, () => 200 + Math.round(random() * 300))
 }
 
-export function useTapeRecorder() {
+/** the dialog whose recording the platform's recorder is making, if any */
+let recording: symbol | null = null
+
+/** `sent` takes each finished recording, by its local path, for the chat whose dialog it is */
+export function useTapeRecorder(sent: (voice: VoiceExtra) => void) {
+  const me = Symbol('tape')
+  const mine = () => recording === me
   const isRecording = ref(false)
   const isCancel = ref(false)
   const startTime = ref(0)
@@ -95,10 +94,11 @@ export function useTapeRecorder() {
   function recordSuccess(): void {
     const duration = calcRecordDuration(recordTime.value)
     const payload: VoiceExtra = { voiceUrl: tempFilePath.value, duration, width: calcVoiceWidth(duration) }
-    emit('message:send:voice', payload)
+    sent(payload)
   }
 
   function onStart(): void {
+    if (!mine()) return
     starting = false
     isRecording.value = true
     isCancel.value = false
@@ -113,6 +113,8 @@ export function useTapeRecorder() {
   }
 
   function onStop(res: RecordedFile): void {
+    if (!mine()) return
+    recording = null
     stopTimer()
     recordTime.value = now() - startTime.value
     resetCountdown()
@@ -124,6 +126,8 @@ export function useTapeRecorder() {
   }
 
   function onError(): void {
+    if (!mine()) return
+    recording = null
     stopTimer()
     resetCountdown()
     isRecording.value = false
@@ -142,6 +146,7 @@ export function useTapeRecorder() {
     if (isRecording.value || starting) return
     starting = true
     earlyRelease = null
+    recording = me
     recorder().start({ ...RECORDER_OPTIONS })
   }
 
@@ -164,6 +169,7 @@ export function useTapeRecorder() {
   }
 
   onBeforeUnmount(() => {
+    if (mine()) recording = null
     stopTimer()
     unsubscribe.forEach((off) => off())
   })

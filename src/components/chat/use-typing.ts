@@ -1,6 +1,7 @@
 // Typing: the notices the chat sends while the user writes (the first character at once, then at
 // most every 3000 ms while the length changes) and the peer's indicator with its dots.
 import { ref, type Ref } from 'vue'
+import { useAppEvent } from '@/app/events'
 import { webSocketClient } from '@/services/realtime'
 import type { TypingNotice } from '@/services/realtime/frames'
 
@@ -106,8 +107,11 @@ export function useTyping(h: TypingHost) {
     }, TYPING_RESET_MS)
   }
 
+  const stopHearing = useAppEvent('websocket:typing', onTyping)
+
   /** at unload */
   function dispose(): void {
+    stopHearing()
     stopTypingLoop()
     if (typingResetTimer !== null) clearTimeout(typingResetTimer)
     typingResetTimer = null

@@ -1,14 +1,12 @@
 // e2e: a host screen for the chat's dialogs on the test page, what they emitted, and the media
 // port itself (window.__harness.chatDialogs, window.__harness.media).
-import { defineComponent, h, onBeforeUnmount, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { platform } from '@/platform'
-import { on } from '@/app/events'
 import PresentGiftDialog from '@/components/chat/PresentGiftDialog.vue'
 import ChoiceMediaDialog from '@/components/chat/ChoiceMediaDialog.vue'
 import TapeDialog from '@/components/chat/TapeDialog.vue'
 import { clearTestMount, mountOnTestPage } from '../test-mount'
 
-const EVENTS = ['message:send:gift', 'message:send:image', 'message:send:video', 'message:send:voice'] as const
 /** a finger that moves up this far cancels the recording */
 const CANCEL_SLIDE_PX = 100
 
@@ -24,8 +22,7 @@ const ChatDialogsHost = defineComponent({
     const holding = ref(false)
     let startY = 0
     let lastY = 0
-    const offs = EVENTS.map((e) => on(e, (payload) => emitted.value.push({ event: e, payload })))
-    onBeforeUnmount(() => offs.forEach((off) => off()))
+    const heard = (event: string) => (payload: unknown) => emitted.value.push({ event, payload })
 
     const press = (y: number) => {
       holding.value = true
@@ -55,9 +52,13 @@ const ChatDialogsHost = defineComponent({
           '按住说话',
         ),
         h('span', { 'data-testid': 'host-emitted' }, String(emitted.value.length)),
-        h(PresentGiftDialog, { ref: gift }),
-        h(ChoiceMediaDialog, { ref: media }),
-        h(TapeDialog, { ref: tape, show: holding.value }),
+        h(PresentGiftDialog, { ref: gift, 'onMessage:send:gift': heard('message:send:gift') }),
+        h(ChoiceMediaDialog, {
+          ref: media,
+          'onMessage:send:image': heard('message:send:image'),
+          'onMessage:send:video': heard('message:send:video'),
+        }),
+        h(TapeDialog, { ref: tape, show: holding.value, 'onMessage:send:voice': heard('message:send:voice') }),
       ])
   },
 })

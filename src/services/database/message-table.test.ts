@@ -379,3 +379,62 @@ describe('updateReceivedIsRead', () => {
     expect(await read(2)).toEqual({ [other]: 'N' })
   })
 })
+
+describe('one row per server message', () => {
+  it.each([
+    ['the same conversation', msg({ messageId: '42', content: 'again' }), true],
+    ['another conversation', msg({ conversationId: 2, messageId: '42' }), false],
+    ['an empty server id', msg({ messageId: '', content: 'again' }), false],
+  ])('a second row of %s: duplicate %s', async (_case, second, duplicate) => {
+    const first = await table.insertMessageOnce(msg({ messageId: second.messageId === '' ? '' : '42' }))
+    expect(first).toEqual({ id: 1, duplicate: false })
+    const again = await table.insertMessageOnce(second)
+    expect(again).toEqual(duplicate ? { id: 1, duplicate: true } : { id: 2, duplicate: false })
+    const stored = await rows('SELECT id, content FROM message ORDER BY id')
+    expect(stored).toHaveLength(duplicate ? 1 : 2)
+    // the refused row leaves the stored one as it was
+    expect(stored[0]).toEqual({ id: 1, content: 'hi' })
+  })
+
+  it("another user's file holds its own rows: the same server id is stored there too", async () => {
+    await table.insertMessageOnce(msg({ messageId: '42' }))
+    await db.switchUser(8)
+    expect(await table.insertMessageOnce(msg({ messageId: '42' }))).toEqual({ id: 1, duplicate: false })
+    await db.switchUser(7)
+    expect(await table.insertMessageOnce(msg({ messageId: '42' }))).toEqual({ id: 1, duplicate: true })
+  })
+
+  it('two inserts of one server id started together store one row, and both learn its id', async () => {
+    const [a, b] = await Promise.all([
+      table.insertMessageOnce(msg({ messageId: '42' })),
+      table.insertMessageOnce(msg({ messageId: '42' })),
+    ])
+    expect([a, b]).toEqual([
+      { id: 1, duplicate: false },
+      { id: 1, duplicate: true },
+    ])
+    expect(await table.insertMessage(msg({ messageId: '42' }))).toBe(1)
+  })
+
+  it('rows stored twice before the rule stay as they are', async () => {
+    const plain = 'INSERT INTO message (conversation_id, message_id, sender_id, type, status, created_time) VALUES (1, ?, 7, ?, ?, 1)'
+    await db.execute(plain, ['42', 'TEXT', 'SENT'])
+    await db.execute(plain, ['42', 'TEXT', 'SENT'])
+    expect(await table.insertMessageOnce(msg({ messageId: '42' }))).toEqual({ id: 1, duplicate: true })
+    expect(await rows('SELECT id FROM message')).toHaveLength(2)
+  })
+})
+
+describe('sends cut off', () => {
+  it('only the named rows still SENDING turn FAILED; a row the server answered keeps its status', async () => {
+    const cut = await table.insertMessage(msg())
+    const answered = await table.insertMessage(msg())
+    const untouched = await table.insertMessage(msg())
+    await table.updateMessage(answered, MessageStatus.SENT, '', '5')
+    await table.failSendingMessages([cut, answered])
+    const status = Object.fromEntries((await table.getMessageList(1)).map((r) => [r.id, r.status]))
+    expect(status).toEqual({ [cut]: 'FAILED', [answered]: 'SENT', [untouched]: 'SENDING' })
+    expect(await table.sendingMessageIds(1, 7)).toEqual([untouched])
+    expect(await table.sendingMessageIds(1, 9)).toEqual([])
+  })
+})

@@ -134,9 +134,15 @@ export const MESSAGE_SQL = {
     'SELECT id, message_id AS messageId, conversation_id AS conversationId, sender_id AS senderId, type, content, extra, ' +
     'is_read AS isRead, status, answer_score AS answerScore, created_time AS createdTime ' +
     'FROM message WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  // one statement, so one transaction: a server id already stored in the conversation makes it insert nothing
+  after:
+    'SELECT id, message_id AS messageId, conversation_id AS conversationId, sender_id AS senderId, type, content, extra, ' +
+    'is_read AS isRead, status, answer_score AS answerScore, created_time AS createdTime ' +
+    'FROM message WHERE conversation_id = ? AND id > ? ORDER BY id ASC LIMIT ?',
   insert:
     'INSERT INTO message (conversation_id, message_id, sender_id, type, content, extra, is_read, status, created_time) ' +
-    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9 ' +
+    "WHERE ?2 = '' OR NOT EXISTS (SELECT 1 FROM message WHERE conversation_id = ?1 AND message_id = ?2)",
   setStatusExtra: 'UPDATE message SET status = ?, extra = ? WHERE id = ?',
   setStatusMessageId: 'UPDATE message SET status = ?, message_id = ? WHERE id = ?',
   setStatus: 'UPDATE message SET status = ? WHERE id = ?',
@@ -148,7 +154,18 @@ export const MESSAGE_SQL = {
   oldestIds: 'SELECT id FROM message WHERE conversation_id = ? ORDER BY id ASC LIMIT ?',
   deleteIds: (n: number) => `DELETE FROM message WHERE id IN (${new Array(n).fill('?').join(', ')})`,
   uploadFailed: 'UPDATE message SET status = ? WHERE status = ?',
-  hasMessageId: 'SELECT id FROM message WHERE conversation_id = ? AND message_id = ? LIMIT 1',
+  hasMessageId: 'SELECT id FROM message WHERE conversation_id = ? AND message_id = ? ORDER BY id LIMIT 1',
+  // ?1 FAILED, ?2 SENDING, then the local ids
+  failSending: (n: number) =>
+    `UPDATE message SET status = ?1 WHERE status = ?2 AND id IN (${Array.from({ length: n }, (_, i) => `?${i + 3}`).join(', ')})`,
+  sendingIds: 'SELECT id FROM message WHERE conversation_id = ? AND sender_id = ? AND status = ?',
+}
+
+/** what an insert did: a new row, or a refused one whose server id the conversation already holds */
+export interface InsertOutcome {
+  /** the new row's id, or the stored row's id for a duplicate */
+  id: number
+  duplicate: boolean
 }
 
 export const DELETE_BATCH = 500
@@ -171,7 +188,23 @@ export class MessageTable {
     return rows as unknown as Message[]
   }
 
-  insertMessage(m: NewMessage): Promise<number> {
+  /** the conversation's rows stored after a local id, oldest first, at most `limit` */
+  async getMessagesAfter(conversationId: number, afterId: number, limit = 200): Promise<Message[]> {
+    if (!Number(conversationId)) return []
+    const rows = await this.db.queryList(MESSAGE_SQL.after, [conversationId, Math.max(0, Math.floor(afterId) || 0), limit])
+    return rows as unknown as Message[]
+  }
+
+  /** the new row's id; a duplicate server id stores nothing and gives the stored row's id */
+  async insertMessage(m: NewMessage): Promise<number> {
+    return (await this.insertMessageOnce(m)).id
+  }
+
+  /**
+   * Stores the row unless its non-empty server id is already stored in its conversation; that
+   * second row is refused as a duplicate, which is not a failure.
+   */
+  async insertMessageOnce(m: NewMessage): Promise<InsertOutcome> {
     const values: SqlValue[] = [
       m.conversationId,
       text(m.messageId, ''),
@@ -183,7 +216,10 @@ export class MessageTable {
       m.status,
       m.createdTime,
     ].map((v) => (v === undefined ? null : v))
-    return this.db.insert(MESSAGE_SQL.insert, values)
+    const result = await this.db.execute(MESSAGE_SQL.insert, values)
+    if (Number(result?.changes) > 0) return { id: Number(result.lastInsertRowId), duplicate: false }
+    const held = await this.db.queryLine(MESSAGE_SQL.hasMessageId, [m.conversationId, values[1]])
+    return { id: Number(held?.id) || 0, duplicate: true }
   }
 
   async updateMessage(localId: number, status: MessageStatus, extra = '', messageId: string | number = ''): Promise<void> {
@@ -254,6 +290,19 @@ export class MessageTable {
     if (id === '') return false
     const rows = await this.db.queryList(MESSAGE_SQL.hasMessageId, [conversationId, id])
     return rows.length > 0
+  }
+
+  /** the given rows that are still SENDING turn FAILED (their line closed before the server answered) */
+  async failSendingMessages(localIds: readonly number[]): Promise<void> {
+    const ids = localIds.filter((id) => Number.isSafeInteger(id) && id > 0)
+    if (!ids.length) return
+    await this.db.execute(MESSAGE_SQL.failSending(ids.length), [MessageStatus.FAILED, MessageStatus.SENDING, ...ids])
+  }
+
+  /** the local ids of the user's own rows of a conversation still SENDING */
+  async sendingMessageIds(conversationId: number, userId: number): Promise<number[]> {
+    const rows = await this.db.queryList(MESSAGE_SQL.sendingIds, [conversationId, userId, MessageStatus.SENDING])
+    return rows.map((r) => Number(r.id)).filter((id) => id > 0)
   }
 
   async updateMessageUploadFailed(): Promise<void> {

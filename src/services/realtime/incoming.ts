@@ -21,6 +21,8 @@ export interface FrameHost {
   /** the server answered AUTH */
   markAuth(): void
   handleForceOffline(): void
+  /** the server answered the MESSAGE frame of a local row */
+  messageAnswered?(localMessageId: number): void
 }
 
 /** codes that only raise the "非法请求" toast; the frame's action is not handled */
@@ -64,7 +66,9 @@ export function dispatchServerFrame(host: FrameHost, parsed: unknown): void {
     }
     case FrameAction.MESSAGE_STATUS: {
       const u = readRecord('MESSAGE_STATUS', frame.data)
-      if (u) onMessageStatus({ ...u, message: frame.message }, frame.code)
+      if (!u) return
+      host.messageAnswered?.(Number(u.localMessageId))
+      onMessageStatus({ ...u, message: frame.message }, frame.code)
       return
     }
     case FrameAction.INTIMATE: {

@@ -7,6 +7,7 @@ import { clearAllHandlers, on } from '@/app/events'
 import { subscribeSessionEnds } from '@/app/session'
 import { getAppGlobalData, setAppGlobalDataHolder } from '@/app/global-data'
 import { localDatabase } from '@/services/database/local-database'
+import { messageTable } from '@/services/database/message-table'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { FakeSocketPort, serverFrame, type FakeSocketTask } from './testing'
@@ -123,6 +124,38 @@ describe('dialling and AUTH', () => {
     expect(sockets.tasks).toHaveLength(2)
     expect(events).toEqual(['connecting', 'connecting', 'connected'])
     expect(getAppGlobalData().webSocket).toEqual({ isConnected: false, isAuth: false, isDialing: false, token: '' })
+  })
+
+  it('a MESSAGE still unanswered when its line closes is failed, once; an answered or unwritten one is not; a restart still knows it went out', async () => {
+    const failed = vi.spyOn(messageTable, 'failSendingMessages').mockResolvedValue()
+    const statuses: unknown[] = []
+    on('websocket:updateMessageStatus', (u) => statuses.push(u))
+    const message = (localMessageId: number) => ({ action: 'MESSAGE', params: { localMessageId, toUserId: 2 } })
+    const s = connected()
+    client.send(message(11))
+    client.send(message(12))
+    s.failWrites = { errMsg: 'sendSocketMessage:fail' }
+    client.send(message(13))
+    await vi.advanceTimersByTimeAsync(0)
+    s.receive(serverFrame('MESSAGE_STATUS', { localMessageId: 12, sendStatus: 'SENT', messageId: 5, conversationId: 3 }))
+    expect([11, 12, 13].map((id) => client.isSendOnLine(id))).toEqual([true, false, false])
+    statuses.length = 0
+    s.drop()
+    s.drop()
+    expect(failed.mock.calls).toEqual([[[11]]])
+    expect(statuses).toEqual([{ localMessageId: 11, sendStatus: 'FAILED' }])
+    // the next line starts with nothing of its own
+    vi.advanceTimersByTime(5000)
+    sockets.last.open()
+    expect(client.isSendOnLine(11)).toBe(false)
+    client.send(message(14))
+    // a restart forgets the line but not what went out on it
+    expect(client.sentOnEarlierLine(14)).toBe(false)
+    expect(new WebSocketClient().sentOnEarlierLine(14)).toBe(true)
+    client.destroy()
+    expect(failed.mock.calls.at(-1)).toEqual([[14]])
+    expect(new WebSocketClient().sentOnEarlierLine(14)).toBe(false)
+    expect(new WebSocketClient().sentOnEarlierLine(11)).toBe(false)
   })
 
   it('treats a socket that cannot even be made as a drop and tries again', () => {

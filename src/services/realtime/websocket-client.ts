@@ -1,11 +1,15 @@
 // The one realtime connection of a signed-in user: AUTH as the first frame, a heartbeat, a
 // reconnect 5000 ms after every drop, a pause in the background and a probe on return.
 // Every socket gets a sequence number; callbacks of a socket that is no longer current do nothing.
+// A line is one socket from its AUTH to its close: a MESSAGE written on it and still unanswered
+// when it closes was cut off, and its row turns FAILED.
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { emit } from '@/app/events'
 import { getAppGlobalData, type WebSocketMirror } from '@/app/global-data'
+import { localDatabase } from '@/services/database/local-database'
+import { MessageStatus, messageTable } from '@/services/database/message-table'
 import { FrameAction, SocketEvent } from './frames'
 import { dispatchServerFrame } from './incoming'
 import { bestEffort } from '@/utils/best-effort'
@@ -31,6 +35,19 @@ export interface SendOptions {
 
 const PING_TEXT = JSON.stringify({ action: FrameAction.PING, params: {} })
 
+/** local ids of the user's MESSAGE frames written on some line and not answered, kept across restarts */
+const WRITTEN_KEY = 'realtimeWrittenSends'
+const WRITTEN_KEPT = 200
+
+/** the local row id a MESSAGE frame carries, or 0 */
+function messageLocalId(frame: unknown): number {
+  if (!frame || typeof frame !== 'object') return 0
+  const f = frame as { action?: unknown; params?: { localMessageId?: unknown } }
+  if (f.action !== FrameAction.MESSAGE) return 0
+  const id = Number(f.params?.localMessageId)
+  return Number.isSafeInteger(id) && id > 0 ? id : 0
+}
+
 export class WebSocketClient {
   token = ''
   socket: SocketTask | null = null
@@ -48,6 +65,68 @@ export class WebSocketClient {
   _wasConnectedOnHide = false
   _backgroundNeedsProbe = false
   _forceOfflineHandling = false
+  /** local ids of the MESSAGE frames written on the current line that the server has not answered */
+  _lineSends = new Set<number>()
+
+  /** whether the MESSAGE frame of this local row went out on the current line, unanswered so far */
+  isSendOnLine(localMessageId: number): boolean {
+    return this._lineSends.has(Number(localMessageId))
+  }
+
+  /** the user's own key: local ids are those of the user's database file */
+  private _writtenKey(): string {
+    return `${WRITTEN_KEY}:${localDatabase.name}`
+  }
+
+  private _written(): number[] {
+    try {
+      const v = platform.storage.get<number[]>(this._writtenKey())
+      return Array.isArray(v) ? v.filter((id) => Number.isSafeInteger(id)) : []
+    } catch {
+      return []
+    }
+  }
+
+  private _setWritten(ids: number[]): void {
+    bestEffort(() =>
+      ids.length ? platform.storage.set(this._writtenKey(), ids.slice(-WRITTEN_KEPT)) : platform.storage.remove(this._writtenKey()),
+    )
+  }
+
+  /** the frame of this local row went out on a line that has closed since, unanswered (also before a restart) */
+  sentOnEarlierLine(localMessageId: number): boolean {
+    const id = Number(localMessageId)
+    return !this._lineSends.has(id) && this._written().includes(id)
+  }
+
+  /** these rows are settled (failed or answered): no line holds them any more */
+  forgetSends(localMessageIds: readonly number[]): void {
+    const gone = new Set(localMessageIds.map(Number))
+    const kept = this._written().filter((id) => !gone.has(id))
+    this._setWritten(kept)
+  }
+
+  private _wrote(localMessageId: number): void {
+    this._lineSends.add(localMessageId)
+    const kept = this._written().filter((id) => id !== localMessageId)
+    kept.push(localMessageId)
+    this._setWritten(kept)
+  }
+
+  private _settled(localMessageId: number): void {
+    this._lineSends.delete(localMessageId)
+    this.forgetSends([localMessageId])
+  }
+
+  /** the line ended: what it carried unanswered is failed, in the table and on every screen */
+  _lineClosed(): void {
+    if (!this._lineSends.size) return
+    const ids = [...this._lineSends]
+    this._lineSends = new Set()
+    this.forgetSends(ids)
+    bestEffort(() => messageTable.failSendingMessages(ids))
+    for (const id of ids) emit(SocketEvent.updateMessageStatus, { localMessageId: id, sendStatus: MessageStatus.FAILED })
+  }
 
   /** Ends the session after an "E203" frame, once per session. */
   handleForceOffline(): void {
@@ -90,6 +169,7 @@ export class WebSocketClient {
       this.isConnected = false
       this._socketDialing = false
       bestEffort(() => old.close())
+      this._lineClosed()
     }
     if (token !== this.token) {
       // a new session's forced logout must end that session too
@@ -151,6 +231,7 @@ export class WebSocketClient {
             this._syncGlobalState()
           },
           handleForceOffline: () => this.handleForceOffline(),
+          messageAnswered: (id) => this._settled(id),
         },
         parsed,
       )
@@ -161,6 +242,7 @@ export class WebSocketClient {
 
   /** a close or an error of the current socket (or a dial that could not even start) */
   private _dropped(_seq: number): void {
+    this._lineClosed()
     if (this._appInBackground) {
       this._backgroundNeedsProbe = this._wasConnectedOnHide
       this.stopHeartbeat()
@@ -198,9 +280,15 @@ export class WebSocketClient {
       onFail?.(e)
       return true
     }
+    const localId = messageLocalId(frame)
+    if (localId) this._wrote(localId)
     writing.then(
       () => onSuccess?.(frame),
-      (e: unknown) => onFail?.(e),
+      (e: unknown) => {
+        // a frame that was never written is not on the line
+        if (localId) this._settled(localId)
+        onFail?.(e)
+      },
     )
     return true
   }
@@ -254,6 +342,7 @@ export class WebSocketClient {
       this.socket = null
       // the forgotten socket's own close must not count as a drop
       this._socketSeq++
+      this._lineClosed()
       this._markDisconnected()
       bestEffort(() => socket.close())
       redial()
@@ -302,6 +391,7 @@ export class WebSocketClient {
   /** Closes everything and resets the client; the forced-logout guard keeps its value. */
   destroy(): void {
     this._socketSeq++
+    this._lineClosed()
     this.isManualClose = true
     this.stopHeartbeat()
     this.cancelReconnect()
