@@ -10,6 +10,7 @@ import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
+import { singleFlight } from '@/utils/single-flight'
 
 declare module '@/app/events' {
   interface AppEvents {
@@ -115,7 +116,7 @@ export function usePresentGift(sheet: { show(): void }) {
     getGoldBalance,
     open,
     onSelectedGift,
-    onDonate,
+    onDonate: singleFlight(onDonate),
     gotoRecharge,
     tipRecharge,
   }

@@ -9,6 +9,7 @@ import type { YesNo } from '@/api/types'
 import { buildShareHref, loadInviteCode, shareToWechat, type WechatScene } from '@/services/share'
 import { AppToast } from '@/utils/toast'
 import { SHARE_SUMMARY_FALLBACK, SHARE_TITLE_FALLBACK } from './member-page'
+import { singleFlight } from '@/utils/single-flight'
 
 export interface ExpandDialogOptions {
   isFollow?: YesNo
@@ -100,7 +101,7 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
     close,
     shareWechatTimeline,
     shareWechatSession,
-    toggleFollow,
+    toggleFollow: singleFlight(toggleFollow),
     complaint,
   }
 }

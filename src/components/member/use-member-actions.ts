@@ -11,6 +11,7 @@ import type { YesNo } from '@/api/types'
 import { AppToast } from '@/utils/toast'
 import type { Ref } from 'vue'
 import { memberShareTexts } from './member-page'
+import { singleFlight } from '@/utils/single-flight'
 
 type Status = (typeof LoverStatus)[keyof typeof LoverStatus]
 const BOTH: readonly Status[] = [LoverStatus.DISABLE, LoverStatus.DEACTIVATE]
@@ -119,8 +120,8 @@ export function useMemberActions(d: MemberActionsDeps) {
 
   return {
     checkUserStatus,
-    addFollow,
-    sayHello,
+    addFollow: singleFlight(addFollow),
+    sayHello: singleFlight(sayHello),
     goChat,
     goGiftWall,
     goRecentMoments,

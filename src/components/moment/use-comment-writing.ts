@@ -6,6 +6,7 @@ import { momentAddComment, type MomentComment } from '@/api/moment'
 import { ErrorCode } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { commentIdOf, PLACEHOLDER } from './comment-items'
+import { singleFlight } from '@/utils/single-flight'
 
 const MASK_OFF_MS = 200
 
@@ -140,7 +141,7 @@ export function useCommentWriting(o: {
     onFocus,
     onBlur,
     handleMaskClick,
-    sendComment,
+    sendComment: singleFlight(sendComment),
     resetState,
     dispose,
   }

@@ -16,6 +16,7 @@ import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './mome
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
 import { useDetailLayout } from './use-detail-layout'
 import { toggleLike } from './like-toggle'
+import { tapOnce } from '@/utils/single-flight'
 
 export const DETAIL_TIMINGS = {
   /** the comment popup after the next layout pass, for `isShowComment` "Y" */
@@ -140,18 +141,30 @@ export function useMomentDetail(o: {
     bestEffort(() => (on ? momentAddLike(momentId.value) : momentDelLike(momentId.value)))
   }
 
-  function handleFollow(): void {
+  async function handleFollow(): Promise<void> {
     const authorId = momentInfo.value.userId
     if (!arrived() || authorId === undefined) return
-    const on = isFollow.value === 'N'
+    const was = isFollow.value
+    const on = was === 'N'
     isFollow.value = on ? 'Y' : 'N'
-    bestEffort(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
+    let code: unknown
+    try {
+      code = (await (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))?.code
+    } catch {
+      // the change shown stands: the client has said what went wrong
+      return
+    }
+    // a listed refusal did not follow: its text, and the button goes back
+    const refusal = refusalMessage(code)
+    if (refusal === null) return
+    isFollow.value = was
+    AppToast.message(refusal)
   }
 
-  function sayHello(): void {
+  async function sayHello(): Promise<void> {
     const authorId = momentInfo.value.userId
     if (!arrived() || authorId === undefined) return
-    messageHi({ id: Number(authorId) }).then(
+    await messageHi({ id: Number(authorId) }).then(
       (reply) => AppToast.message(refusalMessage(reply?.code) ?? '打招呼成功'),
       () => undefined,
     )
@@ -224,8 +237,9 @@ export function useMomentDetail(o: {
     mounted,
     onSwiperChange,
     handleLike,
-    handleFollow,
-    sayHello,
+    // taps; each runs once at a time and is not waited for
+    handleFollow: tapOnce(handleFollow),
+    sayHello: tapOnce(sayHello),
     openComment,
     onCommentClose,
     onCommentChange,

@@ -14,6 +14,7 @@ import { paymentOsName } from '@/services/payments/os'
 import { normalizePayError } from '@/services/payments/errors'
 import { failureText } from '@/components/wallet/failure-text'
 import type { ApiReply } from '@/api/types'
+import { singleFlight } from '@/utils/single-flight'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
@@ -181,7 +182,7 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
     getProductBuyVipList,
     selectCombo,
     selectPayType,
-    onVipPrepay,
+    onVipPrepay: singleFlight(onVipPrepay),
     syncVipUserInfo,
     handleVipPaySuccess,
     goMisc,

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { momentAddComment, momentCommentList, momentDelComment, momentLevel2CommentList, type MomentComment } from '@/api/moment'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
+import { singleFlight } from '@/utils/single-flight'
 import { AppToast } from '@/utils/toast'
 import { childItemsOf, COMMENT_PAGE_SIZE, commentIdOf, PLACEHOLDER, rowsOf } from '../comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from '../use-long-press'
@@ -286,8 +287,8 @@ export function useOwnComments(o: {
     openComment,
     replyToComment,
     closeCommentKeyboard,
-    sendComment,
-    deleteComment,
+    sendComment: singleFlight(sendComment),
+    deleteComment: singleFlight(deleteComment),
     dispose,
   }
 }
