@@ -124,7 +124,6 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   }
 
   async function onVipPrepay(): Promise<void> {
-    if (loading.value) return
     if (vipComboList.value.length === 0) {
       AppToast.message('暂无可购买的会员套餐')
       return
