@@ -1,6 +1,7 @@
-// Every control that writes, tapped twice inside its request's time: one request, and what the
-// screen shows is what one tap shows.
-import { beforeEach, describe, expect, it } from 'vitest'
+// The controls that write. Tapped twice inside the request's time: one request, and what the
+// screen shows is what one tap shows. Refused with a listed code: that refusal's text, and
+// nothing changes; a code the table does not list acts as the control always did.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -14,6 +15,7 @@ import { mountWithPageHooks } from '@/platform/testing/mount-page'
 import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
+import { messageTable } from '@/services/database/message-table'
 import XHi from './XHi.vue'
 import { useCommentWriting } from './moment/use-comment-writing'
 import { useCommentPress } from './moment/use-comment-press'
@@ -48,6 +50,8 @@ import CloseAccount from '@/pages/ucenter/set/close-account.vue'
 import MomentDetail from '@/pages/discover/detail.vue'
 
 const ok = (data: unknown = {}) => ({ code: 'OK', message: '', data })
+/** the relay popup's toast after a share that went out stands whatever the record's reply */
+const RELAY_DONE = ['已分享到朋友圈']
 const pathOf = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
 
 let fakes: FakePorts
@@ -100,11 +104,14 @@ interface Row {
   reply?: unknown
   routes?: Record<string, unknown>
   arrange(): Promise<Arranged> | Arranged
+  /** a listed refusal and the text it shows */
+  refusal?: [code: string, text: string]
 }
 
 const rows: Row[] = [
   {
     name: 'comment send in the moment detail popup',
+    refusal: ['E116', '动态内容因不符合社区规范，已被隐藏。'],
     path: '/moment/add_comment',
     arrange() {
       const sent: number[] = []
@@ -138,6 +145,7 @@ const rows: Row[] = [
   },
   {
     name: 'comment send in the own moment detail',
+    refusal: ['E116', '动态内容因不符合社区规范，已被隐藏。'],
     path: '/moment/add_comment',
     arrange() {
       const counts: number[] = []
@@ -148,6 +156,7 @@ const rows: Row[] = [
   },
   {
     name: 'comment delete in the popup',
+    refusal: ['E114', '评论不存在,请刷新页面'],
     path: '/moment/del_comment',
     arrange() {
       const deleted: number[] = []
@@ -163,6 +172,7 @@ const rows: Row[] = [
   },
   {
     name: 'comment delete in the own moment detail',
+    refusal: ['E114', '评论不存在,请刷新页面'],
     path: '/moment/del_comment',
     arrange() {
       const counts: number[] = []
@@ -173,6 +183,7 @@ const rows: Row[] = [
   },
   {
     name: 'moment delete',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/moment/del',
     arrange() {
       const d = useOwnDetail({ reloadComments: () => undefined, openRelayPopup: () => undefined })
@@ -193,6 +204,7 @@ const rows: Row[] = [
   },
   {
     name: 'relay share and record',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/moment/add_relay',
     routes: { '/userinfo/spread_info': ok({ code: 'QC7' }) },
     async arrange() {
@@ -222,6 +234,7 @@ const rows: Row[] = [
   },
   {
     name: 'gift donate on the gift wall',
+    refusal: ['E119', '礼物已下架，换一个送TA吧～'],
     path: '/gift/donate',
     arrange() {
       const w = useGiftWall()
@@ -234,6 +247,7 @@ const rows: Row[] = [
   },
   {
     name: 'say-hi on a card',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/message/hi',
     arrange() {
       const w = mount(XHi, { props: { userId: 9, avatarUrl: 'a.png' } })
@@ -242,6 +256,7 @@ const rows: Row[] = [
   },
   {
     name: 'say-hi on the member page',
+    refusal: ['E125', '该账号已注销'],
     path: '/message/hi',
     arrange() {
       const m = useMemberActions({ userId: ref(9), profile: ref({}), isFollow: ref('N'), expandDialog: () => null })
@@ -250,6 +265,7 @@ const rows: Row[] = [
   },
   {
     name: 'follow on the member page',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/social/add_follow',
     arrange() {
       const isFollow = ref<'Y' | 'N'>('N')
@@ -259,6 +275,7 @@ const rows: Row[] = [
   },
   {
     name: 'follow and unfollow in the share sheet',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/social/cancel_follow',
     async arrange() {
       const changes: string[] = []
@@ -269,6 +286,7 @@ const rows: Row[] = [
   },
   {
     name: 'follow back in a relations list',
+    refusal: ['E125', '该账号已注销'],
     path: '/social/add_follow',
     arrange() {
       const l = useSocialUserList({ listType: () => 'fans', isCurrent: () => true })
@@ -280,6 +298,7 @@ const rows: Row[] = [
   },
   {
     name: 'blacklist in the chat',
+    refusal: ['E110', '拉黑失败，请重试'],
     path: '/social/add_blacklist',
     arrange() {
       const isNemesis = ref<'Y' | 'N'>('N')
@@ -289,6 +308,7 @@ const rows: Row[] = [
   },
   {
     name: 'blacklist cancel in the chat',
+    refusal: ['E110', '取消拉黑失败，请重试'],
     path: '/social/cancel_blacklist',
     arrange() {
       const isNemesis = ref<'Y' | 'N'>('Y')
@@ -298,6 +318,7 @@ const rows: Row[] = [
   },
   {
     name: '"移除" in the settings blacklist',
+    refusal: ['E105', '手机号或密码错误'],
     path: '/social/cancel_blacklist',
     routes: { '/social/blacklist': ok({ recordList: [{ id: 4, nickname: 'a' }], totalRow: 1 }) },
     async arrange() {
@@ -309,15 +330,24 @@ const rows: Row[] = [
   },
   {
     name: 'conversation delete',
+    refusal: ['E105', '删除失败，请重试'],
     path: '/conversation/delete',
     async arrange() {
       const store = useConversationStore()
       store.setConversationList([{ conversationId: 5, toUserId: 9 } as never])
+      const localDeletes: number[] = []
+      vi.spyOn(messageTable, 'deleteConversation').mockImplementation((id) => {
+        localDeletes.push(Number(id))
+        return Promise.resolve()
+      })
       const p = inComponent(() => useConversationPress({ refreshRows: () => undefined }))
       p.onTouchStart({ conversationId: 5, toUserId: 9 } as never)
       await new Promise((r) => setTimeout(r, 520))
       await settle()
-      return { tap: () => p.onMenuDeleteChat(), shown: () => [store.conversationList.length, fakes.ui.modals.length] }
+      return {
+        tap: () => p.onMenuDeleteChat(),
+        shown: () => [store.conversationList.length, localDeletes],
+      }
     },
   },
   {
@@ -538,6 +568,7 @@ const rows: Row[] = [
   },
   {
     name: 'follow on the moment detail',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/social/add_follow',
     routes: {
       '/moment/detail': ok({ moment: { id: 41, userId: 9, type: 'PHOTO', materials: 'a.png' } }),
@@ -553,6 +584,7 @@ const rows: Row[] = [
   },
   {
     name: 'say-hi on the moment detail',
+    refusal: ['E124', '该用户已被禁用'],
     path: '/message/hi',
     routes: {
       '/moment/detail': ok({ moment: { id: 41, userId: 9, type: 'PHOTO', materials: 'a.png' } }),
@@ -583,14 +615,18 @@ function hold(path: string, reply: unknown) {
 }
 
 /** What the screen shows after `taps` taps that all come before the reply. */
-async function run(row: Row, taps: number) {
+async function run(row: Row, taps: number, reply: unknown = row.reply ?? ok()) {
   setActivePinia(createPinia())
   fakes = installFakePorts()
   useUserStore().setUserinfo({ id: 10001 })
   fakes.http.route(row.routes ?? {})
   const arranged = await row.arrange()
-  const before = { toasts: fakes.ui.toasts.length, nav: fakes.nav.calls.length }
-  const request = hold(row.path, row.reply ?? ok())
+  const before = {
+    toasts: fakes.ui.toasts.length,
+    nav: fakes.nav.calls.length,
+    shown: JSON.stringify(arranged.shown?.() ?? null),
+  }
+  const request = hold(row.path, reply)
   for (let i = 0; i < taps; i++) void arranged.tap()
   await settle()
   const sentWhileHeld = request.sent()
@@ -604,6 +640,7 @@ async function run(row: Row, taps: number) {
     toasts: fakes.ui.toasts.slice(before.toasts).map((t) => t.title),
     nav: fakes.nav.calls.slice(before.nav),
     shown: JSON.stringify(arranged.shown?.() ?? null),
+    shownBefore: before.shown,
   }
 }
 
@@ -624,6 +661,37 @@ describe('a double tap on a control that writes', () => {
       toasts: once.toasts,
       nav: once.nav,
       shown: once.shown,
+    })
+  })
+})
+
+describe('a listed refusal is a failure', () => {
+  beforeEach(() => {
+    fakes = installFakePorts()
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const refused = rows.filter((r) => r.refusal).map((r) => [r.name, r] as const)
+
+  it.each(refused)('%s: its text, and nothing changes', async (_name, row) => {
+    const [code, text] = row.refusal!
+    const done = await run(row, 1)
+    const r = await run(row, 1, { code, message: 'x', data: {} })
+    // the row is worth its place only when success changes what is shown
+    expect(done.shown !== done.shownBefore || done.toasts.length + done.nav.length > 0).toBe(true)
+    expect(r.toasts).toContain(text)
+    expect(r.toasts.filter((t) => done.toasts.includes(t) && t !== text && !RELAY_DONE.includes(t))).toEqual([])
+    expect(r.shown).toBe(r.shownBefore)
+    expect(r.nav).toEqual([])
+  })
+
+  it.each(refused)('%s: a code the table does not list acts as success does', async (_name, row) => {
+    const done = await run(row, 1)
+    const other = await run(row, 1, { code: 'X999', message: 'x', data: {} })
+    expect({ toasts: other.toasts, nav: other.nav, shown: other.shown }).toEqual({
+      toasts: done.toasts,
+      nav: done.nav,
+      shown: done.shown,
     })
   })
 })
