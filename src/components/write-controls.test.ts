@@ -338,7 +338,7 @@ const rows: Row[] = [
       const localDeletes: number[] = []
       vi.spyOn(messageTable, 'deleteConversation').mockImplementation((id) => {
         localDeletes.push(Number(id))
-        return Promise.resolve()
+        return Promise.resolve(true)
       })
       const p = inComponent(() => useConversationPress({ refreshRows: () => undefined }))
       p.onTouchStart({ conversationId: 5, toUserId: 9 } as never)
