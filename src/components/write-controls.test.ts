@@ -342,7 +342,7 @@ const rows: Row[] = [
       })
       const p = inComponent(() => useConversationPress({ refreshRows: () => undefined }))
       p.onTouchStart({ conversationId: 5, toUserId: 9 } as never)
-      await new Promise((r) => setTimeout(r, 520))
+      await vi.advanceTimersByTimeAsync(520)
       await settle()
       return {
         tap: () => p.onMenuDeleteChat(),
@@ -616,6 +616,17 @@ function hold(path: string, reply: unknown) {
 
 /** What the screen shows after `taps` taps that all come before the reply. */
 async function run(row: Row, taps: number, reply: unknown = row.reply ?? ok()) {
+  // the clock stands still, and a timer of an earlier run never fires into this one
+  vi.useFakeTimers()
+  try {
+    return await runOn(row, taps, reply)
+  } finally {
+    vi.clearAllTimers()
+    vi.useRealTimers()
+  }
+}
+
+async function runOn(row: Row, taps: number, reply: unknown) {
   setActivePinia(createPinia())
   fakes = installFakePorts()
   useUserStore().setUserinfo({ id: 10001 })
@@ -624,6 +635,7 @@ async function run(row: Row, taps: number, reply: unknown = row.reply ?? ok()) {
   const before = {
     toasts: fakes.ui.toasts.length,
     nav: fakes.nav.calls.length,
+    modals: fakes.ui.modals.length,
     shown: JSON.stringify(arranged.shown?.() ?? null),
   }
   const request = hold(row.path, reply)
@@ -632,13 +644,14 @@ async function run(row: Row, taps: number, reply: unknown = row.reply ?? ok()) {
   const sentWhileHeld = request.sent()
   request.release()
   await settle()
-  await new Promise((r) => setTimeout(r, 0))
+  await vi.advanceTimersByTimeAsync(0)
   await settle()
   return {
     sentWhileHeld,
     sent: request.sent(),
     toasts: fakes.ui.toasts.slice(before.toasts).map((t) => t.title),
     nav: fakes.nav.calls.slice(before.nav),
+    modals: fakes.ui.modals.slice(before.modals).map((m) => m.content),
     shown: JSON.stringify(arranged.shown?.() ?? null),
     shownBefore: before.shown,
   }
@@ -657,9 +670,10 @@ describe('a double tap on a control that writes', () => {
     const twice = await run(row, 2)
     expect(twice.sentWhileHeld).toBe(1)
     expect(twice.sent).toBe(1)
-    expect({ toasts: twice.toasts, nav: twice.nav, shown: twice.shown }).toEqual({
+    expect({ toasts: twice.toasts, nav: twice.nav, modals: twice.modals, shown: twice.shown }).toEqual({
       toasts: once.toasts,
       nav: once.nav,
+      modals: once.modals,
       shown: once.shown,
     })
   })

@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { routeUrl } from '@/app/routes'
 import { LoverStatus } from '@/api/lover'
-import { refusalMessage } from '@/api/error-code'
+import { accepted } from '@/api/outcome'
 import { socialAddBlacklist, socialCancelBlacklist } from '@/api/social'
 import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
@@ -34,18 +34,8 @@ export function useChatMenu(peer: Ref<ChatPeer | null>, isNemesis: Ref<'Y' | 'N'
     closeMoreMenu()
     const id = Number(peer.value?.id ?? 0)
     const failed = on ? '拉黑失败，请重试' : '取消拉黑失败，请重试'
-    let code: unknown
-    try {
-      code = (await (on ? socialAddBlacklist({ id }) : socialCancelBlacklist({ id })))?.code
-    } catch {
-      AppToast.message(failed)
-      return
-    }
-    // a listed refusal is a failure; any other code counts as done
-    if (refusalMessage(code) !== null) {
-      AppToast.message(failed)
-      return
-    }
+    // a listed refusal is a failure like a failed request; any other code counts as done
+    if (!(await accepted(() => (on ? socialAddBlacklist({ id }) : socialCancelBlacklist({ id })), failed))) return
     AppToast.message(on ? '拉黑成功' : '取消拉黑成功')
     isNemesis.value = on ? 'Y' : 'N'
   })

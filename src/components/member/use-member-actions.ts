@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { LoverStatus, type Lover } from '@/api/lover'
-import { ErrorCode, refusalMessage } from '@/api/error-code'
+import { ErrorCode } from '@/api/error-code'
+import { accepted } from '@/api/outcome'
 import { userFollowAdd } from '@/api/social'
 import { messageHi } from '@/api/message'
 import type { YesNo } from '@/api/types'
@@ -44,21 +45,6 @@ export function useMemberActions(d: MemberActionsDeps) {
       return false
     }
     return true
-  }
-
-  /** a refusal the server gave is shown and nothing changes */
-  async function accepted(request: () => Promise<{ code: string }>): Promise<boolean> {
-    try {
-      const reply = await request()
-      const refusal = refusalMessage(reply?.code)
-      if (refusal !== null) {
-        AppToast.message(refusal)
-        return false
-      }
-      return true
-    } catch {
-      return false
-    }
   }
 
   async function addFollow(): Promise<void> {

@@ -4,8 +4,7 @@ import type { SocialUser } from '@/api/social'
 import { useFirstShown } from '@/components/list/use-first-shown'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
 import { isRecord } from '@/utils/records'
-import { refusalMessage } from '@/api/error-code'
-import { AppToast } from '@/utils/toast'
+import { accepted } from '@/api/outcome'
 import { singleFlight } from '@/utils/single-flight'
 import { relationList, type RelationListType } from './social-lists'
 
@@ -28,20 +27,8 @@ export function useSocialUserList(opts: { listType: () => RelationListType; isCu
     async (row: SocialUser): Promise<void> => {
       const button = relationList(opts.listType()).button
       if (!button) return
-      let code: unknown
-      try {
-        code = (await button.send({ id: row.id }))?.code
-      } catch {
-        // a failed request changes nothing
-        return
-      }
-      // a listed refusal changed nothing either: its text, and the row stays
-      const refusal = refusalMessage(code)
-      if (refusal !== null) {
-        AppToast.message(refusal)
-        return
-      }
-      paging.reload()
+      // a failed request or a listed refusal changes nothing: the row stays
+      if (await accepted(() => button.send({ id: row.id }))) paging.reload()
     },
     (row) => row.id,
   )

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import type { Query } from '@/platform/types'
 import { momentAddLike, momentDelLike, momentDetail, MomentType, type Moment } from '@/api/moment'
+import { outcomeOf } from '@/api/outcome'
 import { parsePhotoMaterials, parseVideoMaterial } from '@/api/moment-materials'
 import { socialIsFollow, userFollowAdd, userFollowCancel } from '@/api/social'
 import { messageHi } from '@/api/message'
@@ -147,18 +148,12 @@ export function useMomentDetail(o: {
     const was = isFollow.value
     const on = was === 'N'
     isFollow.value = on ? 'Y' : 'N'
-    let code: unknown
-    try {
-      code = (await (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))?.code
-    } catch {
-      // the change shown stands: the client has said what went wrong
-      return
-    }
-    // a listed refusal did not follow: its text, and the button goes back
-    const refusal = refusalMessage(code)
-    if (refusal === null) return
+    const o = await outcomeOf(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
+    // after a failed request the change shown stands (the client has said what went wrong); a
+    // listed refusal did not follow: its text, and the button goes back
+    if (o.ok || o.refusal === null) return
     isFollow.value = was
-    AppToast.message(refusal)
+    AppToast.message(o.refusal)
   }
 
   async function sayHello(): Promise<void> {
