@@ -40,6 +40,21 @@ async function longPress(page: Page, id: number): Promise<void> {
   await page.mouse.up()
 }
 
+/** one old text message of the conversation in the phone's own database */
+async function storeOldMessage(page: Page, c: { conversationId: number; toUserId: number }): Promise<void> {
+  await page.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
+    conversationId: c.conversationId,
+    messageId: `m${c.conversationId}`,
+    senderId: c.toUserId,
+    type: 'TEXT',
+    content: '旧消息',
+    extra: '',
+    isRead: 'Y',
+    status: 'SENT',
+    createdTime: 1_700_000_000,
+  })
+}
+
 test.describe('the conversation list', () => {
   test('lists the preloaded conversations with their badges, the notice and seldom rows; a tap opens the chat and back returns', async ({
     page,
@@ -77,18 +92,7 @@ test.describe('the conversation list', () => {
     const [a, b] = (await api(page, '/conversation/last_list?num=100')).data.recordList
     const localRows = (id: number) =>
       page.evaluate(async (c) => (await (window as any).__harness.db.listMessages(c, 1, 50)).length, id)
-    for (const c of [a, b])
-      await page.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
-        conversationId: c.conversationId,
-        messageId: `m${c.conversationId}`,
-        senderId: c.toUserId,
-        type: 'TEXT',
-        content: '旧消息',
-        extra: '',
-        isRead: 'Y',
-        status: 'SENT',
-        createdTime: 1_700_000_000,
-      })
+    for (const c of [a, b]) await storeOldMessage(page, c)
     expect(await localRows(a.conversationId)).toBe(1)
 
     // a failing network: the toast, and the row, the server's conversation and the local rows stay
@@ -124,17 +128,7 @@ test.describe('the conversation list', () => {
     const [c] = (await api(page, '/conversation/last_list?num=100')).data.recordList
     const localRows = () =>
       page.evaluate(async (id) => (await (window as any).__harness.db.listMessages(id, 1, 50)).length, c.conversationId)
-    await page.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
-      conversationId: c.conversationId,
-      messageId: `m${c.conversationId}`,
-      senderId: c.toUserId,
-      type: 'TEXT',
-      content: '旧消息',
-      extra: '',
-      isRead: 'Y',
-      status: 'SENT',
-      createdTime: 1_700_000_000,
-    })
+    await storeOldMessage(page, c)
     await control(page, 'next-reply', { path: '/conversation/delete', code: 'E105' })
     await longPress(page, c.conversationId)
     await page.getByTestId('conversation-sheet-delete').click()

@@ -108,9 +108,24 @@ interface Row {
   refusal?: [code: string, text: string]
 }
 
-const rows: Row[] = [
-  {
-    name: 'comment send in the moment detail popup',
+/** the chat menu's blacklist (on) or its cancel */
+function chatBlacklistRow(on: boolean): Row {
+  return {
+    name: on ? 'blacklist in the chat' : 'blacklist cancel in the chat',
+    refusal: ['E110', on ? '拉黑失败，请重试' : '取消拉黑失败，请重试'],
+    path: on ? '/social/add_blacklist' : '/social/cancel_blacklist',
+    arrange() {
+      const isNemesis = ref<'Y' | 'N'>(on ? 'N' : 'Y')
+      const m = useChatMenu(ref({ id: 9, status: 'NORMAL' } as never), isNemesis)
+      return { tap: () => (on ? m.onJoinkBlacklist() : m.onCancelBlacklist()), shown: () => isNemesis.value }
+    },
+  }
+}
+
+/** the popup's send, of a comment on the moment or (with `replyTo`) of a reply */
+function popupSendRow(name: string, replyTo?: object): Row {
+  return {
+    name,
     refusal: ['E116', '动态内容因不符合社区规范，已被隐藏。'],
     path: '/moment/add_comment',
     arrange() {
@@ -122,27 +137,50 @@ const rows: Row[] = [
         closeSheet: () => undefined,
         clearSelection: () => undefined,
       })
+      if (replyTo) w.replyComment(replyTo as never)
       w.inputValue.value = '好看'
       return { tap: () => w.sendComment(), shown: () => sent }
     },
-  },
-  {
-    name: 'a reply in the moment detail popup',
-    path: '/moment/add_comment',
+  }
+}
+
+/** the nickname or motto page's save */
+function textSaveRow(page: 'nickname' | 'motto', text: string): Row {
+  return {
+    name: `${page} save`,
+    path: `/userinfo/update_${page}`,
     arrange() {
-      const sent: number[] = []
-      const w = useCommentWriting({
-        momentId: () => 41,
-        reload: () => Promise.resolve(),
-        onSent: () => sent.push(1),
-        closeSheet: () => undefined,
-        clearSelection: () => undefined,
-      })
-      w.replyComment({ id: 7, nickname: '晚风', userId: 9 })
-      w.inputValue.value = '同感'
-      return { tap: () => w.sendComment(), shown: () => sent }
+      const s = useTextSave(TEXT_PAGES[page])
+      s.text.value = text
+      return { tap: () => s.save() }
     },
-  },
+  }
+}
+
+/** a button of the moment detail page, with the moment shown */
+function momentDetailRow(name: string, path: string, button: 'handleFollow' | 'sayHello'): Row {
+  return {
+    name,
+    refusal: ['E124', '该用户已被禁用'],
+    path,
+    routes: {
+      '/moment/detail': ok({ moment: { id: 41, userId: 9, type: 'PHOTO', materials: 'a.png' } }),
+      '/social/is_follow': ok({ isFollow: 'N' }),
+    },
+    async arrange() {
+      const m = mountWithPageHooks(MomentDetail)
+      m.fire('load', { momentId: '41' })
+      await settle()
+      const d = (m.wrapper.vm as unknown as { detail: Record<typeof button, () => void> & { isFollow: { value: string } } })
+        .detail
+      return { tap: () => d[button](), shown: () => d.isFollow.value }
+    },
+  }
+}
+
+const rows: Row[] = [
+  popupSendRow('comment send in the moment detail popup'),
+  popupSendRow('a reply in the moment detail popup', { id: 7, nickname: '晚风', userId: 9 }),
   {
     name: 'comment send in the own moment detail',
     refusal: ['E116', '动态内容因不符合社区规范，已被隐藏。'],
@@ -296,26 +334,8 @@ const rows: Row[] = [
       }
     },
   },
-  {
-    name: 'blacklist in the chat',
-    refusal: ['E110', '拉黑失败，请重试'],
-    path: '/social/add_blacklist',
-    arrange() {
-      const isNemesis = ref<'Y' | 'N'>('N')
-      const m = useChatMenu(ref({ id: 9, status: 'NORMAL' } as never), isNemesis)
-      return { tap: () => m.onJoinkBlacklist(), shown: () => isNemesis.value }
-    },
-  },
-  {
-    name: 'blacklist cancel in the chat',
-    refusal: ['E110', '取消拉黑失败，请重试'],
-    path: '/social/cancel_blacklist',
-    arrange() {
-      const isNemesis = ref<'Y' | 'N'>('Y')
-      const m = useChatMenu(ref({ id: 9, status: 'NORMAL' } as never), isNemesis)
-      return { tap: () => m.onCancelBlacklist(), shown: () => isNemesis.value }
-    },
-  },
+  chatBlacklistRow(true),
+  chatBlacklistRow(false),
   {
     name: '"移除" in the settings blacklist',
     refusal: ['E105', '手机号或密码错误'],
@@ -417,24 +437,8 @@ const rows: Row[] = [
       return { tap: () => v.onVipPrepay(), shown: () => done }
     },
   },
-  {
-    name: 'nickname save',
-    path: '/userinfo/update_nickname',
-    arrange() {
-      const s = useTextSave(TEXT_PAGES.nickname)
-      s.text.value = '橙子'
-      return { tap: () => s.save() }
-    },
-  },
-  {
-    name: 'motto save',
-    path: '/userinfo/update_motto',
-    arrange() {
-      const s = useTextSave(TEXT_PAGES.motto)
-      s.text.value = '慢慢来'
-      return { tap: () => s.save() }
-    },
-  },
+  textSaveRow('nickname', '橙子'),
+  textSaveRow('motto', '慢慢来'),
   {
     name: 'tag save',
     path: '/userinfo/update_ego_tag',
@@ -566,38 +570,8 @@ const rows: Row[] = [
       return { tap: () => f.commitFeedback() }
     },
   },
-  {
-    name: 'follow on the moment detail',
-    refusal: ['E124', '该用户已被禁用'],
-    path: '/social/add_follow',
-    routes: {
-      '/moment/detail': ok({ moment: { id: 41, userId: 9, type: 'PHOTO', materials: 'a.png' } }),
-      '/social/is_follow': ok({ isFollow: 'N' }),
-    },
-    async arrange() {
-      const m = mountWithPageHooks(MomentDetail)
-      m.fire('load', { momentId: '41' })
-      await settle()
-      const d = (m.wrapper.vm as unknown as { detail: { handleFollow(): void; isFollow: { value: string } } }).detail
-      return { tap: () => d.handleFollow(), shown: () => d.isFollow.value }
-    },
-  },
-  {
-    name: 'say-hi on the moment detail',
-    refusal: ['E124', '该用户已被禁用'],
-    path: '/message/hi',
-    routes: {
-      '/moment/detail': ok({ moment: { id: 41, userId: 9, type: 'PHOTO', materials: 'a.png' } }),
-      '/social/is_follow': ok({ isFollow: 'N' }),
-    },
-    async arrange() {
-      const m = mountWithPageHooks(MomentDetail)
-      m.fire('load', { momentId: '41' })
-      await settle()
-      const d = (m.wrapper.vm as unknown as { detail: { sayHello(): void } }).detail
-      return { tap: () => d.sayHello() }
-    },
-  },
+  momentDetailRow('follow on the moment detail', '/social/add_follow', 'handleFollow'),
+  momentDetailRow('say-hi on the moment detail', '/message/hi', 'sayHello'),
 ]
 
 /** Holds the replies of `path` until `release`; every other path answers at once. */
