@@ -134,6 +134,7 @@ test.describe('the conversation list', () => {
     await page.getByTestId('conversation-sheet-delete').click()
     await page.locator('.van-dialog').getByText('删除', { exact: true }).click()
     await expect(page.getByText('删除失败，请重试')).toBeVisible()
+    await page.screenshot({ path: 'test-results/conversation-delete-refused.png' })
     expect(await calls(page, '/conversation/delete')).toHaveLength(1)
     await expect(row(page, c.conversationId)).toBeVisible()
     expect(await localRows()).toBe(1)
