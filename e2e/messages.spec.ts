@@ -5,7 +5,7 @@ import { apiCalls as calls, control, expectRoute, openApp, topRoute as top } fro
 
 const BUSY = { token: 'demo-token-6', userId: 9000 }
 async function api(page: Page, path: string, token = BUSY.token) {
-  return (await (await page.request.get(path, { headers: { Authorization: token } })).json())
+  return await (await page.request.get(path, { headers: { Authorization: token } })).json()
 }
 
 const rows = (page: Page) => top(page).getByTestId('conversation-row')
@@ -38,6 +38,21 @@ async function longPress(page: Page, id: number): Promise<void> {
   await page.mouse.down()
   await page.waitForTimeout(700)
   await page.mouse.up()
+}
+
+/** one old text message of the conversation in the phone's own database */
+async function storeOldMessage(page: Page, c: { conversationId: number; toUserId: number }): Promise<void> {
+  await page.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
+    conversationId: c.conversationId,
+    messageId: `m${c.conversationId}`,
+    senderId: c.toUserId,
+    type: 'TEXT',
+    content: '旧消息',
+    extra: '',
+    isRead: 'Y',
+    status: 'SENT',
+    createdTime: 1_700_000_000,
+  })
 }
 
 test.describe('the conversation list', () => {
@@ -77,21 +92,7 @@ test.describe('the conversation list', () => {
     const [a, b] = (await api(page, '/conversation/last_list?num=100')).data.recordList
     const localRows = (id: number) =>
       page.evaluate(async (c) => (await (window as any).__harness.db.listMessages(c, 1, 50)).length, id)
-    for (const c of [a, b])
-      await page.evaluate(
-        (m) => (window as any).__harness.db.insertMessage(m),
-        {
-          conversationId: c.conversationId,
-          messageId: `m${c.conversationId}`,
-          senderId: c.toUserId,
-          type: 'TEXT',
-          content: '旧消息',
-          extra: '',
-          isRead: 'Y',
-          status: 'SENT',
-          createdTime: 1_700_000_000,
-        },
-      )
+    for (const c of [a, b]) await storeOldMessage(page, c)
     expect(await localRows(a.conversationId)).toBe(1)
 
     // a failing network: the toast, and the row, the server's conversation and the local rows stay
@@ -120,7 +121,36 @@ test.describe('the conversation list', () => {
     expect(after.some((c: { conversationId: number }) => c.conversationId === b.conversationId)).toBe(true)
   })
 
-  test('offline shows its banner; a dropped line shows connecting until 500 ms after the reconnect', async ({ page, context }) => {
+  test('a delete the server refuses ("E105") says so and keeps the conversation and its local messages, also after a reload', async ({
+    page,
+  }) => {
+    await openMessages(page)
+    const [c] = (await api(page, '/conversation/last_list?num=100')).data.recordList
+    const localRows = () =>
+      page.evaluate(async (id) => (await (window as any).__harness.db.listMessages(id, 1, 50)).length, c.conversationId)
+    await storeOldMessage(page, c)
+    await control(page, 'next-reply', { path: '/conversation/delete', code: 'E105' })
+    await longPress(page, c.conversationId)
+    await page.getByTestId('conversation-sheet-delete').click()
+    await page.locator('.van-dialog').getByText('删除', { exact: true }).click()
+    await expect(page.getByText('删除失败，请重试')).toBeVisible()
+    await page.screenshot({ path: 'test-results/conversation-delete-refused.png' })
+    expect(await calls(page, '/conversation/delete')).toHaveLength(1)
+    await expect(row(page, c.conversationId)).toBeVisible()
+    expect(await localRows()).toBe(1)
+
+    await page.reload()
+    await expectRoute(page, 'pages/home/index')
+    await page.locator('.page[data-top="1"] [data-testid="x-tabbar"] [data-tab="message"]').click()
+    await expectRoute(page, 'pages/message/index')
+    await expect(row(page, c.conversationId)).toBeVisible()
+    await expect.poll(localRows).toBe(1)
+  })
+
+  test('offline shows its banner; a dropped line shows connecting until 500 ms after the reconnect', async ({
+    page,
+    context,
+  }) => {
     await openMessages(page)
     const banner = top(page).getByTestId('conversation-banner')
     await expect(banner).toHaveAttribute('data-kind', 'certify')
@@ -137,7 +167,9 @@ test.describe('the conversation list', () => {
         new Promise<number>((resolve) => {
           let seen = false
           const timer = setInterval(() => {
-            const kind = document.querySelector('.page[data-top="1"] [data-testid="conversation-banner"]')?.getAttribute('data-kind')
+            const kind = document
+              .querySelector('.page[data-top="1"] [data-testid="conversation-banner"]')
+              ?.getAttribute('data-kind')
             if (kind === 'connecting') seen = true
             else if (seen) {
               clearInterval(timer)
@@ -177,7 +209,9 @@ test.describe('the conversation list', () => {
 })
 
 test.describe('system notices and seldom conversations', () => {
-  test('the notice list draws its runs, lowers the badge by its unread count, and each link opens its screen', async ({ page }) => {
+  test('the notice list draws its runs, lowers the badge by its unread count, and each link opens its screen', async ({
+    page,
+  }) => {
     await openMessages(page)
     await expect(top(page).getByTestId('notice-badge')).toHaveText('7')
     const before = await badge(page)
@@ -189,9 +223,13 @@ test.describe('system notices and seldom conversations', () => {
     await expect(top(page).locator('.notice-run--rich.is-stress', { hasText: '100金币' })).toBeVisible()
     await expect(top(page).getByText('恭喜获得<VIP>&金币')).toBeVisible()
     await expect(top(page).locator('[data-run="rich"]', { hasText: '明天' })).toBeVisible()
-    await top(page).getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await top(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(top(page).getByText('原样显示：标签<text>原样</text>显示，未闭合<text class="stress">也原样')).toBeVisible()
-    await top(page).getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: 0 }))
+    await top(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
     await page.screenshot({ path: 'test-results/notice-list.png' })
 
     const link = (text: string) => top(page).locator('[data-run="link"]', { hasText: text })
@@ -215,7 +253,9 @@ test.describe('system notices and seldom conversations', () => {
     await expectRoute(page, 'pages/discover/index')
   })
 
-  test('the seldom row opens the older conversations, page by page, with uncapped badges; back from a chat reloads', async ({ page }) => {
+  test('the seldom row opens the older conversations, page by page, with uncapped badges; back from a chat reloads', async ({
+    page,
+  }) => {
     await openMessages(page)
     await top(page).getByTestId('seldom-row').click()
     await expectRoute(page, 'pages/message/seldom-conversation-list')
@@ -277,7 +317,9 @@ test.describe('the relations lists', () => {
     await openMessages(page, 'demo-token-1', { brand: 'HUAWEI', manufacturer: 'HUAWEI' })
     // the first "huawei-message-enter" binds push messages, once for the process
     const binds = () =>
-      page.evaluate(() => ((window as any).__harness.push.sim().calls as string[]).filter((c) => c === 'addMessageListener').length)
+      page.evaluate(
+        () => ((window as any).__harness.push.sim().calls as string[]).filter((c) => c === 'addMessageListener').length,
+      )
     await expect.poll(async () => (await calls(page, '/user/update_uni_push_id')).length).toBeGreaterThanOrEqual(1)
     const once = (await calls(page, '/user/update_uni_push_id')).length
     await expect.poll(binds).toBe(1)

@@ -190,6 +190,38 @@ test.describe('the comment popup', () => {
     await expectRoute(page, 'pages/discover/index')
     await expect(feedCard(page, 41).getByTestId('moment-comment')).toContainText('54')
   })
+
+  test('another member comments between two page loads of the popup: page 2 repeats no row of page 1', async ({ page }) => {
+    await openDiscover(page)
+    const card = await seek(page, 41)
+    await card.getByTestId('moment-comment').click()
+    await expectRoute(page, 'pages/discover/detail')
+    const rows = popup(page).getByTestId('comment-row')
+    await expect(rows).toHaveCount(20)
+    const lastOfPage1 = await rows.nth(19).getAttribute('data-comment-id')
+    // the newest comment goes first on the server: the 20th row moves onto page 2
+    const res = await page.request.post('/moment/add_comment', {
+      headers: { Authorization: 'demo-token-2' },
+      data: { momentId: '41', pid: 0, content: '路过，真好看' },
+    })
+    expect((await res.json()).code).toBe('OK')
+    await popup(page)
+      .getByTestId('comment-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await apiCalls(page, '/moment/comment_list')).length).toBe(2)
+    const page2 = (
+      await (
+        await page.request.get('/moment/comment_list?momentId=41&pageNum=2&pageSize=20', {
+          headers: { Authorization: 'demo-token-1' },
+        })
+      ).json()
+    ).data.recordList as Array<{ id: number }>
+    expect(String(page2[0].id)).toBe(lastOfPage1)
+    await expect(rows).toHaveCount(20 + page2.length - 1)
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-comment-id')))
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.filter((id) => id === lastOfPage1)).toHaveLength(1)
+  })
 })
 
 test.describe("a member's moments", () => {

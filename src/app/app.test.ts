@@ -308,6 +308,23 @@ describe('session ends', () => {
     expect(nav.urls('reLaunch')).toEqual(['/pages/sms-login'])
   })
 
+  it.each([
+    ['E100', 'rejected by the client'],
+    ['E124', 'a listed refusal the client resolves'],
+    ['E125', 'a listed refusal the client resolves'],
+    ['X999', 'a code the table does not list'],
+  ])('account closing answered %s (%s) leaves the device signed in', async (code) => {
+    await signedInWithKit()
+    http.route({ '/user/close_account': { code, message: 'x', data: {} } })
+    ui.toasts.length = 0
+    expect(await session.closeAccount().catch(() => false)).toBe(false)
+    expect(storage.get('token')).toBe('tok-1')
+    expect(h.log).toEqual([])
+    expect(ui.toasts.map((t) => t.title)).not.toContain('注销成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.urls('reLaunch')).toEqual([])
+  })
+
   it('an "E102" reply runs the reset before the user store forgets the call kit', async () => {
     await signedInWithKit()
     http.route({ '/app/rouse': { code: 'E102', message: '', data: {} } })

@@ -87,6 +87,20 @@ describe('loading and paging', () => {
     w.unmount()
   })
 
+  it('a comment written between two pages pushes a row of page 1 onto page 2: it is shown once', async () => {
+    http.route({
+      '/moment/comment_list': (r: HttpRequest) =>
+        reply({ recordList: query(r).pageNum === '1' ? rows(1, 20) : rows(20, 5) }),
+    })
+    const w = await open()
+    await w.vm.list.loadMoreComments()
+    await settle()
+    const ids = w.vm.list.commentList.value.map((c) => c.id)
+    expect(ids).toEqual(rows(1, 24).map((c) => c.id))
+    expect(texts(w, 'comment-row').filter((t) => t.includes('c20'))).toHaveLength(1)
+    w.unmount()
+  })
+
   it('a load asked for while one runs is dropped', async () => {
     const w = await open()
     const before = paths('/moment/comment_list').length
@@ -149,6 +163,39 @@ describe('replies', () => {
     await settle()
     expect(w.vm.list.expandedChildList.value).toEqual([])
     expect(w.findAll('[data-testid="comment-reply"]')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it.each<[string, number[], number[], number[]]>([
+    // what the thread showed, page 1 after the send, what it shows then
+    ['a reply gone meanwhile', [103, 104], [103, 105], [103, 105]],
+    ['the new reply added', [103, 104], [103, 104, 105], [103, 104, 105]],
+    ['page 2 loaded before', [103, 104, 120, 121], [103, 104, 105], [103, 104, 105]],
+  ])('after a send, page 1 of the thread replaces its rows: %s', async (_what, before, after, shown) => {
+    let sent = false
+    const page = (ids: number[]) => ids.map((id) => ({ id, userId: 5, nickname: `r${id}`, created: id }))
+    const firstPage = before.filter((id) => id < 120)
+    http.route({
+      '/moment/comment_list': reply({ recordList: [{ ...thread, childCommentNum: 30 }] }),
+      '/moment/add_comment': () => ((sent = true), reply({})),
+      '/moment/level2_comment_list': (r: HttpRequest) => {
+        if (sent) return reply({ recordList: page(after) })
+        if (query(r).pageNum === '1')
+          return reply({ recordList: page([...rows(130, 20 - firstPage.length).map((c) => c.id)]).concat(page(firstPage)) })
+        return reply({ recordList: page(before.filter((id) => id >= 120)) })
+      },
+    })
+    const w = await open()
+    await w.get('[data-testid="comment-expand"]').trigger('click')
+    await settle()
+    if (before.some((id) => id >= 120)) {
+      await w.get('[data-testid="comment-more-replies"]').trigger('click')
+      await settle()
+    }
+    w.vm.writing.inputValue.value = '同感'
+    await w.vm.writing.sendComment()
+    await settle()
+    expect(w.vm.list.expandedChildList.value.map((c) => c.id)).toEqual(shown)
     w.unmount()
   })
 

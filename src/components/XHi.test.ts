@@ -62,9 +62,13 @@ describe('XHi', () => {
     expect(w.emitted('sayHelloEvent')).toBeUndefined()
   })
 
-  it('every tap sends a greeting of its own', async () => {
+  it('a tap while a greeting runs does nothing; a tap after its reply greets again', async () => {
     const w = mount(XHi, { props: props('N') })
     await w.trigger('click')
+    await w.trigger('click')
+    await flushPromises()
+    expect(http.paths()).toEqual(['/message/hi'])
+    expect(w.emitted('sayHelloEvent')).toEqual([[10063]])
     await w.trigger('click')
     await flushPromises()
     expect(http.paths()).toEqual(['/message/hi', '/message/hi'])

@@ -46,10 +46,10 @@ describe('the more menu', () => {
 
   it.each([
     [
-      'blacklists on any completed reply',
+      'blacklists on a completed reply whose code the table does not list',
       'onJoinkBlacklist',
       'N',
-      { code: 'E110', message: '', data: {} },
+      { code: 'X999', message: '', data: {} },
       '拉黑成功',
       'Y',
       '/social/add_blacklist',

@@ -2,9 +2,11 @@
 import { ref, type Ref } from 'vue'
 import { routeUrl } from '@/app/routes'
 import { LoverStatus } from '@/api/lover'
+import { accepted } from '@/api/outcome'
 import { socialAddBlacklist, socialCancelBlacklist } from '@/api/social'
 import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
+import { singleFlight } from '@/utils/single-flight'
 import type { ChatPeer } from './use-chat-opening'
 
 export function useChatMenu(peer: Ref<ChatPeer | null>, isNemesis: Ref<'Y' | 'N'>) {
@@ -26,20 +28,17 @@ export function useChatMenu(peer: Ref<ChatPeer | null>, isNemesis: Ref<'Y' | 'N'
     void platform.nav.navigateTo({ url: routeUrl('pages/ucenter/set/complain', { reportUserId: peer.value?.id }) })
   }
 
-  async function setBlacklisted(on: boolean): Promise<void> {
+  // one blacklist request at a time, whichever of the two
+  const setBlacklisted = singleFlight(async (on: boolean): Promise<void> => {
     if (refusedAsClosed()) return
     closeMoreMenu()
     const id = Number(peer.value?.id ?? 0)
-    try {
-      await (on ? socialAddBlacklist({ id }) : socialCancelBlacklist({ id }))
-    } catch {
-      AppToast.message(on ? '拉黑失败，请重试' : '取消拉黑失败，请重试')
-      return
-    }
-    // a completed request counts, whatever its code
+    const failed = on ? '拉黑失败，请重试' : '取消拉黑失败，请重试'
+    // a listed refusal is a failure like a failed request; any other code counts as done
+    if (!(await accepted(() => (on ? socialAddBlacklist({ id }) : socialCancelBlacklist({ id })), failed))) return
     AppToast.message(on ? '拉黑成功' : '取消拉黑成功')
     isNemesis.value = on ? 'Y' : 'N'
-  }
+  })
 
   return {
     isMoreMenuOpen,

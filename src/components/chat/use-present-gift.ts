@@ -9,6 +9,7 @@ import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
+import { singleFlight } from '@/utils/single-flight'
 
 export const GOLD_RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 /** the tile picture's side in layout units */
@@ -108,7 +109,7 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
     getGoldBalance,
     open,
     onSelectedGift,
-    onDonate,
+    onDonate: singleFlight(onDonate),
     gotoRecharge,
     tipRecharge,
   }

@@ -212,7 +212,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListHandle<T> {
   }
 }
 
-function dedupe<T>(list: T[], seen: Set<RowKey>, rowKey: (row: T) => RowKey): T[] {
+/** The key rule of every paged list: the rows of `list` whose key is not in `seen` (which takes them). */
+export function dedupe<T>(list: T[], seen: Set<RowKey>, rowKey: (row: T) => RowKey): T[] {
   const out: T[] = []
   for (const row of list) {
     const k = rowKey(row)

@@ -3,12 +3,13 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
-import { refusalMessage } from '@/api/error-code'
+import { accepted } from '@/api/outcome'
 import { userFollowAdd, userFollowCancel } from '@/api/social'
 import type { YesNo } from '@/api/types'
 import { buildShareHref, loadInviteCode, shareToWechat, type WechatScene } from '@/services/share'
 import { AppToast } from '@/utils/toast'
 import { SHARE_SUMMARY_FALLBACK, SHARE_TITLE_FALLBACK } from './member-page'
+import { singleFlight } from '@/utils/single-flight'
 
 export interface ExpandDialogOptions {
   isFollow?: YesNo
@@ -68,16 +69,7 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
   async function toggleFollow(): Promise<void> {
     const id = o.userId() ?? ''
     const was = isFollow.value
-    try {
-      const reply = await (was === 'Y' ? userFollowCancel({ id }) : userFollowAdd({ id }))
-      const refusal = refusalMessage(reply?.code)
-      if (refusal !== null) {
-        AppToast.message(refusal)
-        return
-      }
-    } catch {
-      return
-    }
+    if (!(await accepted(() => (was === 'Y' ? userFollowCancel({ id }) : userFollowAdd({ id }))))) return
     const next: YesNo = was === 'Y' ? 'N' : 'Y'
     isFollow.value = next
     o.changeFollow(next)
@@ -100,7 +92,7 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
     close,
     shareWechatTimeline,
     shareWechatSession,
-    toggleFollow,
+    toggleFollow: singleFlight(toggleFollow),
     complaint,
   }
 }

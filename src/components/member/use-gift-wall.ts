@@ -9,6 +9,7 @@ import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gif
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
+import { singleFlight } from '@/utils/single-flight'
 
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */
@@ -146,7 +147,7 @@ export function useGiftWall() {
     load,
     unload,
     init,
-    donateGift,
+    donateGift: singleFlight(donateGift),
     onScroll,
     goBack,
   }

@@ -4,13 +4,15 @@ import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { bestEffort } from '@/utils/best-effort'
 import { LoverStatus, type Lover } from '@/api/lover'
-import { ErrorCode, refusalMessage } from '@/api/error-code'
+import { ErrorCode } from '@/api/error-code'
+import { accepted } from '@/api/outcome'
 import { userFollowAdd } from '@/api/social'
 import { messageHi } from '@/api/message'
 import type { YesNo } from '@/api/types'
 import { AppToast } from '@/utils/toast'
 import type { Ref } from 'vue'
 import { memberShareTexts } from './member-page'
+import { singleFlight } from '@/utils/single-flight'
 
 type Status = (typeof LoverStatus)[keyof typeof LoverStatus]
 const BOTH: readonly Status[] = [LoverStatus.DISABLE, LoverStatus.DEACTIVATE]
@@ -43,21 +45,6 @@ export function useMemberActions(d: MemberActionsDeps) {
       return false
     }
     return true
-  }
-
-  /** a refusal the server gave is shown and nothing changes */
-  async function accepted(request: () => Promise<{ code: string }>): Promise<boolean> {
-    try {
-      const reply = await request()
-      const refusal = refusalMessage(reply?.code)
-      if (refusal !== null) {
-        AppToast.message(refusal)
-        return false
-      }
-      return true
-    } catch {
-      return false
-    }
   }
 
   async function addFollow(): Promise<void> {
@@ -119,8 +106,8 @@ export function useMemberActions(d: MemberActionsDeps) {
 
   return {
     checkUserStatus,
-    addFollow,
-    sayHello,
+    addFollow: singleFlight(addFollow),
+    sayHello: singleFlight(sayHello),
     goChat,
     goGiftWall,
     goRecentMoments,

@@ -5,10 +5,12 @@ import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { conversationDelete } from '@/api/conversation'
+import { refusalMessage } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
 import { useConversationStore } from '@/stores/conversation'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
+import { singleFlight } from '@/utils/single-flight'
 import type { ConversationRowData } from './conversation-rows'
 
 export const PRESS_LOOK_MS = 280
@@ -78,25 +80,34 @@ export function useConversationPress(opts: { refreshRows: () => void }) {
     deleteTarget.value = null
   }
 
-  async function onMenuDeleteChat(): Promise<void> {
+  // the sheet's delete, its confirmation and the requests run once at a time
+  const onMenuDeleteChat = singleFlight(async (): Promise<void> => {
     const id = deleteTarget.value?.conversationId
     sheetOpen.value = false
     if (!id) return
     pendingDeleteConversationId.value = id
     await nextTick()
     const answer = await platform.ui
-      .showModal({ title: '删除会话', content: '删除会话并永久删除聊天记录', cancelText: '取消', confirmText: '删除', confirmColor: '#ee0a24' })
+      .showModal({
+        title: '删除会话',
+        content: '删除会话并永久删除聊天记录',
+        cancelText: '取消',
+        confirmText: '删除',
+        confirmColor: '#ee0a24',
+      })
       .catch(() => ({ confirm: false }))
     if (answer.confirm) await onConfirmDeleteChat()
     else pendingDeleteConversationId.value = null
-  }
+  })
 
   async function onConfirmDeleteChat(): Promise<void> {
     const id = pendingDeleteConversationId.value
     pendingDeleteConversationId.value = null
     if (!id) return
     try {
-      await conversationDelete({ id })
+      // a listed refusal deleted nothing on the server: the local messages and the row stay
+      const reply = await conversationDelete({ id })
+      if (refusalMessage(reply?.code) !== null) throw reply
       await messageTable.deleteConversation(id)
       store.removeConversation(id)
       opts.refreshRows()

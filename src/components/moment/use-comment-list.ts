@@ -17,6 +17,10 @@ import {
   rowsOf,
   sortChildComments,
 } from './comment-items'
+import { dedupe } from '@/components/list/use-paged-list'
+
+/** a top-level comment's key in the list: its id as text */
+const commentKey = (c: MomentComment): string => String(commentIdOf(c) ?? '')
 
 type Id = number | string
 
@@ -71,8 +75,9 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
     try {
       const reply = await momentCommentList({ momentId, pageNum: 1, pageSize: commentPageSize })
       if (reply?.data) {
-        commentList.value = rowsOf(reply.data)
-        if (commentList.value.length < commentPageSize) commentNoMore.value = true
+        const rows = rowsOf(reply.data)
+        commentList.value = dedupe(rows, new Set(), commentKey)
+        if (rows.length < commentPageSize) commentNoMore.value = true
       } else {
         commentList.value = []
         commentNoMore.value = true
@@ -94,7 +99,8 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
     try {
       const reply = await momentCommentList({ momentId, pageNum, pageSize: commentPageSize })
       const rows = rowsOf(reply?.data)
-      commentList.value = commentList.value.concat(rows)
+      // a comment written between two pages moves the rows on: one already shown is not shown again
+      commentList.value = commentList.value.concat(dedupe(rows, new Set(commentList.value.map(commentKey)), commentKey))
       commentPageNum.value = pageNum
       if (rows.length < commentPageSize) commentNoMore.value = true
     } catch {
@@ -121,7 +127,7 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
       const taken = new Set(root ? getDisplayedChildItems(root).map((c) => getChildCommentKey(c, root)) : [])
       const kept = pageNum <= 1 ? [] : expandedChildList.value
       for (const c of kept) taken.add(getChildCommentKey(c, root))
-      const fresh = rows.filter((c) => !taken.has(getChildCommentKey(c, root)))
+      const fresh = dedupe(rows, taken, (c) => getChildCommentKey(c, root))
       expandedChildList.value = sortChildComments(kept.concat(fresh), root)
       if (rows.length < COMMENT_PAGE_SIZE) childCommentNoMore.value = true
       childCommentPageNum.value = pageNum

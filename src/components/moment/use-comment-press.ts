@@ -6,6 +6,7 @@ import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { canDeleteSelectedComment, commentIdOf, resolveDeleteCommentId } from './comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from './use-long-press'
+import { singleFlight } from '@/utils/single-flight'
 
 export { LONG_PRESS_MS }
 /** a scroll that no lifted finger ends (a wheel, a fling) ends once the list stands this long */
@@ -154,7 +155,7 @@ export function useCommentPress(o: {
     closeSheet,
     clearSelection,
     askDelete,
-    deleteCommont,
+    deleteCommont: singleFlight(deleteCommont),
     dispose,
   }
 }

@@ -3,9 +3,10 @@
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { momentAddComment, type MomentComment } from '@/api/moment'
-import { ErrorCode } from '@/api/error-code'
+import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { commentIdOf, PLACEHOLDER } from './comment-items'
+import { singleFlight } from '@/utils/single-flight'
 
 const MASK_OFF_MS = 200
 
@@ -98,8 +99,10 @@ export function useCommentWriting(o: {
     try {
       const reply = await momentAddComment({ momentId: String(momentId ?? ''), pid, content })
       AppToast.hideLoading()
-      if (reply?.code === ErrorCode.MOMENT_COMMENT_ILLEGAL.code) {
-        AppToast.message(ErrorCode.MOMENT_COMMENT_ILLEGAL.message)
+      // "E117" and every other listed refusal say why; nothing is reloaded and no event goes out
+      const refusal = refusalMessage(reply?.code)
+      if (refusal !== null) {
+        AppToast.message(refusal)
         return
       }
       platform.keyboard.hide()
@@ -140,7 +143,7 @@ export function useCommentWriting(o: {
     onFocus,
     onBlur,
     handleMaskClick,
-    sendComment,
+    sendComment: singleFlight(sendComment),
     resetState,
     dispose,
   }

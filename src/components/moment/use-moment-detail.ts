@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import type { Query } from '@/platform/types'
 import { momentAddLike, momentDelLike, momentDetail, MomentType, type Moment } from '@/api/moment'
+import { outcomeOf } from '@/api/outcome'
 import { parsePhotoMaterials, parseVideoMaterial } from '@/api/moment-materials'
 import { socialIsFollow, userFollowAdd, userFollowCancel } from '@/api/social'
 import { messageHi } from '@/api/message'
@@ -16,6 +17,7 @@ import { buildRelayShareCard, type MomentRow, type RelayShareCard } from './mome
 import { useMomentVideo, type VideoHandle } from './use-moment-video'
 import { useDetailLayout } from './use-detail-layout'
 import { toggleLike } from './like-toggle'
+import { tapOnce } from '@/utils/single-flight'
 
 export const DETAIL_TIMINGS = {
   /** the comment popup after the next layout pass, for `isShowComment` "Y" */
@@ -140,18 +142,24 @@ export function useMomentDetail(o: {
     bestEffort(() => (on ? momentAddLike(momentId.value) : momentDelLike(momentId.value)))
   }
 
-  function handleFollow(): void {
+  async function handleFollow(): Promise<void> {
     const authorId = momentInfo.value.userId
     if (!arrived() || authorId === undefined) return
-    const on = isFollow.value === 'N'
+    const was = isFollow.value
+    const on = was === 'N'
     isFollow.value = on ? 'Y' : 'N'
-    bestEffort(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
+    const o = await outcomeOf(() => (on ? userFollowAdd({ id: authorId }) : userFollowCancel({ id: authorId })))
+    // after a failed request the change shown stands (the client has said what went wrong); a
+    // listed refusal did not follow: its text, and the button goes back
+    if (o.ok || o.refusal === null) return
+    isFollow.value = was
+    AppToast.message(o.refusal)
   }
 
-  function sayHello(): void {
+  async function sayHello(): Promise<void> {
     const authorId = momentInfo.value.userId
     if (!arrived() || authorId === undefined) return
-    messageHi({ id: Number(authorId) }).then(
+    await messageHi({ id: Number(authorId) }).then(
       (reply) => AppToast.message(refusalMessage(reply?.code) ?? '打招呼成功'),
       () => undefined,
     )
@@ -224,8 +232,9 @@ export function useMomentDetail(o: {
     mounted,
     onSwiperChange,
     handleLike,
-    handleFollow,
-    sayHello,
+    // taps; each runs once at a time and is not waited for
+    handleFollow: tapOnce(handleFollow),
+    sayHello: tapOnce(sayHello),
     openComment,
     onCommentClose,
     onCommentChange,

@@ -2,9 +2,10 @@
 // invite code, the share to WeChat, and the relay record after a share that went through.
 import { ref } from 'vue'
 import { momentAddRelay, type RelayPlatform } from '@/api/moment'
-import { ErrorCode } from '@/api/error-code'
+import { refusalMessage } from '@/api/error-code'
 import { buildShareHref, loadInviteCode, shareToWechat, type WechatScene } from '@/services/share'
 import { AppToast } from '@/utils/toast'
+import { singleFlight } from '@/utils/single-flight'
 import type { RelayShareCard } from './moment-rows'
 
 const DEFAULT_SUMMARY = '栖橙动态分享'
@@ -75,19 +76,21 @@ export function useRelayPopup(o: { onRelaySuccess: (momentId: unknown) => void; 
     if (wasOpen) o.onClose()
   }
 
-  /** Records the relay; "E115" gets its toast and no event. Rejects when the request does. */
+  /** Records the relay; "E115" and every other listed refusal get their toast and no event. Rejects when the request does. */
   async function doRelayAndShare(platform: RelayPlatform): Promise<void> {
     const id = momentId.value
     if (id === null || id === undefined || id === '') return
     const reply = await momentAddRelay(id, platform)
-    if (reply?.code === ErrorCode.MOMENT_NOT_EXIST.code) {
-      AppToast.message(ErrorCode.MOMENT_NOT_EXIST.message)
+    const refusal = refusalMessage(reply?.code)
+    if (refusal !== null) {
+      AppToast.message(refusal)
       return
     }
     o.onRelaySuccess(id)
   }
 
-  async function shareTo(button: RelayButton): Promise<void> {
+  // one share and record at a time, whichever button
+  const shareTo = singleFlight(async (button: RelayButton): Promise<void> => {
     const shared = await shareToWechat({
       scene: button.scene,
       imageUrl: shareImageUrl.value || undefined,
@@ -104,7 +107,7 @@ export function useRelayPopup(o: { onRelaySuccess: (momentId: unknown) => void; 
     }
     AppToast.message(button.done)
     close()
-  }
+  })
 
   return {
     show,

@@ -13,6 +13,7 @@ import {
   signRewardUnit as unitOf,
   signTooltipFlatIndex as tooltipIndex,
 } from './sign-sheet'
+import { singleFlight } from '@/utils/single-flight'
 
 export const VISITOR_BLUR_QUERY = '?x-oss-process=image/resize,w_50,h_50/blur,r_5,s_5'
 export const TASK_TAGS = ['每日签到', '邀请好友', '打招呼'] as const
@@ -86,11 +87,8 @@ export function useUcenterTab() {
     bestEffort(getTaskSignSheet)
   }
 
-  let signing = false
   /** Signs in, reloads the sheet, then shows the reward; a press while one runs is ignored. */
-  async function sign(): Promise<void> {
-    if (signing) return
-    signing = true
+  const sign = singleFlight(async (): Promise<void> => {
     try {
       const reply = await taskSign()
       const reward = reply?.data?.reward ?? 0
@@ -104,10 +102,8 @@ export function useUcenterTab() {
       signRewardModalVisible.value = true
     } catch {
       // the client has said what it had to; the tab adds nothing
-    } finally {
-      signing = false
     }
-  }
+  })
 
   function openSignInModal(): void {
     signModalVisible.value = true

@@ -6,6 +6,7 @@ import { productExchangeCash, productExchangeCashDisplay, type CashExchangeInfo 
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { goBack, openPage } from '@/components/ucenter/page-nav'
+import { singleFlight } from '@/utils/single-flight'
 
 export const MISSING_PRODUCT_BACK_MS = 600
 
@@ -18,7 +19,6 @@ export function useCashExchange(hooks: CashExchangeHooks) {
   const productId = ref<string | 0>(0)
   const info = ref<CashExchangeInfo>({})
   const account = ref('')
-  let submitting = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
   /** a failed load leaves the cards empty and the account unset */
@@ -54,24 +54,20 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     if (saved) account.value = saved
   }
 
-  async function onConfirm(): Promise<void> {
-    // a second tap while the first runs would apply twice
-    if (submitting) return
+  // a second tap while the first runs would apply twice
+  const onConfirm = singleFlight(async (): Promise<void> => {
     if (!account.value.trim()) {
       AppToast.message('请先设置提现账号')
       return
     }
-    submitting = true
     try {
       const reply = await productExchangeCash({ productId: String(productId.value) })
       if (reply?.code === 'OK') hooks.openSuccess(info.value.transferAmount)
       else AppToast.message(reply?.message || '提交失败')
     } catch {
       // the client has said what went wrong
-    } finally {
-      submitting = false
     }
-  }
+  })
 
   return {
     productId,

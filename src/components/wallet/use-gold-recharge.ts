@@ -12,6 +12,7 @@ import { runIapPay } from '@/services/payments/iap'
 import { normalizePayError } from '@/services/payments/errors'
 import { paymentOsName } from '@/services/payments/os'
 import { openPage } from '@/components/ucenter/page-nav'
+import { singleFlight } from '@/utils/single-flight'
 
 const hasId = (p: GoldProduct | null | undefined): p is GoldProduct => !!p && p.id !== undefined && p.id !== null && p.id !== ''
 
@@ -74,7 +75,8 @@ export function useGoldRecharge() {
     await getGoldBalance()
   }
 
-  async function buyWithApple(p: GoldProduct): Promise<void> {
+  // one purchase at a time: a second tap on a package while one runs does nothing
+  const buyWithApple = singleFlight(async (p: GoldProduct): Promise<void> => {
     busy.value = true
     AppToast.loading('正在购买...')
     try {
@@ -103,7 +105,7 @@ export function useGoldRecharge() {
       busy.value = false
       AppToast.hideLoading()
     }
-  }
+  })
 
   function selectRecharge(p: GoldProduct): void {
     selected.value = p
@@ -122,9 +124,8 @@ export function useGoldRecharge() {
     sheetOpen.value = false
   }
 
-  async function handleRecharge(): Promise<void> {
-    // a second tap while the order is made would make a second order
-    if (busy.value) return
+  // a second tap while the order is made would make a second order
+  const handleRecharge = singleFlight(async (): Promise<void> => {
     const p = selected.value
     if (!hasId(p)) {
       AppToast.message('请选择充值套餐')
@@ -165,7 +166,7 @@ export function useGoldRecharge() {
     } finally {
       busy.value = false
     }
-  }
+  })
 
   return {
     balance,

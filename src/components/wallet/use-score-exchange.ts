@@ -16,6 +16,7 @@ import { AppToast } from '@/utils/toast'
 import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
 import { failureText } from './failure-text'
+import { singleFlight } from '@/utils/single-flight'
 
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
@@ -218,8 +219,8 @@ export function useScoreExchange(hooks: ExchangeHooks) {
     selectWithdrawal: (i: number) => select(TAB_CASH, i),
     selectCoin: (i: number) => select(TAB_COIN, i),
     selectVip: (i: number) => select(TAB_VIP, i),
-    handleExchange,
-    exchangeConfirm,
+    handleExchange: singleFlight(handleExchange),
+    exchangeConfirm: singleFlight(exchangeConfirm),
     exchangeCancel,
     onAccountSaved,
   }

@@ -14,6 +14,7 @@ import { paymentOsName } from '@/services/payments/os'
 import { normalizePayError } from '@/services/payments/errors'
 import { failureText } from '@/components/wallet/failure-text'
 import type { ApiReply } from '@/api/types'
+import { singleFlight } from '@/utils/single-flight'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
@@ -123,7 +124,6 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   }
 
   async function onVipPrepay(): Promise<void> {
-    if (loading.value) return
     if (vipComboList.value.length === 0) {
       AppToast.message('暂无可购买的会员套餐')
       return
@@ -181,7 +181,7 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
     getProductBuyVipList,
     selectCombo,
     selectPayType,
-    onVipPrepay,
+    onVipPrepay: singleFlight(onVipPrepay),
     syncVipUserInfo,
     handleVipPaySuccess,
     goMisc,

@@ -174,8 +174,10 @@ describe('the gift wall', () => {
   it('two flights in one millisecond keep keys of their own, so one removal never takes both', async () => {
     const { wrapper } = await openWall()
     await cells(wrapper)[0].trigger('click')
-    void wrapper.get('[data-testid="gift-donate"]').trigger('click')
-    void wrapper.get('[data-testid="gift-donate"]').trigger('click')
+    // one donation after the other (a tap during a request does nothing), with the clock still
+    await wrapper.get('[data-testid="gift-donate"]').trigger('click')
+    await flushPromises()
+    await wrapper.get('[data-testid="gift-donate"]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-testid="flying-gift"]')).toHaveLength(2)
     vi.advanceTimersByTime(2600)

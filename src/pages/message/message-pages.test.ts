@@ -108,11 +108,12 @@ describe('the messages tab', () => {
     expect(calls('/social/follow_list')).toHaveLength(1)
   })
 
-  it.each<[string, number, string, string, unknown]>([
-    ['取消好友', 1, '/social/friend_list', '/social/cancel_friend', ok({})],
-    ['取消关注', 2, '/social/follow_list', '/social/cancel_follow', { code: 'E110', message: '操作频繁' }],
-    ['回关TA', 3, '/social/fans_list', '/social/add_follow', { code: 'E125', message: '已注销' }],
-  ])('%s sends the id and reloads page 1 whatever the code', async (text, sub, list, path, reply) => {
+  it.each<[string, number, string, string, unknown, string | null]>([
+    ['取消好友', 1, '/social/friend_list', '/social/cancel_friend', ok({}), null],
+    ['取消关注', 2, '/social/follow_list', '/social/cancel_follow', { code: 'X999', message: '操作频繁' }, null],
+    ['回关TA', 3, '/social/fans_list', '/social/add_follow', { code: 'E125', message: '已注销' }, '该账号已注销'],
+    ['取消关注', 2, '/social/follow_list', '/social/cancel_follow', { code: 'E110', message: '操作频繁' }, '实名认证异常,请检查当前输入信息'],
+  ])('%s sends the id; reloads page 1 unless the reply is a listed refusal (%#)', async (text, sub, list, path, reply, refusal) => {
     http.route({ ...Object.fromEntries([[list, page(2)]]), [path]: reply })
     await open(MessageTab)
     await topTab(1).trigger('click')
@@ -124,8 +125,14 @@ describe('the messages tab', () => {
     await button.trigger('click')
     await settle()
     expect(calls(path)[0].data).toEqual({ id: 1 })
-    expect(calls(list)).toHaveLength(2)
-    expect(param(list, 'pageNum', 1)).toBe('1')
+    if (refusal === null) {
+      expect(calls(list)).toHaveLength(2)
+      expect(param(list, 'pageNum', 1)).toBe('1')
+    } else {
+      // a listed refusal: its text, and the list is not read again
+      expect(calls(list)).toHaveLength(1)
+      expect(fakes.ui.toasts.map((t) => t.title)).toEqual([refusal])
+    }
     expect(nav.urls()).toEqual([])
   })
 

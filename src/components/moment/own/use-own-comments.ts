@@ -4,8 +4,10 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { momentAddComment, momentCommentList, momentDelComment, momentLevel2CommentList, type MomentComment } from '@/api/moment'
+import { accepted } from '@/api/outcome'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
+import { singleFlight } from '@/utils/single-flight'
 import { AppToast } from '@/utils/toast'
 import { childItemsOf, COMMENT_PAGE_SIZE, commentIdOf, PLACEHOLDER, rowsOf } from '../comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from '../use-long-press'
@@ -229,18 +231,8 @@ export function useOwnComments(o: {
     const id = commentIdOf(selectedCommentInfo.value)
     if (id === null) return
     showConfirm.value = false
-    let code: unknown
-    try {
-      code = (await momentDelComment(id))?.code
-    } catch {
-      return
-    }
     // "E114", "E115" and every other listed refusal say why; the count and the list stay
-    const refusal = refusalMessage(code)
-    if (refusal !== null) {
-      AppToast.message(refusal)
-      return
-    }
+    if (!(await accepted(() => momentDelComment(id)))) return
     AppToast.success('删除成功')
     o.changeCount(-1)
     list.reload()
@@ -286,8 +278,8 @@ export function useOwnComments(o: {
     openComment,
     replyToComment,
     closeCommentKeyboard,
-    sendComment,
-    deleteComment,
+    sendComment: singleFlight(sendComment),
+    deleteComment: singleFlight(deleteComment),
     dispose,
   }
 }

@@ -18,6 +18,7 @@ import { parsePhotoMaterials, parseVideoMaterial, prepareMoment } from '@/api/mo
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
+import { singleFlight } from '@/utils/single-flight'
 
 export const COMMENT_RELOAD_MS = 50
 export const BACK_AFTER_DELETE_MS = 1500
@@ -185,7 +186,7 @@ export function useOwnDetail(o: {
     videoPreview,
     relay,
     onRelaySuccess,
-    deleteMoment,
+    deleteMoment: singleFlight(deleteMoment),
     dispose,
   }
 }

@@ -10,6 +10,7 @@ import { ossUploader, uploadCompressedImage, UploadType } from '@/services/uploa
 import { AppToast } from '@/utils/toast'
 import { messageOf } from './use-own-comments'
 import { bestEffort } from '@/utils/best-effort'
+import { singleFlight } from '@/utils/single-flight'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200
@@ -338,7 +339,7 @@ export function usePublishMoment() {
     deleteVideo,
     previewImage,
     videoPreview,
-    publish,
+    publish: singleFlight(publish),
     clearAllData,
     dispose,
   }

@@ -50,8 +50,21 @@ describe('the plugin codes', () => {
   })
 })
 
+/** a card number with its check character for a birth date `days` from today */
+function cardBornIn(days: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const body = `110105${ymd}002`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  return body + '10X98765432'[weights.reduce((a, w, i) => a + w * Number(body[i]), 0) % 11]
+}
+
 describe('the card number test', () => {
   it.each([
+    ['110105209912310029', false], // born after today
+    [cardBornIn(1), false], // born tomorrow
+    [cardBornIn(0), true], // born today
     ['11010519491231002X', true],
     ['11010519491231002x', true],
     ['110105194912310021', false], // wrong check character

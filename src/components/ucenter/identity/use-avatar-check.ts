@@ -7,6 +7,7 @@ import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { openPage } from '../page-nav'
 import { startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
+import { singleFlight } from '@/utils/single-flight'
 
 export const PROFILE_EDIT_DELAY_MS = 600
 
@@ -59,5 +60,13 @@ export function useAvatarCheck() {
     if (await verifyFace(certId)) await queryAvatarVerifyResult(certId)
   }
 
-  return { state, load, rewardUnit, toggleAgree, handleSubmit, closeFailModal: () => (state.showFailModal = false) }
+  // one check at a time: the face check and its requests are not started twice
+  return {
+    state,
+    load,
+    rewardUnit,
+    toggleAgree,
+    handleSubmit: singleFlight(handleSubmit),
+    closeFailModal: () => (state.showFailModal = false),
+  }
 }

@@ -11,6 +11,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import { isEmptyInput, isIdCardNumber } from './ali-verify'
 import { LEAVE_DELAY_MS, startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
+import { singleFlight } from '@/utils/single-flight'
 
 export function useRealNameCheck() {
   const state = reactive({ realname: '', idCard: '', agreeProtocol: false, isRestTeenMode: 'N' })
@@ -64,5 +65,6 @@ export function useRealNameCheck() {
     if (await verifyFace(certId)) await queryIdCardVerifyResult(certId)
   }
 
-  return { state, load, canSubmit, handleSubmit }
+  // one check at a time: the face check and its requests are not started twice
+  return { state, load, canSubmit, handleSubmit: singleFlight(handleSubmit) }
 }

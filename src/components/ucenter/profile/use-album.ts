@@ -8,6 +8,7 @@ import { UploadType } from '@/services/uploader'
 import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import { failureText, pickAndUpload, pickerCode } from './media-flow'
+import { singleFlight } from '@/utils/single-flight'
 
 export const MAX_ALBUM_PHOTOS = 9
 
@@ -57,5 +58,13 @@ export function useAlbum() {
     AppToast.message('删除成功')
   }
 
-  return { state, canAdd, getUserInfoPhotoList, chooseImage, previewImage, deleteImage }
+  return {
+    state,
+    canAdd,
+    getUserInfoPhotoList,
+    chooseImage: singleFlight(chooseImage),
+    previewImage,
+    // one deletion per photo at a time
+    deleteImage: singleFlight(deleteImage, (photo: UserPhoto) => photo.id),
+  }
 }

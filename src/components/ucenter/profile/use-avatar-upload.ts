@@ -4,6 +4,7 @@ import { userInfoUpdateAvatar } from '@/api/userinfo'
 import { UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { pickAndUpload, pickerCode } from './media-flow'
+import { singleFlight } from '@/utils/single-flight'
 
 export type AvatarSource = 'camera' | 'album'
 
@@ -24,7 +25,8 @@ export function computedTipImageList(sex: unknown) {
 export function useAvatarUpload(onSaved: (url: string) => void) {
   const state = reactive({ showSourceSheet: false })
 
-  async function chooseAndUploadImage(source: AvatarSource): Promise<void> {
+  // one pick and save at a time, whichever source
+  const chooseAndUploadImage = singleFlight(async (source: AvatarSource): Promise<void> => {
     let url: string
     try {
       url = await pickAndUpload([source], UploadType.AVATAR)
@@ -46,7 +48,7 @@ export function useAvatarUpload(onSaved: (url: string) => void) {
       onSaved(url)
       AppToast.success('上传成功')
     } else AppToast.message(reply.message || '上传失败')
-  }
+  })
 
   function chooseSource(source: AvatarSource): void {
     state.showSourceSheet = false

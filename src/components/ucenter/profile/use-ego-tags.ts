@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { userInfoEgoTags, userInfoUpdateEgoTag } from '@/api/userinfo'
 import type { EgoTag } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
-import { backAfterSaved } from './use-text-save'
+import { backAfterSaved, saveOnce } from './use-text-save'
 
 export const MAX_EGO_TAGS = 10
 
@@ -40,7 +40,8 @@ export function useEgoTags() {
     else tag.isSelected = 'Y'
   }
 
-  async function saveTag(): Promise<void> {
+  // one save at a time, held until the page has gone back
+  const saveTag = saveOnce(async (): Promise<boolean | void> => {
     if (!state.hasChanged) return
     let reply
     try {
@@ -48,9 +49,10 @@ export function useEgoTags() {
     } catch {
       return
     }
-    if (reply.code === 'OK') backAfterSaved()
-    else AppToast.message(reply.message || '保存失败')
-  }
+    if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
+    backAfterSaved()
+    return true
+  })
 
   return { state, getUserInfoEgoTags, selectTag, saveTag }
 }

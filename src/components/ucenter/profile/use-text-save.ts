@@ -7,6 +7,7 @@ import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { MOTTO_INPUT_MAX_LENGTH, NICKNAME_MAX_LENGTH, decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
+import { singleFlight } from '@/utils/single-flight'
 
 export const BACK_DELAY_MS = 1500
 
@@ -29,6 +30,19 @@ export function backAfterSaved(): void {
   setTimeout(goBack, BACK_DELAY_MS)
 }
 
+/**
+ * The guard of a save that goes back once it is done: one run at a time, and none after a run
+ * that succeeded (a second save before the page has gone would go back twice).
+ */
+export function saveOnce(save: () => Promise<boolean | void>): () => Promise<void> {
+  let saved = false
+  const run = singleFlight(async () => {
+    if (saved) return
+    if ((await save()) === true) saved = true
+  })
+  return async () => void (await run())
+}
+
 export function useTextSave(o: TextSaveOptions) {
   const text = ref('')
 
@@ -36,7 +50,8 @@ export function useTextSave(o: TextSaveOptions) {
     text.value = decodedQueryValue(query[o.key])
   }
 
-  async function save(): Promise<void> {
+  // a tap while the save runs, or before the page has gone back, does nothing
+  const save = saveOnce(async (): Promise<boolean | void> => {
     const trimmed = text.value.trim()
     const refusal = o.refusal(trimmed)
     if (refusal) return AppToast.message(refusal)
@@ -46,9 +61,10 @@ export function useTextSave(o: TextSaveOptions) {
     } catch {
       return
     }
-    if (reply.code === 'OK') backAfterSaved()
-    else AppToast.message(reply.code === 'E205' ? o.bannedText : '保存失败')
-  }
+    if (reply.code !== 'OK') return AppToast.message(reply.code === 'E205' ? o.bannedText : '保存失败')
+    backAfterSaved()
+    return true
+  })
 
   return { text, load, save }
 }

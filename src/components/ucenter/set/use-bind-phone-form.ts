@@ -8,6 +8,7 @@ import { phoneProblem } from '@/components/login/rules'
 import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
+import { singleFlight } from '@/utils/single-flight'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500
@@ -21,7 +22,6 @@ export function validatePhone(phone: string): boolean {
 
 export function createBindPhoneForm() {
   const state = reactive({ phone: '', code: '', isSendCode: false, tips: GET_CODE_TEXT })
-  let requesting = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
   const countdown = createCodeCountdown({
@@ -34,11 +34,10 @@ export function createBindPhoneForm() {
     state.tips = RESEND_CODE_TEXT
   }
 
-  async function getCode(): Promise<void> {
-    // a second tap while the request is out would send a second code
-    if (state.isSendCode || requesting) return
+  // a second tap while the request is out would send a second code
+  const getCode = singleFlight(async (): Promise<void> => {
+    if (state.isSendCode) return
     if (!validatePhone(state.phone)) return
-    requesting = true
     try {
       const reply = await smsCaptcha({ phone: state.phone })
       if (reply?.code !== ErrorCode.SUCCESS.code) return
@@ -47,10 +46,8 @@ export function createBindPhoneForm() {
       AppToast.message('验证码已发送')
     } catch {
       // the HTTP client has told the person what it tells
-    } finally {
-      requesting = false
     }
-  }
+  })
 
   async function bindPhone(): Promise<void> {
     if (!validatePhone(state.phone)) return
@@ -76,5 +73,6 @@ export function createBindPhoneForm() {
     if (backTimer !== null) clearTimeout(backTimer)
   }
 
-  return { state, getCode, bindPhone, dispose }
+  // one change at a time
+  return { state, getCode, bindPhone: singleFlight(bindPhone), dispose }
 }

@@ -7,6 +7,7 @@ import { customerAddFeedback, type FeedbackForm } from '@/api/customer'
 import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
+import { singleFlight } from '@/utils/single-flight'
 
 export const reasonList = [
   { subject: 1, text: '色情' },
@@ -40,7 +41,8 @@ export function createFeedbackForm(reportUserId: string | null) {
     contactWay: '',
     images: [] as FeedbackPicture[],
   })
-  let submitting = false
+  /** set once the form went: the page is about to go back */
+  let submitted = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
   function selectReason(subject: number): void {
@@ -109,30 +111,27 @@ export function createFeedbackForm(reportUserId: string | null) {
     return form
   }
 
-  async function commitFeedback(): Promise<void> {
-    if (submitting) return
+  // one submission at a time, and none after one went through
+  const commitFeedback = singleFlight(async (): Promise<void> => {
+    if (submitted) return
     const form = buildForm()
     if (typeof form === 'string') return AppToast.message(form)
-    submitting = true
     let reply
     try {
       reply = await customerAddFeedback(form)
     } catch {
       // the HTTP client has shown what it shows; the form stays
-      submitting = false
       return
     }
-    if (reply?.code !== ErrorCode.SUCCESS.code) {
-      submitting = false
-      return AppToast.message(reply?.message || '提交失败')
-    }
+    if (reply?.code !== ErrorCode.SUCCESS.code) return AppToast.message(reply?.message || '提交失败')
+    submitted = true
     AppToast.message('提交成功')
     state.content = ''
     state.images = []
     state.subject = null
     state.contactWay = ''
     backTimer = setTimeout(goBack, BACK_AFTER_SUBMIT_MS)
-  }
+  })
 
   function dispose(): void {
     if (backTimer !== null) clearTimeout(backTimer)

@@ -11,6 +11,7 @@ import { TEEN_LOCK_URL } from '@/components/launch/outcome'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { openPage } from '../page-nav'
+import { singleFlight } from '@/utils/single-flight'
 
 declare module '@/app/events' {
   interface AppEvents {
@@ -39,7 +40,6 @@ export function createTeenPassword() {
     isPasswordComplete: false,
     isAppLock: false,
   })
-  let busy = false
 
   function computeAppLock(): void {
     state.isAppLock = state.model === 3 && platform.nav.getCurrentPages().length === 1
@@ -60,7 +60,6 @@ export function createTeenPassword() {
   }
 
   async function request(call: () => Promise<{ code: string; message: string }>): Promise<boolean> {
-    busy = true
     try {
       const reply = await call()
       if (reply?.code === ErrorCode.SUCCESS.code) return true
@@ -69,13 +68,11 @@ export function createTeenPassword() {
     } catch {
       // the HTTP client has shown what it shows; the entry stays
       return false
-    } finally {
-      busy = false
     }
   }
 
   async function commitPassword(): Promise<void> {
-    if (!state.isPasswordComplete || busy) return
+    if (!state.isPasswordComplete) return
     if (state.model === 1) {
       state.beforePassword = state.password
       state.model = 2
@@ -113,7 +110,9 @@ export function createTeenPassword() {
     return true
   }
 
-  return { state, onLoad, computeAppLock, passwordChange, commitPassword, resetTeenMode, onNavBack, onBackPress }
+  // a second tap or Enter while the request runs does nothing
+  const commit = singleFlight(commitPassword)
+  return { state, onLoad, computeAppLock, passwordChange, commitPassword: commit, resetTeenMode, onNavBack, onBackPress }
 }
 
 /** the confirmation's "我知道了": the lock comes up as the only screen */

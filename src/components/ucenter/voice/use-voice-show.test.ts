@@ -138,6 +138,26 @@ describe('recording', () => {
 })
 
 describe('saving', () => {
+  it.each([
+    [4, false],
+    [5, true],
+    [6, true],
+  ])('a clip of %s s is kept and saved: %s (only a length under 5 s is refused)', async (seconds, kept) => {
+    const v = await recording()
+    await vi.advanceTimersByTimeAsync(seconds * 1000)
+    media.recorder.reportStop(seconds * 1000 + 200)
+    await settle()
+    expect(v.state.isRecorded).toBe(kept)
+    expect(uploads).toHaveLength(kept ? 1 : 0)
+    if (!kept) return expect(toasts()).toEqual(['录音时长至少需要5秒'])
+    uploads[0]({ statusCode: 200, data: '' })
+    await settle()
+    await v.handleSaveRecording()
+    const save = fakes.http.requests.find((r) => r.url.endsWith('/userinfo/update_voice_motto'))
+    expect(save?.data).toMatchObject({ voiceMottoDuration: seconds })
+    expect(toasts()).toEqual(['保存成功'])
+  })
+
   it('before the upload has finished: "录音正在上传中，请稍候" and nothing sent', async () => {
     const v = await recorded(8)
     await v.handleSaveRecording()

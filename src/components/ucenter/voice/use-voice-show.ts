@@ -9,7 +9,7 @@ import { RECORD_AUDIO, requestMicrophonePermission, requestPermission } from '@/
 import { bestEffort } from '@/utils/best-effort'
 import { isAndroid } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
-import { goBack } from '../page-nav'
+import { backAfterSaved, saveOnce } from '../profile/use-text-save'
 
 export const MAX_SECONDS = 60
 export const MIN_SECONDS = 5
@@ -212,7 +212,8 @@ export function useVoiceShow() {
     state.recordingStatusText = '点击开始录音'
   }
 
-  async function handleSaveRecording(): Promise<void> {
+  // one save at a time, held until the page has gone back
+  const handleSaveRecording = saveOnce(async (): Promise<boolean | void> => {
     if (!state.ossUrl) return AppToast.message('录音正在上传中，请稍候')
     if (state.recordDuration < MIN_SECONDS) return AppToast.message('录音时长至少需要5秒')
     AppToast.loading('保存中...')
@@ -224,11 +225,10 @@ export function useVoiceShow() {
       return
     }
     AppToast.hideLoading()
-    if (reply.code === 'OK') {
-      AppToast.success('保存成功')
-      setTimeout(goBack, BACK_DELAY_MS)
-    } else AppToast.message(reply.message || '保存失败')
-  }
+    if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
+    backAfterSaved()
+    return true
+  })
 
   async function getUserInfoRandomVoiceMottoTpl(): Promise<void> {
     const reply = await userInfoRandomVoiceMottoTpl()

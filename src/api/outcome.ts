@@ -1,0 +1,32 @@
+// What a write came to: the reply it got through with, or nothing. A resolved reply whose code the
+// table lists as a refusal is a failure like a failed request, never a success.
+import { AppToast } from '@/utils/toast'
+import { refusalMessage } from './error-code'
+import type { ApiReply } from './types'
+
+export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; refusal: string | null }
+
+/** `refusal` is the listed code's message, null when the request itself failed */
+export async function outcomeOf<T>(request: () => Promise<ApiReply<T>>): Promise<Outcome<T>> {
+  let reply: ApiReply<T>
+  try {
+    reply = await request()
+  } catch {
+    return { ok: false, refusal: null }
+  }
+  const refusal = refusalMessage(reply?.code)
+  return refusal === null ? { ok: true, reply } : { ok: false, refusal }
+}
+
+/**
+ * The reply of a write that went through, else null after a toast: `failedText` for a refusal and
+ * a failed request when the act has a failure text of its own, else the refusal's message (a failed
+ * request then adds nothing to what the HTTP client showed).
+ */
+export async function accepted<T>(request: () => Promise<ApiReply<T>>, failedText?: string): Promise<ApiReply<T> | null> {
+  const o = await outcomeOf(request)
+  if (o.ok) return o.reply
+  const text = failedText ?? o.refusal
+  if (text) AppToast.message(text)
+  return null
+}
