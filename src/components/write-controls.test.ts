@@ -12,7 +12,6 @@ import { SimShare } from '@/platform/sim/share'
 import { SimPayment } from '@/platform/sim/payment'
 import { SimFaceCheck } from '@/platform/sim/face-check'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
-import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import { useConversationStore } from '@/stores/conversation'
 import { messageTable } from '@/services/database/message-table'
@@ -262,8 +261,7 @@ const rows: Row[] = [
     },
     async arrange() {
       const sent: unknown[] = []
-      on('message:send:gift', (g) => sent.push(g))
-      const g = usePresentGift({ show: () => undefined })
+      const g = usePresentGift({ show: () => undefined, sent: (gift) => sent.push(gift) })
       await g.init()
       g.open(9)
       await settle()
