@@ -1,6 +1,17 @@
 // The back key (the browser's back stands for it) closes what lies on top before the screen.
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harness, harnessReady, openApp, openHomeSignedIn, seekRow, serverState, topRoute } from './helpers'
+import {
+  control,
+  expectRoute,
+  harness,
+  harnessReady,
+  openApp,
+  openHomeSignedIn,
+  seekRow,
+  serverState,
+  toast,
+  topRoute,
+} from './helpers'
 
 const PEER = 10005
 const preview = (page: Page) => page.locator('.van-image-preview')
@@ -78,6 +89,28 @@ test.describe('the back key closes the overlay on top', () => {
     expect(await answer).toEqual({ confirm: false, cancel: true })
     await expect(page.locator('.app-modal')).toBeHidden()
     await expectRoute(page, 'pages/message/chat/index')
+  })
+
+  test('the payment sheet is cancelled, then the VIP dialog closes, and the VIP centre stays', async ({ page }) => {
+    await control(page, 'reset')
+    await openApp(page, { storage: { token: 'demo-token-1' } })
+    await expectRoute(page, 'pages/home/index')
+    await harness(page, (h) => h.stack.navigateTo({ url: '/pages/ucenter/vip-center' }))
+    await expectRoute(page, 'pages/ucenter/vip-center')
+    await page.getByTestId('vip-open').click()
+    const dialog = page.getByTestId('x-vip')
+    await expect(dialog).toBeVisible()
+    await expect(page.getByTestId('vip-combo')).toHaveCount(3)
+    await page.getByTestId('vip-buy').click()
+    const sheet = page.getByTestId('pay-sheet')
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toHaveCount(0)
+    await expect(toast(page, '已取消支付')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expectRoute(page, 'pages/ucenter/vip-center')
   })
 
   test("an own moment's picture viewer closes and the detail stays", async ({ page }) => {

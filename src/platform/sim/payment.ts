@@ -4,6 +4,7 @@
 // App Store's signed receipt. Tests script each outcome and read every call.
 import { platform } from '../index'
 import { element, ensureStyle, rpx, sheetHost } from './sheet-dom'
+import { overlays } from '../nav/overlays'
 import type {
   AppleIapProvider,
   IapOrderInfo,
@@ -343,7 +344,10 @@ export function showPaySheet(o: SheetContent): Promise<boolean> {
   mask.appendChild(panel)
   host.appendChild(mask)
   return new Promise((resolve) => {
+    // the back key cancels it, as on the payment service's own screen
+    const removeOverlay = overlays.add({ close: () => done(false) })
     const done = (ok: boolean) => {
+      removeOverlay()
       mask.remove()
       resolve(ok)
     }
