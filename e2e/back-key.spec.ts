@@ -16,11 +16,19 @@ import {
 const PEER = 10005
 const preview = (page: Page) => page.locator('.van-image-preview')
 
-async function openChat(page: Page): Promise<void> {
+/** a fresh stand-in, signed in by the token, on the home tab; then the screen of `url` when given */
+async function signedIn(page: Page, token = 'demo-token-1', url?: string): Promise<void> {
   await control(page, 'reset')
-  await openApp(page, { storage: { token: 'demo-token-1' } })
+  await openApp(page, { storage: { token } })
   await expectRoute(page, 'pages/home/index')
   await harnessReady(page)
+  if (!url) return
+  await harness(page, (h, u) => h.stack.navigateTo({ url: u }), url)
+  await expectRoute(page, url.slice(1))
+}
+
+async function openChat(page: Page): Promise<void> {
+  await signedIn(page)
   const avatarUrl = (await serverState(page)).users.find((u: { id: number }) => u.id === PEER).avatarUrl
   await harness(
     page,
@@ -92,11 +100,7 @@ test.describe('the back key closes the overlay on top', () => {
   })
 
   test('the payment sheet is cancelled, then the VIP dialog closes, and the VIP centre stays', async ({ page }) => {
-    await control(page, 'reset')
-    await openApp(page, { storage: { token: 'demo-token-1' } })
-    await expectRoute(page, 'pages/home/index')
-    await harness(page, (h) => h.stack.navigateTo({ url: '/pages/ucenter/vip-center' }))
-    await expectRoute(page, 'pages/ucenter/vip-center')
+    await signedIn(page, 'demo-token-1', '/pages/ucenter/vip-center')
     await page.getByTestId('vip-open').click()
     const dialog = page.getByTestId('x-vip')
     await expect(dialog).toBeVisible()
@@ -114,8 +118,7 @@ test.describe('the back key closes the overlay on top', () => {
   })
 
   test("an own moment's picture viewer closes and the detail stays", async ({ page }) => {
-    await control(page, 'reset')
-    await openApp(page, { storage: { token: 'demo-token-1' } })
+    await signedIn(page)
     await page.locator('[data-tab="ucenter"]').click()
     await page.getByTestId('entry-moment').click()
     await expectRoute(page, 'pages/ucenter/moment/index')
@@ -152,11 +155,7 @@ test.describe('the back key closes the overlay on top', () => {
   })
 
   test("with nothing open the profile's back guard still asks; its own modal closes with the back key", async ({ page }) => {
-    await control(page, 'reset')
-    await openApp(page, { storage: { token: 'demo-token-5' } })
-    await expectRoute(page, 'pages/home/index')
-    await harness(page, (h) => h.stack.navigateTo({ url: '/pages/ucenter/profileEdit/index' }))
-    await expectRoute(page, 'pages/ucenter/profileEdit/index')
+    await signedIn(page, 'demo-token-5', '/pages/ucenter/profileEdit/index')
     await expect(page.getByTestId('row-nickname').getByTestId('row-value')).toHaveText('新来的橙友')
     const modal = page.getByTestId('reward-modal')
     await page.goBack()
