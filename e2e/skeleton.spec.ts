@@ -71,10 +71,14 @@ test.describe('the page stack', () => {
     for (const r of nonTab) {
       await page.evaluate(async (url) => {
         const h = (window as any).__harness
+        // a sheet a screen opened late lies over the next screen until it is closed
+        while (h.overlays.closeTop()) continue
         await h.stack.reLaunch({ url: '/pages/__test__' })
         await h.platform.nav.navigateTo({ url })
       }, `/${r.path}?from=e2e`)
       await expectRoute(page, r.path)
+      // a screen that opens a sheet or popup on arrival: the back key closes that first
+      for (let n = 0; n < 3 && (await page.evaluate(() => (window as any).__harness.overlays.size)) > 0; n++) await page.goBack()
       await page.goBack()
       await expectRoute(page, keepsBack.has(r.path) ? r.path : 'pages/__test__')
     }

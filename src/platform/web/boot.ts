@@ -124,7 +124,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   if (o.harness) {
     // tests reach the stand-ins themselves, so they are in place before the harness is
     void Promise.all([o.harness(), preloadLazyPorts()]).then(([h]) => {
-      ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData }
+      ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData, overlays }
       document.documentElement.dataset.harness = 'ready'
     })
   }
