@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
-import { control, loadConversations, openTestPage, signIn } from './helpers'
+import { control, expectRoute, loadConversations, openHomeSignedIn, openTestPage, signIn, topRoute } from './helpers'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -177,5 +177,72 @@ test.describe('hostile input', () => {
     expect(r.unreadable).not.toBe('answered')
     expect(r.next).toContain('database file is not open')
     expect(pageErrors).toEqual([])
+  })
+})
+
+// "HS08Q", RIGHT-TO-LEFT OVERRIDE, "gnp.exe", POP DIRECTIONAL FORMATTING
+const REVERSING = 'HS08Q\u202Egnp.exe\u202C'
+
+/**
+ * The left edge of each letter of the element's text, in stored order, and of the element that
+ * follows it in its row: letters drawn in their stored order stand left to right.
+ */
+function letterEdges(page: Page, selector: string): Promise<{ text: string; lefts: number[]; next: number | null }> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    const lefts: number[] = []
+    let text = ''
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (let i = 0; i < n.textContent!.length; i++) {
+        const r = document.createRange()
+        r.setStart(n, i)
+        r.setEnd(n, i + 1)
+        const box = r.getBoundingClientRect()
+        if (box.width > 0) lefts.push(box.left)
+        text += n.textContent![i]
+      }
+    }
+    const sibling = el.nextElementSibling
+    return { text, lefts, next: sibling ? sibling.getBoundingClientRect().left : null }
+  }, selector)
+}
+
+function expectStoredOrder(edges: { text: string; lefts: number[]; next: number | null }): void {
+  expect(edges.text).toBe('HS08Qgnp.exe')
+  expect(edges.lefts).toHaveLength(12)
+  for (let i = 1; i < edges.lefts.length; i++) expect(edges.lefts[i], `letter ${i}`).toBeGreaterThan(edges.lefts[i - 1])
+  if (edges.next !== null) expect(edges.next).toBeGreaterThan(edges.lefts[edges.lefts.length - 1])
+}
+
+test.describe('names drawn as stored', () => {
+  test('a member named with a right-to-left override keeps its letters and its neighbours in order', async ({ page }) => {
+    let id = 0
+    // the member's name as the server stores it (the stand-in's own rule refuses such a name)
+    await page.route('**/lover/recommend_list?*', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      const row = body.data.recordList[0]
+      id = row.id
+      Object.assign(row, { nickname: REVERSING, isCertified: 'Y' })
+      await route.fulfill({ response: res, json: body })
+    })
+    await page.route('**/lover/info?*', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      Object.assign(body.data.info, { nickname: REVERSING, isCertified: 'Y' })
+      await route.fulfill({ response: res, json: body })
+    })
+    await openHomeSignedIn(page)
+    const card = page.locator(`[data-testid="member-card"][data-id="${id}"]`).first()
+    await expect(card).toContainText('HS08Qgnp.exe')
+    expectStoredOrder(await letterEdges(page, `[data-testid="member-card"][data-id="${id}"] .member-card__nickname`))
+    await page.screenshot({ path: 'test-results/name-as-stored-home.png' })
+
+    await card.locator('.member-card__main').click()
+    await expectRoute(page, 'pages/home/user/index')
+    const name = topRoute(page).getByTestId('member-nickname')
+    await expect(name).toHaveText('HS08Qgnp.exe')
+    expectStoredOrder(await letterEdges(page, '.page[data-top="1"] [data-testid="member-nickname"]'))
   })
 })

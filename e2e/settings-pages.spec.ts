@@ -176,6 +176,25 @@ test.describe('help, reports and server pages', () => {
 })
 
 test.describe('call settings and notices', () => {
+  test('granting the overlay in the call settings completes the task "设置通话价格" at the next show', async ({ page }) => {
+    await openSettings(page)
+    await row(page, '音视频通话设置').click()
+    await expectRoute(page, 'pages/ucenter/set/call-setting')
+    const status = top(page).getByTestId('call-overlay-status')
+    await expect(status).toHaveText('去开启')
+    await status.click()
+    await expect.poll(() => harness(page, (h) => h.settings.permissions().canDrawOverlays)).toBe(true)
+    expect(await calls(page, '/task/touch')).toHaveLength(0)
+    await top(page).getByTestId('call-help').click()
+    await expectRoute(page, 'pages/ucenter/set/help')
+    await page.goBack()
+    await expect(status).toHaveText('已开启')
+    await expect.poll(async () => (await calls(page, '/task/touch')).length).toBe(1)
+    const list = await page.request.get('/task/newbie_list', { headers: { Authorization: 'demo-token-1' } })
+    const task = (await list.json()).data.taskList.find((t: { ident: string }) => t.ident === 'call_setting')
+    expect(task).toMatchObject({ name: '设置通话价格', isCompleted: 'Y' })
+  })
+
   test('with the overlay granted each show posts "/task/touch"; the sound survives a restart; the push switch posts at once', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { control, expectRoute, harnessReady, openApp, signIn } from './helpers'
+import { control, expectRoute, harnessReady, openApp, signIn, topRoute } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -71,12 +71,27 @@ test.describe('the page stack', () => {
     for (const r of nonTab) {
       await page.evaluate(async (url) => {
         const h = (window as any).__harness
+        // a sheet a screen opened late lies over the next screen until it is closed
+        while (h.overlays.closeTop()) continue
         await h.stack.reLaunch({ url: '/pages/__test__' })
         await h.platform.nav.navigateTo({ url })
       }, `/${r.path}?from=e2e`)
       await expectRoute(page, r.path)
-      await page.goBack()
-      await expectRoute(page, keepsBack.has(r.path) ? r.path : 'pages/__test__')
+      if (keepsBack.has(r.path)) {
+        await page.goBack()
+        await expectRoute(page, r.path)
+        continue
+      }
+      // a screen that opens a sheet or popup on arrival (once its data is in): the back key
+      // closes that first, and the next press leaves the screen
+      let presses = 0
+      await expect(async () => {
+        if ((await topRoute(page).getAttribute('data-route')) === r.path && presses < 3) {
+          presses++
+          await page.goBack()
+        }
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/__test__', { timeout: 800 })
+      }).toPass({ timeout: 10_000 })
     }
   })
 

@@ -45,26 +45,64 @@ describe('/product/buy_vip_list', () => {
   }
 })
 
+/** the person confirms the payment sheet of the service for the pay data the app was given */
+const confirmSheet = (service: 'wxpay' | 'alipay', payData: Record<string, unknown>) =>
+  post(`/payment/sheet/${service}`, payData, undefined)
+
 describe('membership through WeChat Pay and Alipay', () => {
-  it("an order alone makes nobody a member; WeChat's notification of it does, once", async () => {
+  it('an order alone makes nobody a member; confirming its payment sheet does, once', async () => {
     const { payInfo } = await buy('WECHAT')
     for (const k of ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign']) assert.ok(payInfo[k], k)
     assert.equal((await vipInfo()).isVip, 'N')
 
     // the app hands the order on with a numeric timestamp; the sign still holds
-    assert.equal(
-      (await post('/payment/notify/wxpay', { ...payInfo, timestamp: Number(payInfo.timestamp) }, undefined)).code,
-      'OK',
-    )
+    assert.equal((await confirmSheet('wxpay', { ...payInfo, timestamp: Number(payInfo.timestamp) })).code, 'OK')
     const info = await vipInfo()
     assert.equal(info.isVip, 'Y')
     assert.ok(Math.abs(info.vipExpireTime - (now() + 30 * DAY)) < 5)
+    // the service notified the server itself
+    assert.equal(s.standIn.state.log.http.filter((c) => c.path === '/payment/notify/wxpay').length, 1)
 
-    assert.equal((await post('/payment/notify/wxpay', payInfo, undefined)).code, 'OK')
-    assert.equal((await vipInfo()).vipExpireTime, info.vipExpireTime, 'a repeated notification grants nothing more')
+    assert.equal((await confirmSheet('wxpay', payInfo)).code, 'OK')
+    assert.equal((await vipInfo()).vipExpireTime, info.vipExpireTime, 'a second confirmation grants nothing more')
   })
 
-  it('refuses a WeChat notification of an order the server did not sign so', async () => {
+  it("refuses a notification that carries the app's own pay data, signed or altered", async () => {
+    const wx = await buy('WECHAT')
+    const ali = await buy('ALIPAY', 2)
+    const start = gold(d1.userId)
+    const coins = await buy('WECHAT', 1, '/product/buy_gold')
+    const cases: Array<[string, 'wxpay' | 'alipay', Record<string, unknown>]> = [
+      ['the WeChat pay data', 'wxpay', wx.payInfo],
+      ['the WeChat pay data with the order id', 'wxpay', { ...wx.payInfo, out_trade_no: wx.orderId }],
+      ['the coin order pay data', 'wxpay', coins.payInfo],
+      ['the Alipay order string', 'alipay', { orderStr: ali.payInfo.payUrl }],
+      ['the Alipay fields', 'alipay', Object.fromEntries(new URLSearchParams(ali.payInfo.payUrl))],
+      [
+        'a notification made up with the pay sign',
+        'alipay',
+        { out_trade_no: ali.orderId, total_amount: '78.00', trade_status: 'SUCCESS', sign: new URLSearchParams(ali.payInfo.payUrl).get('sign') },
+      ],
+      ['no proof at all', 'wxpay', { out_trade_no: wx.orderId, total_amount: '30.00', trade_status: 'SUCCESS' }],
+    ]
+    for (const [what, service, body] of cases) {
+      const r = await post(`/payment/notify/${service}`, body, undefined)
+      assert.equal(r.code, 'E120', what)
+      // signed in, too
+      assert.equal((await post(`/payment/notify/${service}`, body)).code, 'E120', what)
+    }
+    assert.equal((await vipInfo()).isVip, 'N')
+    assert.equal(gold(d1.userId), start)
+  })
+
+  it('no reply of the order or its confirmation carries a notification proof', async () => {
+    const order = await post('/product/buy_vip', { payType: 'WECHAT', productId: 1 })
+    const confirmed = await confirmSheet('wxpay', order.data.payInfo)
+    const text = JSON.stringify([order, confirmed])
+    assert.ok(!text.includes('out_trade_no') && !text.includes('trade_status'), text)
+  })
+
+  it('refuses a WeChat payment sheet for an order the server did not sign so', async () => {
     const { payInfo } = await buy('WECHAT')
     for (const forged of [
       { ...payInfo, sign: 'F'.repeat(64) },
@@ -72,13 +110,13 @@ describe('membership through WeChat Pay and Alipay', () => {
       { ...payInfo, prepayid: 'wx-unknown' },
       { prepayid: payInfo.prepayid },
     ]) {
-      const r = await post('/payment/notify/wxpay', forged, undefined)
+      const r = await confirmSheet('wxpay', forged)
       assert.notEqual(r.code, 'OK', JSON.stringify(forged))
     }
     assert.equal((await vipInfo()).isVip, 'N')
   })
 
-  it("Alipay's notification of the signed order string makes the member; an altered string is refused", async () => {
+  it("confirming Alipay's sheet for the signed order string makes the member; an altered string is refused", async () => {
     const { payInfo, orderId } = await buy('ALIPAY', 2)
     const orderStr: string = payInfo.payUrl
     const biz = JSON.parse(new URLSearchParams(orderStr).get('biz_content')!)
@@ -87,10 +125,10 @@ describe('membership through WeChat Pay and Alipay', () => {
     const other = await buy('ALIPAY', 3)
     const altered = new URLSearchParams(orderStr)
     altered.set('biz_content', new URLSearchParams(other.payInfo.payUrl).get('biz_content')!)
-    assert.notEqual((await post('/payment/notify/alipay', { orderStr: altered.toString() }, undefined)).code, 'OK')
+    assert.notEqual((await confirmSheet('alipay', { orderStr: altered.toString() })).code, 'OK')
     assert.equal((await vipInfo()).isVip, 'N')
 
-    assert.equal((await post('/payment/notify/alipay', { orderStr }, undefined)).code, 'OK')
+    assert.equal((await confirmSheet('alipay', { orderStr })).code, 'OK')
     const info = await vipInfo()
     assert.equal(info.isVip, 'Y')
     assert.ok(Math.abs(info.vipExpireTime - (now() + 90 * DAY)) < 5)
@@ -99,14 +137,16 @@ describe('membership through WeChat Pay and Alipay', () => {
   it("extends a member's membership from its current end", async () => {
     const before = (await vipInfo(d2.token)).vipExpireTime
     const r = await post('/product/buy_vip', { payType: 'WECHAT', productId: 1 }, d2.token)
-    await post('/payment/notify/wxpay', r.data.payInfo, undefined)
+    await confirmSheet('wxpay', r.data.payInfo)
     assert.equal((await vipInfo(d2.token)).vipExpireTime, before + 30 * DAY)
   })
 
-  it('credits coins for a paid coin order', async () => {
+  it('credits coins for a paid coin order, once however often it is confirmed', async () => {
     const start = gold(d1.userId)
     const { payInfo } = await buy('WECHAT', 1, '/product/buy_gold')
-    await post('/payment/notify/wxpay', payInfo, undefined)
+    assert.equal((await confirmSheet('wxpay', payInfo)).code, 'OK')
+    assert.equal(gold(d1.userId), start + 60)
+    await confirmSheet('wxpay', payInfo)
     assert.equal(gold(d1.userId), start + 60)
   })
 
@@ -122,7 +162,7 @@ describe('membership through WeChat Pay and Alipay', () => {
     )
     const start = gold(d1.userId)
     const { payInfo } = await buy('WECHAT', 3, '/product/buy_gold')
-    await post('/payment/notify/wxpay', payInfo, undefined)
+    await confirmSheet('wxpay', payInfo)
     assert.equal(gold(d1.userId), start + 980 + 20)
     assert.ok((await list()).every((p) => p.isFirst === 'N'))
     assert.equal((await get('/product/buy_gold_list', { os: 'ANDROID' }, d2.token)).data.productList[0].isFirst, 'Y')
@@ -192,12 +232,17 @@ describe('Apple in-app purchase and /payment/ipa_return', () => {
     assert.equal((await post('/payment/ipa_return', { receiptData: good.transactionReceipt }, d2.token)).code, 'E120')
   })
 
-  it('a coin receipt with a quantity credits that many packages', async () => {
+  it('a receipt credits one product once, whatever quantity the purchase was sent with', async () => {
     const start = gold(d1.userId)
     const { orderId } = await buy('APPLE', 2, '/product/buy_gold')
-    const t = await appStoreReceipt('GOLD_2', orderId, 2)
+    const t = await appStoreReceipt('GOLD_2', orderId, 1000000)
     assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt, orderId })).code, 'OK')
-    assert.equal(gold(d1.userId), start + 600)
+    assert.equal((await post('/payment/ipa_return', { receiptData: t.transactionReceipt, orderId })).code, 'OK')
+    assert.equal(gold(d1.userId), start + 300)
+
+    const vip = await appStoreReceipt('qc.vip.month', '', 50)
+    assert.equal((await post('/payment/ipa_return', { receiptData: vip.transactionReceipt })).code, 'OK')
+    assert.ok(Math.abs((await vipInfo()).vipExpireTime - (now() + 30 * DAY)) < 5)
   })
 
   it('the App Store sells no product it does not know', async () => {

@@ -1,19 +1,24 @@
 // The stand-in's shop: membership and coin packages, the order book, and the three payment
 // services it plays (WeChat Pay, Alipay, the App Store). An order becomes real only through the
-// payment service: a signed WeChat or Alipay notification, or an App Store receipt signed by the
-// stand-in's App Store and handed over once.
+// payment service: a WeChat or Alipay notification signed with the notification key (which only
+// the payment service holds: the service sends it once the person confirms its sheet), or an App
+// Store receipt signed by the stand-in's App Store and handed over once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { State, User } from './state.ts'
 import { recordGold } from './wallet.ts'
 
 const DAY = 86400
 
-/** Server settings: the merchant key that signs app-pay orders and the App Store's receipt key. */
+/**
+ * Server settings: the merchant key that signs app-pay orders, the key that signs the payment
+ * services' notifications (never in a reply to the app) and the App Store's receipt key.
+ */
 export const PAY_SETTINGS = Object.freeze({
   wxAppId: process.env.STANDIN_WX_APPID || 'wx-standin-app',
   wxPartnerId: process.env.STANDIN_WX_PARTNERID || '1900000001',
   alipayAppId: process.env.STANDIN_ALIPAY_APPID || '2021000000000001',
   merchantKey: process.env.STANDIN_PAY_SECRET || randomBytes(24).toString('hex'),
+  notifyKey: process.env.STANDIN_PAY_NOTIFY_SECRET || randomBytes(24).toString('hex'),
   appStoreKey: process.env.STANDIN_APPSTORE_SECRET || randomBytes(24).toString('hex'),
 })
 
@@ -244,28 +249,69 @@ function markPaid(state: State, order: OrderRecord, quantity = 1): void {
 
 export type Outcome = { ok: true; order?: OrderRecord } | { ok: false; why: string }
 
-/** WeChat's payment notification: the order exactly as the server signed it. */
-export function notifyWxPay(state: State, fields: Record<string, unknown>): Outcome {
-  const prepayid = String(fields.prepayid ?? '')
-  const order = ordersOf(state).find((o) => o.payType === 'WECHAT' && o.prepayid !== '' && o.prepayid === prepayid)
-  if (!order) return { ok: false, why: '订单不存在' }
-  if (!sameText(String(fields.sign ?? ''), wxSign(fields))) return { ok: false, why: '签名错误' }
-  markPaid(state, order)
-  return { ok: true, order }
+export type PayService = 'wxpay' | 'alipay'
+const SERVICE_PAY_TYPE: Record<PayService, PayType> = { wxpay: 'WECHAT', alipay: 'ALIPAY' }
+
+/** A payment service's notification of a paid order, signed with the notification key. */
+export type Notification = Record<string, string>
+
+function notifySign(fields: Record<string, unknown>): string {
+  const picked: Record<string, unknown> = {}
+  for (const k of Object.keys(fields)) if (k !== 'sign') picked[k] = fields[k]
+  return hmac(PAY_SETTINGS.notifyKey, canonical(picked))
 }
 
-/** Alipay's payment notification: the order string exactly as the server signed it. */
-export function notifyAlipay(state: State, orderStr: string): Outcome {
+/** The order a confirmed WeChat payment sheet stands for: the app-pay order exactly as the server signed it. */
+function orderOfWxPayData(state: State, fields: Record<string, unknown>): OrderRecord | string {
+  const prepayid = String(fields.prepayid ?? '')
+  const order = ordersOf(state).find((o) => o.payType === 'WECHAT' && o.prepayid !== '' && o.prepayid === prepayid)
+  if (!order) return '订单不存在'
+  if (!sameText(String(fields.sign ?? ''), wxSign(fields))) return '签名错误'
+  return order
+}
+
+/** The order a confirmed Alipay sheet stands for: the order string exactly as the server signed it. */
+function orderOfAlipayData(state: State, orderStr: string): OrderRecord | string {
   const params = new URLSearchParams(orderStr)
-  if (!sameText(params.get('sign') ?? '', alipaySign(params))) return { ok: false, why: '签名错误' }
+  if (!sameText(params.get('sign') ?? '', alipaySign(params))) return '签名错误'
   let tradeNo: string
   try {
     tradeNo = String((JSON.parse(params.get('biz_content') ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '')
   } catch {
-    return { ok: false, why: '订单信息错误' }
+    return '订单信息错误'
   }
   const order = orders(state).get(tradeNo)
-  if (!order || order.payType !== 'ALIPAY') return { ok: false, why: '订单不存在' }
+  if (!order || order.payType !== 'ALIPAY') return '订单不存在'
+  return order
+}
+
+/**
+ * The person confirmed the payment sheet of `service` for this pay data (what the app handed to
+ * the payment): the notification the service then sends the server, or why there is none.
+ */
+export function confirmPayment(
+  state: State,
+  service: PayService,
+  payData: Record<string, unknown>,
+): { ok: true; notification: Notification } | { ok: false; why: string } {
+  const found =
+    service === 'wxpay' ? orderOfWxPayData(state, payData) : orderOfAlipayData(state, String(payData.orderStr ?? ''))
+  if (typeof found === 'string') return { ok: false, why: found }
+  const fields: Notification = {
+    out_trade_no: found.orderId,
+    trade_no: `${service}-${found.orderId}`,
+    total_amount: found.amount.toFixed(2),
+    trade_status: 'SUCCESS',
+  }
+  return { ok: true, notification: { ...fields, sign: notifySign(fields) } }
+}
+
+/** A payment service's notification: only one signed with the notification key pays its order. */
+export function notifyPayment(state: State, service: PayService, fields: Record<string, unknown>): Outcome {
+  if (!sameText(String(fields.sign ?? ''), notifySign(fields))) return { ok: false, why: '签名错误' }
+  const order = orders(state).get(String(fields.out_trade_no ?? ''))
+  if (!order || order.payType !== SERVICE_PAY_TYPE[service]) return { ok: false, why: '订单不存在' }
+  if (String(fields.total_amount ?? '') !== order.amount.toFixed(2)) return { ok: false, why: '金额不符' }
   markPaid(state, order)
   return { ok: true, order }
 }
@@ -347,7 +393,8 @@ export function redeemReceipt(state: State, user: User, receiptData: string, ord
   if (!order || order.status === 'PAID') order = createOrder(state, user, found.kind, found.pkg, 'APPLE').order
   t.redeemedBy = user.id
   order.transactionId = t.transactionIdentifier
-  markPaid(state, order, t.quantity)
+  // one receipt pays one product, whatever quantity the purchase was sent with
+  markPaid(state, order)
   return { ok: true, order }
 }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { useTestStandIn } from './testing.ts'
 import { DEMO_ACCOUNTS, State } from './state.ts'
 import { signSheetOf, signToday, userResume } from './ucenter.ts'
+import { refusalMessage } from '../src/api/error-code.ts'
 
 const [d1, d2] = DEMO_ACCOUNTS
 const s = useTestStandIn()
@@ -93,8 +94,14 @@ void describe('/task/sign_sheet and /task/sign', () => {
       assert.equal(again.signRewardList[c.day - 1].isSign, 'Y')
       assert.equal((await get('/task/today_reward', c.token)).data.reward, expected)
       const second = await post('/task/sign', c.token)
-      assert.equal(second.code, 'E101')
+      // the app's HTTP client resolves it (it takes E100 to E103 for itself) and no table text
+      // stands in for the message, so the me tab reloads its sheet and toasts "今日已签到"
+      assert.ok(!['OK', 'E100', 'E101', 'E102', 'E103'].includes(second.code), second.code)
+      assert.equal(refusalMessage(second.code), null)
+      assert.equal(second.message, '今日已签到')
       assert.equal((await get('/task/sign_sheet', c.token)).data.continuousDays, sheet.continuousDays + 1)
+      const last = (await s.inspect('state')).users.find((u: any) => u.id === c.id)
+      assert.equal(c.balance(last), c.balance(after), 'a repeated sign-in grants nothing')
     })
 
   void it('starts a run again after a missed day, and a new run after day 30', () => {

@@ -31,7 +31,7 @@ describe('the ledgers', () => {
   it('show a paid coin order as a new row on top and the balance grows by what it bought', async () => {
     const before = (await get('/gold/balance')).data.balance
     const order = (await post('/product/buy_gold', { payType: 'WECHAT', productId: 3 })).data
-    const r = await post('/payment/notify/wxpay', order.payInfo)
+    const r = await post('/payment/sheet/wxpay', order.payInfo)
     assert.equal(r.code, 'OK')
     assert.equal((await get('/gold/balance')).data.balance, before + 1000)
     const top = (await get('/gold/record_list', { pageNum: 1, pageSize: 20 })).data.recordList[0]

@@ -7,6 +7,7 @@ import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { commentIdOf, PLACEHOLDER } from './comment-items'
 import { singleFlight } from '@/utils/single-flight'
+import { drawnText } from '@/utils/peer-text'
 
 const MASK_OFF_MS = 200
 
@@ -57,7 +58,7 @@ export function useCommentWriting(o: {
     keepMask()
     isFocus.value = true
     o.closeSheet()
-    placeholderTxt.value = `@${c.nickname ?? ''} `
+    placeholderTxt.value = `@${drawnText(c.nickname)} `
     replyInfo.value = root ? { replyUserId: c.userId as Id, pid: commentIdOf(root) } : { pid: commentIdOf(c) }
     void nextTick(() => (showInputMask.value = true))
   }

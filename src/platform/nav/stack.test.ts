@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { PageStack, type RouteInfo } from './stack'
 import { parseUrl } from './url'
+import { OverlayStack } from './overlays'
 
 const ROUTES: RouteInfo[] = [
   { path: 'pages/launch', backLeavesApp: true },
@@ -11,13 +12,14 @@ const ROUTES: RouteInfo[] = [
   { path: 'pages/b' },
 ]
 
-function make() {
+function make(overlays?: OverlayStack) {
   const log: string[] = []
   let left = 0
   const stack = new PageStack({
     findRoute: (p) => ROUTES.find((r) => r.path === p),
     loadComponent: () => Promise.resolve(defineComponent({ render: () => null })),
     leaveApp: () => left++,
+    overlays,
     // stands in for PageHost: mounts every new entry and records its hooks
     onCreate: (e) => {
       for (const h of ['load', 'show', 'hide', 'unload'] as const)
@@ -126,5 +128,60 @@ describe('PageStack', () => {
     await t.stack.navigateTo({ url: '/pages/b' })
     await t.stack.navigateBack({ delta: 9 })
     expect(t.routes()).toEqual(['pages/launch'])
+  })
+})
+
+describe('the back key and what lies over the screens', () => {
+  function withOverlays() {
+    const overlays = new OverlayStack()
+    const t = make(overlays)
+    return { ...t, overlays }
+  }
+
+  it('closes the overlay opened last, one per press, before the screen hears of it', async () => {
+    const t = withOverlays()
+    await t.stack.reLaunch({ url: '/pages/launch' })
+    await t.stack.navigateTo({ url: '/pages/a' })
+    const closed: string[] = []
+    let asked = 0
+    t.stack.register(t.stack.top!, 'backPress', () => void asked++)
+    t.overlays.add({ close: () => closed.push('sheet') })
+    t.overlays.add({ close: () => closed.push('viewer') })
+    await t.stack.back()
+    expect(closed).toEqual(['viewer'])
+    expect(t.routes()).toEqual(['pages/launch', 'pages/a'])
+    await t.stack.back()
+    expect(closed).toEqual(['viewer', 'sheet'])
+    expect(asked).toBe(0)
+    await t.stack.back()
+    expect(asked).toBe(1)
+    expect(t.routes()).toEqual(['pages/launch'])
+  })
+
+  it('passes over an overlay that is not drawn and forgets one closed by itself', async () => {
+    const t = withOverlays()
+    await t.stack.reLaunch({ url: '/pages/launch' })
+    await t.stack.navigateTo({ url: '/pages/a' })
+    const closed: string[] = []
+    t.overlays.add({ close: () => closed.push('under') })
+    const removeOwn = t.overlays.add({ close: () => closed.push('closed by a tap') })
+    t.overlays.add({ close: () => closed.push('hidden screen'), visible: () => false })
+    removeOwn()
+    await t.stack.back()
+    expect(closed).toEqual(['under'])
+    await t.stack.back()
+    expect(t.routes()).toEqual(['pages/launch'])
+    expect(closed).toEqual(['under'])
+  })
+
+  it('on a tab screen an open overlay closes instead of the app leaving', async () => {
+    const t = withOverlays()
+    await t.stack.switchTab({ url: '/pages/home/index' })
+    let closed = 0
+    t.overlays.add({ close: () => closed++ })
+    await t.stack.back()
+    expect([closed, t.left()]).toEqual([1, 0])
+    await t.stack.back()
+    expect(t.left()).toBe(1)
   })
 })

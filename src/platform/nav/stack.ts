@@ -3,6 +3,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { NavPort, PageInfo, Query } from '../types'
 import { parseUrl } from './url'
+import type { OverlayStack } from './overlays'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'backPress'
 
@@ -35,6 +36,8 @@ export interface StackConfig {
   onCreate?(e: PageEntry): void
   /** a screen is about to run its load hooks */
   onLoad?(e: PageEntry): void
+  /** what lies over the screens: the back key closes its top first */
+  overlays?: OverlayStack
 }
 
 export class NavError extends Error {}
@@ -132,9 +135,11 @@ export class PageStack implements NavPort {
     })
   }
 
-  /** the back key: the screen may keep it; on the launch and tab screens the app leaves */
+  /** the back key: an open overlay closes first; then the screen may keep it; on the launch
+   * and tab screens the app leaves */
   back(): Promise<void> {
     return this.serial(async () => {
+      if (this.cfg.overlays?.closeTop()) return
       const top = this.top
       if (!top) return
       if (this.fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return

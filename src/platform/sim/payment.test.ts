@@ -33,18 +33,18 @@ const sent = (): HttpRequest => http.requests[http.requests.length - 1]
 describe('a confirmed payment tells the stand-in server', () => {
   const sim = () => new SimPayment({ serviceUrl: 'http://pay.test/', defaultOutcome: 'confirm' })
 
-  it("WeChat: the order (given as JSON text) goes to the notification; the server's OK is a success", async () => {
+  it("WeChat: the order (given as JSON text) goes to the payment service; the server's OK is a success", async () => {
     const order = { prepayid: 'wx1', sign: 'S', timestamp: 1 }
     replyWith({ code: 'OK', message: '', data: {} })
     const seen = await pay(sim(), 'wxpay', JSON.stringify(order))
-    expect(sent()).toMatchObject({ url: 'http://pay.test/payment/notify/wxpay', method: 'POST', data: order })
+    expect(sent()).toMatchObject({ url: 'http://pay.test/payment/sheet/wxpay', method: 'POST', data: order })
     expect(seen).toEqual([['success', { errMsg: 'requestPayment:ok' }]])
   })
 
-  it('Alipay: the order string goes to the notification; a refusal is a failure with its reason', async () => {
+  it('Alipay: the order string goes to the payment service; a refusal is a failure with its reason', async () => {
     replyWith({ code: 'E120', message: '签名错误', data: {} })
     const seen = await pay(sim(), 'alipay', 'a=1&sign=x')
-    expect(sent()).toMatchObject({ url: 'http://pay.test/payment/notify/alipay', data: { orderStr: 'a=1&sign=x' } })
+    expect(sent()).toMatchObject({ url: 'http://pay.test/payment/sheet/alipay', data: { orderStr: 'a=1&sign=x' } })
     expect(seen).toEqual([['fail', { errMsg: 'requestPayment:fail [4000]签名错误', code: 4000 }]])
   })
 

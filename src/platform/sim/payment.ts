@@ -1,9 +1,10 @@
 // Stand-ins for WeChat Pay, Alipay and Apple in-app purchase. In the running app each payment
-// asks the person to confirm or cancel it on a sheet and, once confirmed, tells the stand-in
-// server what the real payment service would tell it: the WeChat or Alipay payment notification,
-// or the App Store's signed receipt. Tests script each outcome and read every call.
+// asks the person to confirm or cancel it on a sheet and, once confirmed, asks the stand-in's
+// payment service, which notifies the server of the WeChat or Alipay payment itself, or sells the
+// App Store's signed receipt. Tests script each outcome and read every call.
 import { platform } from '../index'
 import { element, ensureStyle, rpx, sheetHost } from './sheet-dom'
+import { overlays } from '../nav/overlays'
 import type {
   AppleIapProvider,
   IapOrderInfo,
@@ -170,8 +171,8 @@ export class SimPayment implements PaymentPort {
   private async tellServer(o: PaymentRequest): Promise<{ ok: true; res: unknown } | { ok: false; err: PaymentFailure }> {
     let reply: ServerReply
     try {
-      if (o.provider === 'wxpay') reply = await this.post('/payment/notify/wxpay', wxOrderOf(o.orderInfo))
-      else if (o.provider === 'alipay') reply = await this.post('/payment/notify/alipay', { orderStr: String(o.orderInfo ?? '') })
+      if (o.provider === 'wxpay') reply = await this.post('/payment/sheet/wxpay', wxOrderOf(o.orderInfo))
+      else if (o.provider === 'alipay') reply = await this.post('/payment/sheet/alipay', { orderStr: String(o.orderInfo ?? '') })
       else reply = await this.post('/payment/appstore/purchase', o.orderInfo)
     } catch {
       return { ok: false, err: NETWORK[o.provider] }
@@ -343,7 +344,10 @@ export function showPaySheet(o: SheetContent): Promise<boolean> {
   mask.appendChild(panel)
   host.appendChild(mask)
   return new Promise((resolve) => {
+    // the back key cancels it, as on the payment service's own screen
+    const removeOverlay = overlays.add({ close: () => done(false) })
     const done = (ok: boolean) => {
+      removeOverlay()
       mask.remove()
       resolve(ok)
     }

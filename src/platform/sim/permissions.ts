@@ -21,6 +21,8 @@ const AUTHORIZE_SOURCES: Record<keyof AppAuthorizeSetting, string[]> = {
   notificationAuthorized: ['android.permission.POST_NOTIFICATIONS'],
 }
 
+const SYSTEM_ALERT_WINDOW = 'android.permission.SYSTEM_ALERT_WINDOW'
+
 const authorizeText = (granted: boolean, undetermined: boolean) =>
   granted ? 'authorized' : undetermined ? 'not determined' : 'denied'
 
@@ -123,8 +125,11 @@ export class SimPermissions implements PermissionBridgePort {
           st = a === 'grant' ? 'granted' : a === 'denyAlways' ? 'deniedAlways' : 'denied'
           this.android[n] = st
         }
-        if (st === 'granted') out.granted.push(n)
-        else if (st === 'deniedAlways') out.deniedAlways.push(n)
+        if (st === 'granted') {
+          out.granted.push(n)
+          // the overlay switch is what Settings.canDrawOverlays reads back
+          if (n === SYSTEM_ALERT_WINDOW) this.canDrawOverlays = true
+        } else if (st === 'deniedAlways') out.deniedAlways.push(n)
         else out.denied.push(n)
       }
       return out

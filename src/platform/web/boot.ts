@@ -4,6 +4,8 @@ import { createApp, type App as VueApp, type Component } from 'vue'
 import { lazyPort, registerPortFactories, preloadLazyPorts } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'
+import { overlays } from '../nav/overlays'
+import { trackVantPopups } from './vant-overlays'
 import AppFrame from './AppFrame.vue'
 import { WebStorage } from './storage'
 import { WebHttp } from './http'
@@ -111,6 +113,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     leaveApp: () => lifecycle.leave(),
     // the benchmark reads when each screen loaded (the launch screen's floor counts from it)
     onLoad: (e) => void (e.route === o.entry && performance.mark(`page-load:${e.route}`)),
+    overlays,
   })
   lifecycle.pageHooks = { hidden: () => stack.appHidden(), shown: () => stack.appShown(), closeAll: () => stack.closeAll() }
   const privacy = new SimPrivacy()
@@ -121,7 +124,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   if (o.harness) {
     // tests reach the stand-ins themselves, so they are in place before the harness is
     void Promise.all([o.harness(), preloadLazyPorts()]).then(([h]) => {
-      ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData }
+      ;(window as unknown as { __harness: unknown }).__harness = { ...h, stack, lifecycle, launchData, overlays }
       document.documentElement.dataset.harness = 'ready'
     })
   }
@@ -153,13 +156,16 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     onResume: () => lifecycle.toForeground(),
     onReopen: () => location.reload(),
   })
+  trackVantPopups(app)
   o.installPlugins(app)
   app.mount('#app')
 
   // the browser's back drives the back key: keep one history entry to catch it
   history.replaceState({ qc: 'base' }, '')
   history.pushState({ qc: 'top' }, '')
-  window.addEventListener('popstate', () => {
+  // caught first and kept from Vant's own popstate closing, so only the overlay on top closes
+  window.addEventListener('popstate', (ev) => {
+    ev.stopImmediatePropagation()
     if (lifecycle.state === 'ended') return
     if (frameState.value === 'prompt') {
       lifecycle.quit()
@@ -167,7 +173,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     }
     if (lifecycle.state === 'foreground') void stack.back()
     history.pushState({ qc: 'top' }, '')
-  })
+  }, { capture: true })
 
   if (needsPrompt) lifecycle.closeSplash()
   else start()

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+import { overlays } from '../nav/overlays'
 
 // Vant draws toasts, dialogs, loading and action sheets; this keeps the phone platform's shapes.
 // A chunk of its own: its styles stand in the page from the start (boot.ts).
@@ -23,7 +24,7 @@ export class VantUi implements UiPort {
     closeToast()
   }
 
-  async showModal(o: ModalOptions): Promise<ModalResult> {
+  showModal(o: ModalOptions): Promise<ModalResult> {
     const opts = {
       title: o.title || undefined,
       message: o.content ?? '',
@@ -31,14 +32,29 @@ export class VantUi implements UiPort {
       cancelButtonText: o.cancelText || '取消',
       confirmButtonColor: o.confirmColor || '#FF7A45',
       className: 'app-modal',
+      // the back key cancels it through the overlay stack, not the browser's history
+      closeOnPopstate: false,
     }
-    try {
-      if (o.showCancel === false) await showDialog(opts)
-      else await showConfirmDialog(opts)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    return new Promise((resolve) => {
+      let settled = false
+      const finish = (confirm: boolean) => {
+        if (settled) return
+        settled = true
+        remove()
+        resolve({ confirm, cancel: !confirm })
+      }
+      const remove = overlays.add({
+        close: () => {
+          closeDialog()
+          finish(false)
+        },
+      })
+      const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+      shown.then(
+        () => finish(true),
+        () => finish(false),
+      )
+    })
   }
 
   showLoading(o?: { title?: string; mask?: boolean }): void {
@@ -61,6 +77,7 @@ export class VantUi implements UiPort {
       const done = (fn: () => void) => {
         if (settled) return
         settled = true
+        removeOverlay()
         show.value = false
         fn()
         setTimeout(() => {
@@ -85,6 +102,7 @@ export class VantUi implements UiPort {
             onCancel: () => done(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
           }),
       })
+      const removeOverlay = overlays.add({ close: () => done(() => reject({ errMsg: 'showActionSheet:fail cancel' })) })
       app.mount(host)
     })
   }

@@ -11,6 +11,7 @@ import { singleFlight } from '@/utils/single-flight'
 import { AppToast } from '@/utils/toast'
 import { childItemsOf, COMMENT_PAGE_SIZE, commentIdOf, PLACEHOLDER, rowsOf } from '../comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from '../use-long-press'
+import { drawnText } from '@/utils/peer-text'
 
 export { LONG_PRESS_MS }
 
@@ -186,7 +187,7 @@ export function useOwnComments(o: {
     const id = commentIdOf(c)
     replyInfo.value = { userId: c.userId as Id, nickname: c.nickname ?? '', commentId: id, pid: id }
     commentInput.value = ''
-    commentPlaceholder.value = `@${c.nickname ?? ''} `
+    commentPlaceholder.value = `@${drawnText(c.nickname)} `
     void nextTick(() => (isInputFocus.value = true))
   }
 

@@ -1,0 +1,59 @@
+// Every Vant popup a screen draws (its sheets, pickers and dialogs are popups inside) joins the
+// overlay stack while it shows, so that the back key closes it as a tap outside would. Options
+// components are compiled out, so Vant's popup is wrapped once at its setup; popups of the ui
+// port's own little apps are left to the ui port, which closes them with their answer.
+import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
+import { Popup } from 'vant'
+import { overlays } from '../nav/overlays'
+
+const trackedApps = new WeakSet<App>()
+let wrapped = false
+
+/** drawn: not inside a hidden screen (a teleported popup is drawn while it shows) */
+function isDrawn(el: unknown): boolean {
+  return !(el instanceof Element) || el.getClientRects().length > 0
+}
+
+type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
+
+function track(props: Record<string, unknown>, ctx: SetupContext): void {
+  const inst = getCurrentInstance()
+  if (!inst || !trackedApps.has(inst.appContext.app)) return
+  let remove: (() => void) | undefined
+  const drop = () => {
+    remove?.()
+    remove = undefined
+  }
+  watch(
+    () => !!props.show,
+    (show) => {
+      if (show && !remove) {
+        remove = overlays.add({
+          // what the popup reports when it closes itself; an owner that closes it only on a tap
+          // outside hears of such a tap (the popup then emits its "close" by itself)
+          close: () => {
+            remove = undefined
+            const listens = inst.vnode.props ?? {}
+            if (!listens['onUpdate:show'] && listens.onClickOverlay) ctx.emit('clickOverlay')
+            else ctx.emit('update:show', false)
+          },
+          visible: () => isDrawn((inst.proxy as unknown as { popupRef?: { value?: unknown } } | null)?.popupRef?.value),
+        })
+      } else if (!show) drop()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(drop)
+}
+
+export function trackVantPopups(app: App): void {
+  trackedApps.add(app)
+  if (wrapped) return
+  wrapped = true
+  const component = Popup as unknown as { setup: Setup }
+  const setup = component.setup
+  component.setup = (props, ctx) => {
+    track(props, ctx)
+    return setup(props, ctx)
+  }
+}
