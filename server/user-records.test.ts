@@ -99,7 +99,8 @@ void describe('the ledgers follow every movement of coins and points', () => {
       HE.token,
       async () => {
         const order = (await post('/product/buy_gold', HE.token, { payType: 'WECHAT', productId: 1 })).data
-        assert.equal((await post('/payment/notify/wxpay', HE.token, order.payInfo)).code, 'OK')
+        // the person confirms the stand-in's payment sheet, which notifies the server itself
+        assert.equal((await post('/payment/sheet/wxpay', HE.token, order.payInfo)).code, 'OK')
       },
       { gold: [['充值60金币', 60]] },
     ],
