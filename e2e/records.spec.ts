@@ -130,6 +130,10 @@ test.describe('the records follow what the user did', () => {
     await page.getByTestId('gift-donate').click()
     await expect(page.getByTestId('gift-wall-lit')).toHaveText('已点亮 1/12')
 
+    // the sheet stays up after a donation: the back key closes it first
+    await page.goBack()
+    await expect(page.getByTestId('gift-donate')).toBeHidden()
+    await expectRoute(page, 'pages/home/gift-wall')
     await page.goBack()
     await expectRoute(page, 'pages/home/user/index')
     await page.goBack()
