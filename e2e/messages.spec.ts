@@ -1,19 +1,20 @@
 // The messages tab through its screens: the conversation list with its rows, banners and delete,
 // the system notices with their links, the seldom conversations and the relations lists.
 import { expect, test, type Page } from './fixtures'
-import { apiCalls as calls, control, expectRoute, openApp, topRoute as top } from './helpers'
+import { apiCalls as calls, control, expectRoute, harness, openApp, topRoute as top } from './helpers'
+import type { NewMessage } from '../src/services/database/message-table'
 
 const BUSY = { token: 'demo-token-6', userId: 9000 }
 async function api(page: Page, path: string, token = BUSY.token) {
-  return (await (await page.request.get(path, { headers: { Authorization: token } })).json())
+  return await (await page.request.get(path, { headers: { Authorization: token } })).json()
 }
 
 const rows = (page: Page) => top(page).getByTestId('conversation-row')
 const row = (page: Page, id: number) => top(page).locator(`[data-testid="conversation-row"][data-conversation-id="${id}"]`)
 const topQuery = (page: Page) =>
-  page.evaluate(() => {
-    const pages = (window as any).__harness.stack.getCurrentPages()
-    return pages[pages.length - 1].query as Record<string, string>
+  harness(page, (h) => {
+    const pages = h.stack.getCurrentPages()
+    return pages[pages.length - 1].query
   })
 const badge = async (page: Page) => Number(await page.locator('html').getAttribute('data-badge'))
 
@@ -75,23 +76,19 @@ test.describe('the conversation list', () => {
   test('a long press deletes a conversation on the server and on the phone; a failing network keeps both', async ({ page }) => {
     await openMessages(page)
     const [a, b] = (await api(page, '/conversation/last_list?num=100')).data.recordList
-    const localRows = (id: number) =>
-      page.evaluate(async (c) => (await (window as any).__harness.db.listMessages(c, 1, 50)).length, id)
+    const localRows = (id: number) => harness(page, async (h, c) => (await h.db.listMessages(c, 1, 50)).length, id)
     for (const c of [a, b])
-      await page.evaluate(
-        (m) => (window as any).__harness.db.insertMessage(m),
-        {
-          conversationId: c.conversationId,
-          messageId: `m${c.conversationId}`,
-          senderId: c.toUserId,
-          type: 'TEXT',
-          content: '旧消息',
-          extra: '',
-          isRead: 'Y',
-          status: 'SENT',
-          createdTime: 1_700_000_000,
-        },
-      )
+      await harness(page, (h, m) => h.db.insertMessage(m as NewMessage), {
+        conversationId: c.conversationId,
+        messageId: `m${c.conversationId}`,
+        senderId: c.toUserId,
+        type: 'TEXT',
+        content: '旧消息',
+        extra: '',
+        isRead: 'Y',
+        status: 'SENT',
+        createdTime: 1_700_000_000,
+      })
     expect(await localRows(a.conversationId)).toBe(1)
 
     // a failing network: the toast, and the row, the server's conversation and the local rows stay
@@ -120,7 +117,10 @@ test.describe('the conversation list', () => {
     expect(after.some((c: { conversationId: number }) => c.conversationId === b.conversationId)).toBe(true)
   })
 
-  test('offline shows its banner; a dropped line shows connecting until 500 ms after the reconnect', async ({ page, context }) => {
+  test('offline shows its banner; a dropped line shows connecting until 500 ms after the reconnect', async ({
+    page,
+    context,
+  }) => {
     await openMessages(page)
     const banner = top(page).getByTestId('conversation-banner')
     await expect(banner).toHaveAttribute('data-kind', 'certify')
@@ -129,15 +129,17 @@ test.describe('the conversation list', () => {
     await context.setOffline(false)
     await expect(banner).not.toHaveAttribute('data-kind', 'offline')
 
-    await expect.poll(() => page.evaluate(() => (window as any).__harness.realtime.state().isConnected)).toBe(true)
-    await page.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    await expect.poll(() => harness(page, (h) => h.realtime.state().isConnected)).toBe(true)
+    await harness(page, (h) => h.realtime.clearEvents())
     // when the connecting banner goes, timed in the page
     const hidden = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
           let seen = false
           const timer = setInterval(() => {
-            const kind = document.querySelector('.page[data-top="1"] [data-testid="conversation-banner"]')?.getAttribute('data-kind')
+            const kind = document
+              .querySelector('.page[data-top="1"] [data-testid="conversation-banner"]')
+              ?.getAttribute('data-kind')
             if (kind === 'connecting') seen = true
             else if (seen) {
               clearInterval(timer)
@@ -149,7 +151,7 @@ test.describe('the conversation list', () => {
     await control(page, 'realtime/drop', { userId: BUSY.userId })
     await expect(banner).toHaveText('网络连接失败、正在重连...')
     const hiddenAt = await hidden
-    const events: Array<{ event: string; at: number }> = await page.evaluate(() => (window as any).__harness.realtime.events())
+    const events: Array<{ event: string; at: number }> = await harness(page, (h) => h.realtime.events())
     const connectedAt = events.filter((e) => e.event === 'websocket:connected').pop()!.at
     expect(hiddenAt - connectedAt).toBeGreaterThanOrEqual(490)
     expect(hiddenAt - connectedAt).toBeLessThan(1500)
@@ -177,7 +179,9 @@ test.describe('the conversation list', () => {
 })
 
 test.describe('system notices and seldom conversations', () => {
-  test('the notice list draws its runs, lowers the badge by its unread count, and each link opens its screen', async ({ page }) => {
+  test('the notice list draws its runs, lowers the badge by its unread count, and each link opens its screen', async ({
+    page,
+  }) => {
     await openMessages(page)
     await expect(top(page).getByTestId('notice-badge')).toHaveText('7')
     const before = await badge(page)
@@ -189,9 +193,13 @@ test.describe('system notices and seldom conversations', () => {
     await expect(top(page).locator('.notice-run--rich.is-stress', { hasText: '100金币' })).toBeVisible()
     await expect(top(page).getByText('恭喜获得<VIP>&金币')).toBeVisible()
     await expect(top(page).locator('[data-run="rich"]', { hasText: '明天' })).toBeVisible()
-    await top(page).getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await top(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(top(page).getByText('原样显示：标签<text>原样</text>显示，未闭合<text class="stress">也原样')).toBeVisible()
-    await top(page).getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: 0 }))
+    await top(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
     await page.screenshot({ path: 'test-results/notice-list.png' })
 
     const link = (text: string) => top(page).locator('[data-run="link"]', { hasText: text })
@@ -215,7 +223,9 @@ test.describe('system notices and seldom conversations', () => {
     await expectRoute(page, 'pages/discover/index')
   })
 
-  test('the seldom row opens the older conversations, page by page, with uncapped badges; back from a chat reloads', async ({ page }) => {
+  test('the seldom row opens the older conversations, page by page, with uncapped badges; back from a chat reloads', async ({
+    page,
+  }) => {
     await openMessages(page)
     await top(page).getByTestId('seldom-row').click()
     await expectRoute(page, 'pages/message/seldom-conversation-list')
@@ -276,8 +286,7 @@ test.describe('the relations lists', () => {
   test('on a Huawei device the tab binds push messages and every show uploads the push id again', async ({ page }) => {
     await openMessages(page, 'demo-token-1', { brand: 'HUAWEI', manufacturer: 'HUAWEI' })
     // the first "huawei-message-enter" binds push messages, once for the process
-    const binds = () =>
-      page.evaluate(() => ((window as any).__harness.push.sim().calls as string[]).filter((c) => c === 'addMessageListener').length)
+    const binds = () => harness(page, (h) => h.push.sim().calls.filter((c) => c === 'addMessageListener').length)
     await expect.poll(async () => (await calls(page, '/user/update_uni_push_id')).length).toBeGreaterThanOrEqual(1)
     const once = (await calls(page, '/user/update_uni_push_id')).length
     await expect.poll(binds).toBe(1)
