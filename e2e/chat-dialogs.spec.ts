@@ -46,8 +46,7 @@ async function pngOfSize(page: Page, width: number, height: number): Promise<Buf
   return Buffer.from(b64, 'base64')
 }
 
-const imageSize = (page: Page, src: string) =>
-  harness<{ width: number; height: number }>(page, `(h) => h.media.port().getImageInfo(${JSON.stringify(src)})`)
+const imageSize = (page: Page, src: string) => harness(page, (h, s) => h.media.port().getImageInfo(s), src)
 
 test.describe('the gift sheet', () => {
   test('shows the gifts and the balance; a donation reaches the server, lowers the balance and the peer gets the gift', async ({
@@ -166,7 +165,7 @@ test.describe('the preview and the recorder', () => {
   test('the preview shows the picture full screen', async ({ page }) => {
     await hostDialogs(page)
     const url = new URL('/media/photo/1.svg', page.url()).href
-    await harness(page, `(h) => h.media.port().previewImage({ urls: [${JSON.stringify(url)}] })`)
+    await harness(page, (h, u) => h.media.port().previewImage({ urls: [u] }), url)
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
     expect(await preview.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
@@ -177,8 +176,8 @@ test.describe('the preview and the recorder', () => {
     await hostDialogs(page)
     // sound may start only on a page the person has touched
     await page.getByTestId('chat-dialogs-host').click({ position: { x: 5, y: 5 } })
-    const file = await page.evaluate(async () => {
-      const rec = (window as any).__harness.media.port().getRecorder()
+    const file = await harness(page, async (h) => {
+      const rec = h.media.port().getRecorder()
       const started = new Promise<void>((r) => {
         const off = rec.onStart(() => (off(), r()))
       })
@@ -211,8 +210,8 @@ test.describe('the preview and the recorder', () => {
   test('the recorder stops by itself at its limit, and a deleted recording is gone', async ({ page }) => {
     await hostDialogs(page)
     await page.getByTestId('chat-dialogs-host').click({ position: { x: 5, y: 5 } })
-    const result = await page.evaluate(async () => {
-      const port = (window as any).__harness.media.port()
+    const result = await harness(page, async (h) => {
+      const port = h.media.port()
       const rec = port.getRecorder()
       const stopped = new Promise<any>((r, j) => {
         const off = rec.onStop((f: unknown) => (off(), r(f)))

@@ -301,14 +301,14 @@ test.describe('sending in the chat', () => {
 
 /** the stored rows of a conversation on this phone, oldest first */
 const storedRows = (page: Page, conversationId: number) =>
-  harness<Array<{ messageId: string; type: string; content: string; status: string }>>(
+  harness(
     page,
     (h, a) =>
       h.db.query('SELECT message_id AS messageId, type, content, status FROM message WHERE conversation_id = ? ORDER BY id', [
         a.cid,
       ]),
     { cid: conversationId },
-  )
+  ) as Promise<Array<{ messageId: string; type: string; content: string; status: string }>>
 
 /** the stand-in's messages of a conversation, oldest first */
 async function serverMessages(page: Page, conversationId: number): Promise<any[]> {

@@ -142,7 +142,7 @@ test.describe('the chat screen', () => {
       .filter({ has: page.getByTestId('chat-video-duration') })
     await video.getByTestId('chat-video').click()
     await expectRoute(page, 'pages/ucenter/moment/video-preview')
-    const query = await harness(page, (h) => h.stack.getCurrentPages().at(-1).query)
+    const query = await harness(page, (h) => h.stack.getCurrentPages().at(-1)!.query)
     expect(query.tempVideoUrl).toContain('%2F')
     expect(decodeURIComponent(query.tempVideoUrl)).toMatch(/^https?:\/\/.+\/static\/videos\/login_video\.mp4$/)
     await page.goBack()
@@ -157,7 +157,7 @@ test.describe('the chat screen', () => {
     // the card opens the member's page, with the id and the avatar as they are
     await card.click()
     await expectRoute(page, 'pages/home/user/index')
-    const memberQuery = await harness(page, (h) => h.stack.getCurrentPages().at(-1).query)
+    const memberQuery = await harness(page, (h) => h.stack.getCurrentPages().at(-1)!.query)
     expect(memberQuery.userId).toBe(String(NEAR))
     await harness(page, (h) => h.stack.navigateBack())
     await expectRoute(page, 'pages/message/chat/index')

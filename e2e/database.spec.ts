@@ -1,9 +1,12 @@
 import { expect, test, type Page } from './fixtures'
-import { harnessReady, openApp } from './helpers'
+import { harness, harnessReady, openApp } from './helpers'
 
 /** calls window.__harness.db[method](...args) in the page */
 function db<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([m, a]) => (window as any).__harness.db[m](...a), [method, args] as const) as Promise<T>
+  return harness(page, (h, [m, a]) => (h.db as unknown as Record<string, (...x: unknown[]) => unknown>)[m](...a), [
+    method,
+    args,
+  ] as const) as Promise<T>
 }
 
 const text = (content: string, conversationId = 1) => ({

@@ -131,7 +131,7 @@ test.describe('relays and the tab controls', () => {
     await page.getByTestId('publish-button').click()
     await page.locator('.van-action-sheet__item', { hasText: '发布视频' }).click()
     await expect(page.locator('.page[data-top="1"]')).toHaveAttribute('data-route', 'pages/ucenter/moment/publish')
-    const top = await harness(page, (h) => h.stack.getCurrentPages().at(-1))
+    const top = await harness(page, (h) => h.stack.getCurrentPages().at(-1)!)
     expect(top.query).toEqual({ type: 'video' })
     await page.goBack()
     await expectRoute(page, 'pages/discover/index')

@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process'
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { Harness } from '../src/dev/harness'
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim()
 /** `test.use(fakeMicrophone)`: Chromium's stand-in microphone (a tone) answers getUserMedia without asking */
@@ -62,13 +63,13 @@ export async function control(page: Page, path: string, body: unknown = {}): Pro
 export async function openTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
   await openApp(page, o)
   await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/__test__' }))
+  await harness(page, (h) => h.stack.reLaunch({ url: '/pages/__test__' }))
   await expectRoute(page, 'pages/__test__')
 }
 
 /** Hands the app's HTTP client the account's token and ids, as a login would. */
 export async function signIn(page: Page, who: typeof DEMO = DEMO): Promise<void> {
-  await page.evaluate((s) => (window as any).__harness.http.signIn(s), who)
+  await harness(page, (h, s) => h.http.signIn(s), who)
 }
 
 /** A freshly reset stand-in and the demo user signed in on the test page. */
@@ -112,8 +113,7 @@ export async function openHomeSignedIn(page: Page, o: OpenOptions = {}): Promise
 
 /** The user's conversations loaded into the store, as the launch screen loads them. */
 export async function loadConversations(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const h = (window as any).__harness
+  await harness(page, async (h) => {
     const r = await h.http.wrapper('conversationLastList')
     h.stores.setConversationList(r.value.data.recordList)
     h.stores.setTotalUnreadNum(r.value.data.unreadNum)
@@ -130,9 +130,18 @@ export async function seekRow(page: Page, list: Locator, row: Locator): Promise<
   return row
 }
 
-/** runs fn(window.__harness, arg) in the page; a text is the source of such a function */
-export const harness = <T>(page: Page, fn: ((h: any, arg: any) => T | Promise<T>) | string, arg?: unknown): Promise<T> =>
-  page.evaluate<T>(`(${fn.toString()})(window.__harness, ${JSON.stringify(arg ?? null)})`)
+/**
+ * Runs fn(window.__harness, arg) in the page. fn goes as its source text, so it may use only its
+ * two parameters; arg crosses as page.evaluate's argument does.
+ */
+export async function harness<R, A = any>(page: Page, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const h = await page.evaluateHandle(() => (window as unknown as { __harness: Harness }).__harness)
+  try {
+    return await h.evaluate(fn as (h: Harness, arg: unknown) => R | Promise<R>, arg)
+  } finally {
+    await h.dispose()
+  }
+}
 
 /** the toast showing this text */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

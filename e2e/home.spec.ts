@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, expectRoute, openHomeSignedIn, pullDown } from './helpers'
+import { apiCalls, expectRoute, harness, openHomeSignedIn, pullDown } from './helpers'
 
 const calls = apiCalls
 
@@ -84,7 +84,7 @@ test.describe('greeting and refreshing', () => {
     await page.goBack()
     await expectRoute(page, 'pages/home/index')
 
-    await page.evaluate(() => (window as any).__harness.session.logout())
+    await harness(page, (h) => h.session.logout())
     await expectRoute(page, 'pages/sms-login')
     await page.getByTestId('phone-input').fill('13800000001')
     await page.getByTestId('code-button').click()

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
-import { control, expectRoute, loadConversations, openHomeSignedIn, openTestPage, signIn, topRoute } from './helpers'
+import { control, expectRoute, harness, loadConversations, openHomeSignedIn, openTestPage, signIn, topRoute } from './helpers'
+import type { NewMessage } from '../src/services/database/message-table'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -15,8 +16,8 @@ async function signedIn(browser: Browser, who: typeof HE): Promise<Page> {
   page.on('pageerror', (e) => pageErrors.push(`${who.userId}: ${e.message}`))
   await openTestPage(page)
   await signIn(page, who)
-  await page.evaluate(() => (window as any).__harness.realtime.connect())
-  await expect.poll(() => page.evaluate(() => (window as any).__harness.realtime.getState())).toBe(true)
+  await harness(page, (h) => h.realtime.connect())
+  await expect.poll(() => harness(page, (h) => h.realtime.getState())).toBe(true)
   return page
 }
 
@@ -41,14 +42,14 @@ test.describe('hostile input', () => {
     const he = await signedIn(browser, HE)
     const she = await signedIn(browser, SHE)
     await loadConversations(he)
-    const stores = () => he.evaluate(() => (window as any).__harness.stores.conversation())
+    const stores = () => harness(he, (h) => h.stores.conversation())
     const before = await stores()
     const row = before.conversationList.find((c: { toUserId: number }) => c.toUserId === SHE.userId)
     const conversationId: number = row.conversationId
 
     // his own message, stored as SENDING before it goes out
-    expect(await he.evaluate(() => (window as any).__harness.db.switchUser(10001))).toBe('')
-    const localId: number = await he.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
+    expect(await harness(he, (h) => h.db.switchUser(10001))).toBe('')
+    const localId: number = await harness(he, (h, m) => h.db.insertMessage(m as NewMessage), {
       conversationId,
       messageId: '',
       senderId: HE.userId,
@@ -92,18 +93,18 @@ test.describe('hostile input', () => {
       '[]',
       'null',
     ]
-    await he.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    await harness(he, (h) => h.realtime.clearEvents())
     for (const f of burst) await control(he, 'realtime/send', { userId: HE.userId, frame: f })
     await control(he, 'realtime/send', { userId: HE.userId, frame: frame('TIPS', { content: '— 以上都是坏帧 —' }) })
     await expect
-      .poll(() => he.evaluate(() => (window as any).__harness.realtime.events().map((e: { event: string }) => e.event)))
+      .poll(() => harness(he, (h) => h.realtime.events().map((e: { event: string }) => e.event)))
       .toEqual(['websocket:sysTips'])
     expect(await stores()).toEqual(before)
 
     // a good message from her: the store counts it, and the chat can store and page it
-    await he.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    await harness(he, (h) => h.realtime.clearEvents())
     expect(
-      await she.evaluate((p) => (window as any).__harness.realtime.send({ action: 'MESSAGE', params: p }), {
+      await harness(she, (h, p) => h.realtime.send({ action: 'MESSAGE', params: p }), {
         localMessageId: 1,
         toUserId: HE.userId,
         type: 'TEXT',
@@ -111,17 +112,16 @@ test.describe('hostile input', () => {
         extra: '{}',
       }),
     ).toMatchObject({ accepted: true, ok: true })
-    await expect
-      .poll(async () => (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:message'))).length)
-      .toBe(1)
+    await expect.poll(async () => (await harness(he, (h) => h.realtime.events('websocket:message'))).length).toBe(1)
     const after = await stores()
     expect(after.totalUnreadNum).toBe(before.totalUnreadNum + 1)
     expect(after.conversationList[0]).toMatchObject({ conversationId, lastMessage: '有空呀', unreadCount: row.unreadCount + 1 })
-    const received = (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:message')))[0].payload
+    const received = (await harness(he, (h) => h.realtime.events('websocket:message')))[0].payload
     // stored as the open chat stores it
-    await he.evaluate(
-      (m) =>
-        (window as any).__harness.db.insertMessage({
+    await harness(
+      he,
+      (h, m) =>
+        h.db.insertMessage({
           conversationId: m.conversationId,
           messageId: String(m.messageId),
           senderId: m.fromUserId,
@@ -134,11 +134,11 @@ test.describe('hostile input', () => {
         }),
       received,
     )
-    const page1 = () => he.evaluate((id) => (window as any).__harness.db.listMessages(id), conversationId)
+    const page1 = () => harness(he, (h, id) => h.db.listMessages(id), conversationId)
     expect((await page1()).map((m: { content: string }) => m.content)).toEqual(['有空呀', '周末有空吗'])
 
     // the realtime client's own writes still land: his send confirmed, then read by her
-    const sent = await he.evaluate((p) => (window as any).__harness.realtime.send({ action: 'MESSAGE', params: p }), {
+    const sent = await harness(he, (h, p) => h.realtime.send({ action: 'MESSAGE', params: p }), {
       localMessageId: localId,
       toUserId: SHE.userId,
       type: 'TEXT',
@@ -148,14 +148,14 @@ test.describe('hostile input', () => {
     expect(sent).toMatchObject({ ok: true })
     await expect.poll(async () => (await page1()).find((m: { id: number }) => m.id === localId)?.status).toBe('SENT')
     const mine = (await page1()).find((m: { id: number }) => m.id === localId)
-    await she.evaluate((p) => (window as any).__harness.realtime.send({ action: 'SET_READ', params: p }), {
+    await harness(she, (h, p) => h.realtime.send({ action: 'SET_READ', params: p }), {
       conversationId,
       toUserId: HE.userId,
-      messageId: mine.messageId,
+      messageId: mine!.messageId,
     })
     await expect.poll(async () => (await page1()).find((m: { id: number }) => m.id === localId)?.isRead).toBe('Y')
 
-    expect(await he.evaluate(() => (window as any).__harness.db.query('SELECT 1 AS one'))).toEqual([{ one: 1 }])
+    expect(await harness(he, (h) => h.db.query('SELECT 1 AS one'))).toEqual([{ one: 1 }])
     expect(await he.evaluate(() => (({}) as any).polluted ?? null)).toBeNull()
     expect(await he.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0)
     // and a good notice after it all shows its texts as text
@@ -165,14 +165,14 @@ test.describe('hostile input', () => {
     await expect(banner).toContainText('<b>系统通知</b>')
     await expect(banner).toContainText('<img src=x onerror=alert(1)>头像审核已通过')
     await expect(banner.locator('img[src="x"], b')).toHaveCount(0)
-    await expect.poll(() => he.evaluate(() => (window as any).__harness.realtime.bannerState())).toBe('shown')
+    await expect.poll(() => harness(he, (h) => h.realtime.bannerState())).toBe('shown')
     await he.screenshot({ path: test.info().outputPath('hostile-notice.png') })
     expect(pageErrors).toEqual([])
   })
 
   test('the database Worker answers the next request after one it cannot read', async ({ browser }) => {
     const he = await signedIn(browser, HE)
-    const r = await he.evaluate(() => (window as any).__harness.hostile.workerAfterUnreadable(1500, 2000))
+    const r = await harness(he, (h) => h.hostile.workerAfterUnreadable(1500, 2000))
     // the unreadable one fails (answered, or after the time limit); the next one is answered
     expect(r.unreadable).not.toBe('answered')
     expect(r.next).toContain('database file is not open')

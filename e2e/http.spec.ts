@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures'
-import { control, DEMO, expectRoute, signedInOnTestPage } from './helpers'
+import { control, DEMO, expectRoute, harness, signedInOnTestPage } from './helpers'
 
 test.describe('the HTTP client against the stand-in', () => {
   test('a reply "OK" resolves with the whole envelope and carries the raw token', async ({ page }) => {
     await signedInOnTestPage(page)
-    const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationLastList'))
+    const res = await harness(page, (h) => h.http.wrapper('conversationLastList'))
     expect(res.ok).toBe(true)
     expect(res.value.code).toBe('OK')
     expect(res.value.data.recordList.length).toBeGreaterThan(0)
@@ -16,7 +16,7 @@ test.describe('the HTTP client against the stand-in', () => {
     await signedInOnTestPage(page)
     await control(page, 'next-reply', { path: '/conversation/info', code: 'E100', message: '别的文字' })
     const toast = page.locator('.van-toast').filter({ hasText: '服务暂时开小差了，请稍后再试～' })
-    const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationInfo', { conversationId: 1 }))
+    const res = await harness(page, (h) => h.http.wrapper('conversationInfo', { conversationId: 1 }))
     expect(res).toMatchObject({ ok: false, error: { code: 'E100' } })
     await expect(toast).toBeVisible()
     const shownAt = Date.now()
@@ -30,12 +30,12 @@ test.describe('the HTTP client against the stand-in', () => {
   test('"E102" relaunches "/pages/launch" with the token, phone and user id gone', async ({ page }) => {
     await signedInOnTestPage(page)
     await control(page, 'tokens/expire', { token: DEMO.token })
-    const res = await page.evaluate(() => (window as any).__harness.http.wrapper('conversationLastList'))
+    const res = await harness(page, (h) => h.http.wrapper('conversationLastList'))
     expect(res).toMatchObject({ ok: false, error: { code: 'E102' } })
     await expectRoute(page, 'pages/launch')
     const stored = await page.evaluate(() => ['token', 'phone', 'userId'].map((k) => localStorage.getItem(k)))
     expect(stored).toEqual([null, null, null])
-    const user = await page.evaluate(() => (window as any).__harness.stores.user())
+    const user = await harness(page, (h) => h.stores.user())
     expect(user.token).toBe('')
     await expect(page.locator('.van-toast', { hasText: '登录已过期' })).toHaveCount(0)
   })
@@ -43,8 +43,7 @@ test.describe('the HTTP client against the stand-in', () => {
   test('a server that does not answer gives "请求超时，请稍后重试" when the time-out runs out', async ({ page }) => {
     await signedInOnTestPage(page)
     await control(page, 'next-reply', { path: '/conversation/info', hang: true })
-    const { res, elapsed, failures } = await page.evaluate(async () => {
-      const h = (window as any).__harness.http
+    const { res, elapsed, failures } = await harness(page, async ({ http: h }) => {
       h.setTimeout(1500)
       h.clearFailures()
       const t0 = performance.now()
@@ -66,8 +65,7 @@ test.describe('the HTTP client against the stand-in', () => {
     test(`${name}`, async ({ page }) => {
       await signedInOnTestPage(page)
       await control(page, 'next-reply', { path: '/conversation/last_list', ...reply })
-      const { res, failures } = await page.evaluate(async () => {
-        const h = (window as any).__harness.http
+      const { res, failures } = await harness(page, async ({ http: h }) => {
         h.clearFailures()
         const res = await h.wrapper('conversationLastList')
         return { res, failures: h.failures() }

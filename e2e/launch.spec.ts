@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harnessReady, openApp, topRoute } from './helpers'
+import { control, expectRoute, harness, harnessReady, openApp, topRoute } from './helpers'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -15,7 +15,7 @@ async function calls(page: Page, path?: string): Promise<Call[]> {
   return ((await res.json()) as { calls: Call[] }).calls
 }
 
-const launchState = (page: Page) => page.evaluate(() => (window as any).__harness.launch.state())
+const launchState = (page: Page) => harness(page, (h) => h.launch.state())
 
 /** ms from the navigation start until the visible screen is the given route */
 async function msUntilRoute(page: Page, route: string): Promise<number> {
@@ -53,7 +53,7 @@ test.describe('the launch screen', () => {
     const state = await launchState(page)
     expect(state).toMatchObject({ appLaunchReady: true, storedToken: 'demo-token-1', storedUserId: 10001 })
     expect(state.conversations).toBeGreaterThan(0)
-    await expect.poll(() => page.evaluate(() => (window as any).__harness.launch.upgradeCalls())).toEqual(['check'])
+    await expect.poll(() => harness(page, (h) => h.launch.upgradeCalls())).toEqual(['check'])
     await page.screenshot({ path: 'test-results/home-tab.png' })
   })
 
@@ -80,7 +80,7 @@ test.describe('the launch screen', () => {
     await expectRoute(page, 'pages/home/index')
     const badge = page.getByTestId('message-badge')
     await expect(badge).toHaveText(String(unread))
-    await page.evaluate((n) => (window as any).__harness.stores.setTotalUnreadNum(n), 120)
+    await harness(page, (h, n) => h.stores.setTotalUnreadNum(n), 120)
     await expect(badge).toHaveText('99+')
     await page.getByTestId('x-tabbar').getByText('发现').click()
     await expectRoute(page, 'pages/discover/index')
@@ -119,7 +119,7 @@ test.describe('the launch screen', () => {
     await openApp(page, { storage: { token: 'demo-token-1' } })
     await harnessReady(page)
     await expectRoute(page, 'pages/launch')
-    await page.evaluate(() => (window as any).__harness.platform.push.click({ userId: 10002, avatarUrl: 'a.png' }))
+    await harness(page, (h) => h.platform.push.click({ userId: 10002, avatarUrl: 'a.png' }))
     expect((await launchState(page)).pendingPushRoute?.url).toBe('/pages/message/chat/index?userId=10002&avatarUrl=a.png')
     await expectRoute(page, 'pages/message/chat/index')
     await page.waitForTimeout(800)
@@ -133,10 +133,7 @@ test.describe('the launch screen', () => {
     await openApp(page)
     const ms = await msUntilRoute(page, 'pages/sms-login')
     expect(ms).toBeGreaterThanOrEqual(2000)
-    expect(await page.evaluate(() => (window as any).__harness.launch.numberAuthCalls())).toEqual([
-      'setAuthSDKInfo',
-      'checkEnvAvailable',
-    ])
+    expect(await harness(page, (h) => h.launch.numberAuthCalls())).toEqual(['setAuthSDKInfo', 'checkEnvAvailable'])
   })
 
   test('the one-tap page signs a user in when the stand-in passes', async ({ page }) => {

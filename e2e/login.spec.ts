@@ -1,23 +1,10 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, harnessReady, openApp, topRoute, type OpenOptions } from './helpers'
+import { control, expectRoute, harness, harnessReady, openApp, topRoute, type OpenOptions } from './helpers'
 
 const NEW_PHONE = '13955550001'
 
-type Session = { token: string; userinfo: Record<string, unknown>; stored: Record<string, unknown> }
-
 const screen = (page: Page) => topRoute(page)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function harness<R>(page: Page, fn: string, ...args: unknown[]): Promise<R> {
-  return page.evaluate(
-    ([path, a]) => {
-      const [area, name] = path.split('.')
-      const h = (window as any).__harness[area]
-      return h[name](...a)
-    },
-    [fn, args] as const,
-  ) as Promise<R>
-}
 
 /** the code the stand-in "sent" to the number, read as from the phone */
 async function smsCodeOf(page: Page, phone: string): Promise<string> {
@@ -40,10 +27,10 @@ async function toSmsLogin(page: Page, o: OpenOptions = {}): Promise<void> {
   await openApp(page, o)
   await harnessReady(page)
   if (!(await launchScreenBuilt(page))) {
-    await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/sms-login' }))
+    await harness(page, (h) => h.stack.reLaunch({ url: '/pages/sms-login' }))
   }
   await expectRoute(page, 'pages/sms-login')
-  await harness(page, 'login.recordToasts')
+  await harness(page, (h) => h.login.recordToasts())
 }
 
 async function typeNumberAndGetCode(page: Page, phone: string): Promise<string> {
@@ -90,7 +77,7 @@ test.describe('SMS login and registration', () => {
     await screen(page).getByTestId('register-submit').click()
     await expectRoute(page, 'pages/home/index')
     await expect(screen(page).getByTestId('x-tabbar')).toBeVisible()
-    const session = await harness<Session>(page, 'login.session')
+    const session = await harness(page, (h) => h.login.session())
     // the registration keeps the token and the new id; the phone is kept by sign-ins only
     expect(session.userinfo.account).toBeTruthy()
     expect(session.stored).toEqual({ token: session.token, phone: '', userId: session.userinfo.id })
@@ -98,7 +85,7 @@ test.describe('SMS login and registration', () => {
     await page.reload()
     await expectRoute(page, 'pages/home/index')
     await harnessReady(page)
-    const again = await harness<Session>(page, 'login.session')
+    const again = await harness(page, (h) => h.login.session())
     expect(again.userinfo.id).toBe(session.userinfo.id)
   })
 
@@ -117,7 +104,7 @@ test.describe('SMS login and registration', () => {
     await screen(page).getByTestId('code-button').click()
     await screen(page).getByTestId('phone-input').fill('12012345678')
     await screen(page).getByTestId('code-button').click()
-    expect(await harness<string[]>(page, 'login.toasts')).toEqual([
+    expect(await harness(page, (h) => h.login.toasts())).toEqual([
       '请输入手机号',
       '请输入正确的手机号',
       '手机号格式错误',
@@ -140,14 +127,14 @@ test.describe('SMS login and registration', () => {
     await expect(toast(page, '验证码已发送,请稍后重试')).toBeVisible()
 
     // the login checks in their order
-    await harness(page, 'login.recordToasts')
+    await harness(page, (h) => h.login.recordToasts())
     await screen(page).getByTestId('login-button').click()
     await screen(page).getByTestId('agree-tick').click()
     await expect(screen(page).getByTestId('agree-tick')).toHaveAttribute('src', '/static/images/checkbox1.png')
     await screen(page).getByTestId('login-button').click()
     await screen(page).getByTestId('code-input').fill('123')
     await screen(page).getByTestId('login-button').click()
-    expect(await harness<string[]>(page, 'login.toasts')).toEqual(['请同意协议', '请输入验证码', '请输入正确的验证码'])
+    expect(await harness(page, (h) => h.login.toasts())).toEqual(['请同意协议', '请输入验证码', '请输入正确的验证码'])
 
     // a wrong code
     await screen(page)
@@ -160,29 +147,29 @@ test.describe('SMS login and registration', () => {
     // a banned account
     const state = await (await page.request.get('/__control/state')).json()
     const banned = (state.users as Array<{ phone: string; disabled: boolean }>).find((u) => u.disabled)!
-    await page.evaluate(() => (window as any).__harness.stack.reLaunch({ url: '/pages/sms-login' }))
+    await harness(page, (h) => h.stack.reLaunch({ url: '/pages/sms-login' }))
     await expectRoute(page, 'pages/sms-login')
     await signInByCode(page, banned.phone)
     await expect(toast(page, '该用户已被禁用')).toBeVisible()
     await expectRoute(page, 'pages/sms-login')
-    expect((await harness<Session>(page, 'login.session')).token).toBe('')
+    expect((await harness(page, (h) => h.login.session())).token).toBe('')
   })
 
   test('the agreement links open the server page screen', async ({ page }) => {
     await toSmsLogin(page)
     await screen(page).getByTestId('link-privacy').click()
     await expectRoute(page, 'pages/misc')
-    const pages = await page.evaluate(() => (window as any).__harness.stack.getCurrentPages())
-    expect(pages.at(-1).query).toEqual({ ident: 'privacy' })
+    const pages = await harness(page, (h) => h.stack.getCurrentPages())
+    expect(pages.at(-1)!.query).toEqual({ ident: 'privacy' })
   })
 
   test('a member with a profile signs in by code and the home tab is relaunched', async ({ page }) => {
     await toSmsLogin(page)
     await signInByCode(page, '13800000001')
     await expectRoute(page, 'pages/home/index')
-    const pages = await page.evaluate(() => (window as any).__harness.stack.getCurrentPages())
+    const pages = await harness(page, (h) => h.stack.getCurrentPages())
     expect(pages.map((p: { route: string }) => p.route)).toEqual(['pages/home/index'])
-    const session = await harness<Session>(page, 'login.session')
+    const session = await harness(page, (h) => h.login.session())
     expect(session.stored).toEqual({ token: session.token, phone: '13800000001', userId: 10001 })
     expect(session.userinfo.id).toBe(10001)
   })
@@ -197,7 +184,7 @@ test.describe('SMS login and registration', () => {
     await signInByCode(page, NEW_PHONE)
     await expectRoute(page, 'pages/register')
     // the token is kept before the profile exists; no phone or user id yet
-    const before = await harness<Session>(page, 'login.session')
+    const before = await harness(page, (h) => h.login.session())
     expect(before.token).toBeTruthy()
     expect(before.stored).toEqual({ token: before.token, phone: '', userId: '' })
 
@@ -213,7 +200,7 @@ test.describe('SMS login and registration', () => {
     await expect(page.locator('.van-popup--bottom')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('register.png') })
 
-    await harness(page, 'login.recordToasts')
+    await harness(page, (h) => h.login.recordToasts())
     await screen(page).getByTestId('register-submit').click()
     await expect(toast(page, '无效邀请码')).toBeVisible()
 
@@ -221,12 +208,12 @@ test.describe('SMS login and registration', () => {
     await screen(page).locator('[data-testid="nickname-input"] input').fill('官方小橙')
     await screen(page).getByTestId('register-submit').click()
     await expect(toast(page, '用户昵称违规')).toBeVisible()
-    expect(await harness<string[]>(page, 'login.toasts')).toEqual(['无效邀请码', '用户昵称违规'])
+    expect(await harness(page, (h) => h.login.toasts())).toEqual(['无效邀请码', '用户昵称违规'])
 
     await screen(page).locator('[data-testid="nickname-input"] input').fill('橙色海风')
     await screen(page).getByTestId('register-submit').click()
     await expectRoute(page, 'pages/home/index')
-    const after = await harness<Session>(page, 'login.session')
+    const after = await harness(page, (h) => h.login.session())
     expect(after.userinfo.nickname).toBe('橙色海风')
     expect(after.stored.userId).toBe(after.userinfo.id)
 

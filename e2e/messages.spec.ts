@@ -1,7 +1,8 @@
 // The messages tab through its screens: the conversation list with its rows, banners and delete,
 // the system notices with their links, the seldom conversations and the relations lists.
 import { expect, test, type Page } from './fixtures'
-import { apiCalls as calls, control, expectRoute, openApp, topRoute as top } from './helpers'
+import { apiCalls as calls, control, expectRoute, harness, openApp, topRoute as top } from './helpers'
+import type { NewMessage } from '../src/services/database/message-table'
 
 const BUSY = { token: 'demo-token-6', userId: 9000 }
 async function api(page: Page, path: string, token = BUSY.token) {
@@ -11,9 +12,9 @@ async function api(page: Page, path: string, token = BUSY.token) {
 const rows = (page: Page) => top(page).getByTestId('conversation-row')
 const row = (page: Page, id: number) => top(page).locator(`[data-testid="conversation-row"][data-conversation-id="${id}"]`)
 const topQuery = (page: Page) =>
-  page.evaluate(() => {
-    const pages = (window as any).__harness.stack.getCurrentPages()
-    return pages[pages.length - 1].query as Record<string, string>
+  harness(page, (h) => {
+    const pages = h.stack.getCurrentPages()
+    return pages[pages.length - 1].query
   })
 const badge = async (page: Page) => Number(await page.locator('html').getAttribute('data-badge'))
 
@@ -42,7 +43,7 @@ async function longPress(page: Page, id: number): Promise<void> {
 
 /** one old text message of the conversation in the phone's own database */
 async function storeOldMessage(page: Page, c: { conversationId: number; toUserId: number }): Promise<void> {
-  await page.evaluate((m) => (window as any).__harness.db.insertMessage(m), {
+  await harness(page, (h, m) => h.db.insertMessage(m as NewMessage), {
     conversationId: c.conversationId,
     messageId: `m${c.conversationId}`,
     senderId: c.toUserId,
@@ -90,8 +91,7 @@ test.describe('the conversation list', () => {
   test('a long press deletes a conversation on the server and on the phone; a failing network keeps both', async ({ page }) => {
     await openMessages(page)
     const [a, b] = (await api(page, '/conversation/last_list?num=100')).data.recordList
-    const localRows = (id: number) =>
-      page.evaluate(async (c) => (await (window as any).__harness.db.listMessages(c, 1, 50)).length, id)
+    const localRows = (id: number) => harness(page, async (h, c) => (await h.db.listMessages(c, 1, 50)).length, id)
     for (const c of [a, b]) await storeOldMessage(page, c)
     expect(await localRows(a.conversationId)).toBe(1)
 
@@ -126,8 +126,7 @@ test.describe('the conversation list', () => {
   }) => {
     await openMessages(page)
     const [c] = (await api(page, '/conversation/last_list?num=100')).data.recordList
-    const localRows = () =>
-      page.evaluate(async (id) => (await (window as any).__harness.db.listMessages(id, 1, 50)).length, c.conversationId)
+    const localRows = () => harness(page, async (h, id) => (await h.db.listMessages(id, 1, 50)).length, c.conversationId)
     await storeOldMessage(page, c)
     await control(page, 'next-reply', { path: '/conversation/delete', code: 'E105' })
     await longPress(page, c.conversationId)
@@ -159,8 +158,8 @@ test.describe('the conversation list', () => {
     await context.setOffline(false)
     await expect(banner).not.toHaveAttribute('data-kind', 'offline')
 
-    await expect.poll(() => page.evaluate(() => (window as any).__harness.realtime.state().isConnected)).toBe(true)
-    await page.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    await expect.poll(() => harness(page, (h) => h.realtime.state().isConnected)).toBe(true)
+    await harness(page, (h) => h.realtime.clearEvents())
     // when the connecting banner goes, timed in the page
     const hidden = page.evaluate(
       () =>
@@ -181,7 +180,7 @@ test.describe('the conversation list', () => {
     await control(page, 'realtime/drop', { userId: BUSY.userId })
     await expect(banner).toHaveText('网络连接失败、正在重连...')
     const hiddenAt = await hidden
-    const events: Array<{ event: string; at: number }> = await page.evaluate(() => (window as any).__harness.realtime.events())
+    const events: Array<{ event: string; at: number }> = await harness(page, (h) => h.realtime.events())
     const connectedAt = events.filter((e) => e.event === 'websocket:connected').pop()!.at
     expect(hiddenAt - connectedAt).toBeGreaterThanOrEqual(490)
     expect(hiddenAt - connectedAt).toBeLessThan(1500)
@@ -316,10 +315,7 @@ test.describe('the relations lists', () => {
   test('on a Huawei device the tab binds push messages and every show uploads the push id again', async ({ page }) => {
     await openMessages(page, 'demo-token-1', { brand: 'HUAWEI', manufacturer: 'HUAWEI' })
     // the first "huawei-message-enter" binds push messages, once for the process
-    const binds = () =>
-      page.evaluate(
-        () => ((window as any).__harness.push.sim().calls as string[]).filter((c) => c === 'addMessageListener').length,
-      )
+    const binds = () => harness(page, (h) => h.push.sim().calls.filter((c) => c === 'addMessageListener').length)
     await expect.poll(async () => (await calls(page, '/user/update_uni_push_id')).length).toBeGreaterThanOrEqual(1)
     const once = (await calls(page, '/user/update_uni_push_id')).length
     await expect.poll(binds).toBe(1)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, expectRoute, openHomeSignedIn, seekRow, topRoute } from './helpers'
+import { apiCalls, expectRoute, harness, openHomeSignedIn, seekRow, topRoute } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const feedList = (page: Page) => page.getByTestId('discover-list-rec').getByTestId('paged-list')
@@ -134,10 +134,10 @@ test.describe('the comment popup', () => {
     await expect(popup(page).getByTestId('comment-input')).toHaveAttribute('placeholder', `@${name} `)
     await expect(popup(page).getByTestId('comment-mask')).toBeVisible()
     // the send area rides on a 300 px keyboard (headless Chromium has none: the stand-in's)
-    await page.evaluate(() => (window as any).__harness.platform.keyboard.simulate(300))
+    await harness(page, (h) => h.platform.keyboard.simulate(300))
     await expect(popup(page).getByTestId('comment-send-area')).toHaveCSS('bottom', '300px')
     await page.screenshot({ path: 'test-results/moment-comment-keyboard.png' })
-    await page.evaluate(() => (window as any).__harness.platform.keyboard.simulate(0))
+    await harness(page, (h) => h.platform.keyboard.simulate(0))
     await expect(popup(page).getByTestId('comment-send-area')).toHaveCSS('bottom', '0px')
     await popup(page).getByTestId('comment-input').fill('同感')
     await popup(page).getByTestId('comment-send').click()

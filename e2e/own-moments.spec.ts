@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls, control, expectRoute, openApp } from './helpers'
+import { apiCalls, control, expectRoute, harness, openApp } from './helpers'
 
 const VIDEO = 'src/static/videos/login_video.mp4'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -206,7 +206,7 @@ test.describe('own moments', () => {
     const comment = rows.filter({ hasText: '评论了 我的动态' }).first()
     await comment.click()
     await expectRoute(page, 'pages/discover/detail')
-    const query = await page.evaluate(() => (window as any).__harness.stack.getCurrentPages().at(-1).query)
+    const query = await harness(page, (h) => h.stack.getCurrentPages().at(-1)!.query)
     expect(query.isShowComment).toBe('Y')
     expect(JSON.parse(decodeURIComponent(query.materials))).toEqual(expect.any(Array))
     await expect(page.getByTestId('comment-popup')).toBeVisible()

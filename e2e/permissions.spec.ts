@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures'
-import { openTestPage } from './helpers'
+import { harness, openTestPage } from './helpers'
 
 const CAMERA = 'android.permission.CAMERA'
 
 async function onHuaweiTestPage(page: Page): Promise<void> {
   await openTestPage(page, { phone: { brand: 'HUAWEI', manufacturer: 'HUAWEI', statusBarHeight: 24 } })
-  await page.evaluate(() => (window as any).__harness.permissions.installTipListener())
+  await harness(page, (h) => h.permissions.installTipListener())
 }
 
 const tip = (page: Page) => page.locator('[data-overlay-id="huawei-permission-tip"]')
@@ -13,14 +13,17 @@ const tip = (page: Page) => page.locator('[data-overlay-id="huawei-permission-ti
 test.describe('the Huawei permission banner', () => {
   test('shows 800 ms after the system is about to ask and closes 8000 ms later', async ({ page }) => {
     await onHuaweiTestPage(page)
-    const askedAt = await page.evaluate((perm) => {
-      const p = (window as any).__harness.permissions
-      const sim = p.sim()
-      sim.autoAnswer = false
-      sim.android[perm] = 'prompt'
-      ;(window as any).__asked = p.request(perm)
-      return performance.now()
-    }, CAMERA)
+    const askedAt = await harness(
+      page,
+      ({ permissions: p }, perm) => {
+        const sim = p.sim()
+        sim.autoAnswer = false
+        sim.android[perm] = 'prompt'
+        ;(window as any).__asked = p.request(perm)
+        return performance.now()
+      },
+      CAMERA,
+    )
     await expect(tip(page)).toBeVisible()
     const shownAt = await page.evaluate(() => performance.now())
     expect(shownAt - askedAt).toBeGreaterThanOrEqual(750)
@@ -33,8 +36,8 @@ test.describe('the Huawei permission banner', () => {
     await expect(tip(page)).toHaveCount(0, { timeout: 10_000 })
     const hiddenAt = await page.evaluate(() => performance.now())
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(7500)
-    const result = await page.evaluate(async () => {
-      ;(window as any).__harness.permissions.sim().answerDialogs()
+    const result = await harness(page, async (h) => {
+      h.permissions.sim().answerDialogs()
       return (window as any).__asked
     })
     expect(result).toBe(true)
@@ -42,30 +45,36 @@ test.describe('the Huawei permission banner', () => {
 
   test('closes as soon as the request completes, and a quick answer shows none', async ({ page }) => {
     await onHuaweiTestPage(page)
-    await page.evaluate((perm) => {
-      const p = (window as any).__harness.permissions
-      p.sim().autoAnswer = false
-      p.sim().android[perm] = 'prompt'
-      void p.request(perm)
-    }, CAMERA)
+    await harness(
+      page,
+      ({ permissions: p }, perm) => {
+        p.sim().autoAnswer = false
+        p.sim().android[perm] = 'prompt'
+        void p.request(perm)
+      },
+      CAMERA,
+    )
     await expect(tip(page)).toBeVisible()
-    await page.evaluate(() => (window as any).__harness.permissions.sim().answerDialogs())
+    await harness(page, (h) => h.permissions.sim().answerDialogs())
     await expect(tip(page)).toHaveCount(0)
 
-    await page.evaluate((perm) => {
-      const p = (window as any).__harness.permissions
-      p.sim().autoAnswer = true
-      p.sim().dialogDelayMs = 200
-      p.sim().android[perm] = 'prompt'
-      return p.request(perm)
-    }, CAMERA)
+    await harness(
+      page,
+      ({ permissions: p }, perm) => {
+        p.sim().autoAnswer = true
+        p.sim().dialogDelayMs = 200
+        p.sim().android[perm] = 'prompt'
+        return p.request(perm)
+      },
+      CAMERA,
+    )
     await page.waitForTimeout(1200)
     await expect(tip(page)).toHaveCount(0)
   })
 
   test('the system settings page of the stand-in opens and goes back to the app', async ({ page }) => {
     await onHuaweiTestPage(page)
-    await page.evaluate(() => (window as any).__harness.platform.permissions.openAppSettings())
+    await harness(page, (h) => h.platform.permissions.openAppSettings())
     const settings = page.getByTestId('sim-system-settings')
     await expect(settings).toContainText('系统设置')
     await page.screenshot({ path: 'test-results/sim-system-settings.png' })

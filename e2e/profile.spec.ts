@@ -13,7 +13,7 @@ async function signedIn(page: Page, token = 'demo-token-1', phone: Record<string
   await expectRoute(page, 'pages/home/index')
 }
 
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__harness.platform.nav.navigateTo({ url: u }), url)
+const open = (page: Page, url: string) => harness(page, (h, u) => h.platform.nav.navigateTo({ url: u }), url)
 
 test.describe('identity checks', () => {
   test('an avatar check passing through the stand-in shows "已认证" on the identity centre', async ({ page }) => {
@@ -97,7 +97,7 @@ test.describe('identity checks', () => {
 test.describe('profile sub-pages', () => {
   test('nickname: refused, then saved; the new one shows on the profile and the me tab', async ({ page }) => {
     await signedIn(page)
-    await page.evaluate(() => (window as any).__harness.platform.nav.switchTab({ url: '/pages/ucenter/index' }))
+    await harness(page, (h) => h.platform.nav.switchTab({ url: '/pages/ucenter/index' }))
     await expectRoute(page, 'pages/ucenter/index')
     await expect(page.getByTestId('ucenter-nickname')).toHaveText('橙子先生')
     await page.getByTestId('ucenter-edit').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, DEMO, expectRoute, openTestPage, signIn, type OpenOptions } from './helpers'
+import { control, DEMO, expectRoute, harness, openTestPage, signIn, type OpenOptions } from './helpers'
 
 const CHAT = 'pages/message/chat/index'
 const HUAWEI = { brand: 'HUAWEI', manufacturer: 'HUAWEI' }
@@ -11,27 +11,25 @@ async function onTestPage(page: Page, o: OpenOptions = {}): Promise<void> {
   await signIn(page)
 }
 
-const top = (page: Page) => page.evaluate(() => (window as any).__harness.push.top())
+const top = (page: Page) => harness(page, (h) => h.push.top())
 
 test.describe('push routing', () => {
   test('a push click after markAppLaunchReady opens the chat of its payload', async ({ page }) => {
     await onTestPage(page)
-    await page.evaluate(() => {
-      const h = (window as any).__harness.push
+    await harness(page, ({ push: h }) => {
       h.bind()
       h.markAppLaunchReady()
       h.click({ payload: JSON.stringify({ userId: 12, avatarUrl: 'https://cdn.example/a.png' }) })
     })
     await expectRoute(page, CHAT)
     expect(await top(page)).toEqual({ route: CHAT, query: { userId: '12', avatarUrl: 'https://cdn.example/a.png' } })
-    expect(await page.evaluate(() => (window as any).__harness.push.pending())).toEqual({ globalData: null, stored: null })
+    expect(await harness(page, (h) => h.push.pending())).toEqual({ globalData: null, stored: null })
   })
 
   test('a click before it is kept in globalData and storage, and consumePendingPushRoute opens it', async ({ page }) => {
     await onTestPage(page)
     const before = Date.now()
-    const kept = await page.evaluate(() => {
-      const h = (window as any).__harness.push
+    const kept = await harness(page, ({ push: h }) => {
       h.bind()
       h.click({ userId: 34, avatarUrl: 'b.png' })
       return { ready: h.appLaunchReady(), pending: h.pending(), raw: localStorage.getItem('pendingPushRoute') }
@@ -39,12 +37,12 @@ test.describe('push routing', () => {
     const url = '/pages/message/chat/index?userId=34&avatarUrl=b.png'
     expect(kept.ready).toBe(false)
     expect(kept.pending.globalData).toEqual(kept.pending.stored)
-    expect(kept.pending.globalData.url).toBe(url)
-    expect(kept.pending.globalData.ts).toBeGreaterThanOrEqual(before - 1000)
+    expect(kept.pending.globalData!.url).toBe(url)
+    expect(kept.pending.globalData!.ts).toBeGreaterThanOrEqual(before - 1000)
     expect(JSON.parse(kept.raw ?? 'null')).toEqual(kept.pending.globalData)
     await expectRoute(page, 'pages/__test__')
 
-    expect(await page.evaluate(() => (window as any).__harness.push.consumePendingPushRoute())).toBe(true)
+    expect(await harness(page, (h) => h.push.consumePendingPushRoute())).toBe(true)
     await expectRoute(page, CHAT)
     expect(await top(page)).toEqual({ route: CHAT, query: { userId: '34', avatarUrl: 'b.png' } })
     expect(await page.evaluate(() => localStorage.getItem('pendingPushRoute'))).toBeNull()
@@ -52,8 +50,7 @@ test.describe('push routing', () => {
 
   test('a payload whose userId is not all digits opens and keeps nothing', async ({ page }) => {
     await onTestPage(page)
-    const pending = await page.evaluate(() => {
-      const h = (window as any).__harness.push
+    const pending = await harness(page, ({ push: h }) => {
       h.bind()
       h.click({ userId: '12&avatarUrl=x' })
       h.markAppLaunchReady()
@@ -69,21 +66,18 @@ test.describe('push routing', () => {
       phone: HUAWEI,
       storage: { __platform_launch_data: { query: { payload: '{"userId":21,"avatarUrl":"c.png"}' } } },
     })
-    const pending = await page.evaluate(() => (window as any).__harness.push.pending())
-    expect(pending.stored.url).toBe('/pages/message/chat/index?userId=21&avatarUrl=c.png')
+    const pending = await harness(page, (h) => h.push.pending())
+    expect(pending.stored!.url).toBe('/pages/message/chat/index?userId=21&avatarUrl=c.png')
 
-    await page.evaluate(() => {
-      const h = (window as any).__harness
+    await harness(page, (h) => {
       h.push.markAppLaunchReady()
       h.push.routeHuaweiLaunchIntent()
       h.launchData.deliverIntent({ extras: { userId: '12', avatarUrl: 'a.png' } })
     })
     await expect.poll(() => top(page)).toEqual({ route: CHAT, query: { userId: '12', avatarUrl: 'a.png' } })
-    await page.evaluate(() => (window as any).__harness.launchData.deliverIntent({ query: { payload: '{"userId":13}' } }))
+    await harness(page, (h) => h.launchData.deliverIntent({ query: { payload: '{"userId":13}' } }))
     await expect.poll(() => top(page)).toEqual({ route: CHAT, query: { userId: '13', avatarUrl: '' } })
-    const stack = await page.evaluate(() =>
-      (window as any).__harness.stack.getCurrentPages().map((p: any) => p.query.userId ?? p.route),
-    )
+    const stack = await harness(page, (h) => h.stack.getCurrentPages().map((p) => p.query.userId ?? p.route))
     expect(stack).toEqual(['pages/__test__', '12', '13'])
   })
 })
@@ -91,13 +85,19 @@ test.describe('push routing', () => {
 test.describe('the push-id upload', () => {
   test('reports the client id of the signed-in user to the stand-in and marks it', async ({ page }) => {
     await onTestPage(page)
-    const result = await page.evaluate(async (s) => {
-      const h = (window as any).__harness
-      h.http.signIn(s)
-      await h.push.syncPushClientId()
-      return { mark: localStorage.getItem('uploaded_uni_push_cid_' + s.userId), synced: h.getAppGlobalData().uniPushSyncedUserId }
-    }, DEMO)
-    const cid = await page.evaluate(() => (window as any).__harness.push.sim().clientId)
+    const result = await harness(
+      page,
+      async (h, s) => {
+        h.http.signIn(s)
+        await h.push.syncPushClientId()
+        return {
+          mark: localStorage.getItem('uploaded_uni_push_cid_' + s.userId),
+          synced: h.getAppGlobalData().uniPushSyncedUserId,
+        }
+      },
+      DEMO,
+    )
+    const cid = await harness(page, (h) => h.push.sim().clientId)
     expect(result).toEqual({ mark: JSON.stringify(cid), synced: String(DEMO.userId) })
     const state = await (await page.request.get('/__control/state')).json()
     expect(state.stores.push.clientIds).toEqual({ [DEMO.userId]: cid })

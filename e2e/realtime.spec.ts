@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures'
-import { control, expectRoute, loadConversations, openTestPage, signIn } from './helpers'
+import { control, expectRoute, harness, loadConversations, openTestPage, signIn } from './helpers'
+import type { NewMessage } from '../src/services/database/message-table'
 
 // the two demo accounts the stand-in seeds with fixed tokens; they share a conversation
 const HE = { token: 'demo-token-1', phone: '13800000001', userId: 10001 }
@@ -20,17 +21,16 @@ async function signedIn(browser: Browser, who: Who): Promise<Page> {
 }
 
 async function connect(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__harness.realtime.connect())
-  await expect.poll(() => page.evaluate(() => (window as any).__harness.realtime.getState())).toBe(true)
+  await harness(page, (h) => h.realtime.connect())
+  await expect.poll(() => harness(page, (h) => h.realtime.getState())).toBe(true)
 }
 
-const rt = (page: Page) => page.evaluate(() => (window as any).__harness.realtime.state())
-const send = (page: Page, frame: unknown) => page.evaluate((f) => (window as any).__harness.realtime.send(f), frame)
-const eventNames = (page: Page) =>
-  page.evaluate(() => (window as any).__harness.realtime.events().map((e: { event: string }) => e.event) as string[])
+const rt = (page: Page) => harness(page, (h) => h.realtime.state())
+const send = (page: Page, frame: unknown) => harness(page, (h, f) => h.realtime.send(f), frame)
+const eventNames = (page: Page) => harness(page, (h) => h.realtime.events().map((e) => e.event))
 
 async function conversationWith(page: Page, userId: number) {
-  const s = await page.evaluate(() => (window as any).__harness.stores.conversation())
+  const s = await harness(page, (h) => h.stores.conversation())
   return { total: s.totalUnreadNum as number, row: s.conversationList.find((c: { toUserId: number }) => c.toUserId === userId) }
 }
 
@@ -59,7 +59,7 @@ test.describe('the realtime client against the stand-in', () => {
     const conversationId = before.row.conversationId
 
     // his own rows: an older one already confirmed, and the new one stored as SENDING
-    await he.evaluate(() => (window as any).__harness.db.switchUser(10001))
+    await harness(he, (h) => h.db.switchUser(10001))
     const row = (o: Record<string, unknown>) => ({
       conversationId,
       senderId: HE.userId,
@@ -69,11 +69,9 @@ test.describe('the realtime client against the stand-in', () => {
       createdTime: 1700000000,
       ...o,
     })
-    const [olderId, localId] = await he.evaluate(
-      async ([a, b]) => [
-        await (window as any).__harness.db.insertMessage(a),
-        await (window as any).__harness.db.insertMessage(b),
-      ],
+    const [olderId, localId] = await harness(
+      he,
+      async (h, [a, b]) => [await h.db.insertMessage(a as NewMessage), await h.db.insertMessage(b as NewMessage)],
       [
         row({ messageId: '', content: '早上好', status: 'SENT' }),
         row({ messageId: '', content: '你好，我是橙子先生', status: 'SENDING' }),
@@ -94,14 +92,13 @@ test.describe('the realtime client against the stand-in', () => {
     expect(after.row.lastMessage).toBe('你好，我是橙子先生')
     await expect(she.locator('html')).toHaveAttribute('data-badge', String(before.total + 1))
 
-    const listRows = () => he.evaluate((id) => (window as any).__harness.db.listMessages(id), conversationId)
+    const listRows = () => harness(he, (h, id) => h.db.listMessages(id), conversationId)
     await expect.poll(async () => (await listRows()).find((m: { id: number }) => m.id === localId)?.status).toBe('SENT')
-    const status = (await he.evaluate(() => (window as any).__harness.realtime.events('websocket:updateMessageStatus')))[0]
-      .payload
+    const status = (await harness(he, (h) => h.realtime.events('websocket:updateMessageStatus')))[0].payload
     expect(status).toMatchObject({ localMessageId: localId, sendStatus: 'SENT', conversationId, message: 'success' })
     const mine = (await listRows()).find((m: { id: number }) => m.id === localId)
-    expect(mine.messageId).toBe(String(status.messageId))
-    const delivered = (await she.evaluate(() => (window as any).__harness.realtime.events('websocket:message')))[0].payload
+    expect(mine!.messageId).toBe(String(status.messageId))
+    const delivered = (await harness(she, (h) => h.realtime.events('websocket:message')))[0].payload
     expect(delivered).toMatchObject({
       conversationId,
       messageId: status.messageId,
@@ -127,7 +124,7 @@ test.describe('the realtime client against the stand-in', () => {
     const he = await signedIn(browser, HE)
     await connect(he)
     const first = await rt(he)
-    await he.evaluate(() => (window as any).__harness.realtime.clearEvents())
+    await harness(he, (h) => h.realtime.clearEvents())
     const droppedAt = Date.now()
     await control(he, 'realtime/drop', { userId: HE.userId })
     await expect.poll(async () => (await rt(he)).isConnected, { timeout: 3000 }).toBe(false)
@@ -161,7 +158,7 @@ test.describe('the realtime client against the stand-in', () => {
     await expectRoute(here, 'pages/launch')
     const stored = await here.evaluate(() => ['token', 'phone', 'userId'].map((k) => localStorage.getItem(k)))
     expect(stored).toEqual([null, null, null])
-    expect((await here.evaluate(() => (window as any).__harness.stores.user())).token).toBe('')
+    expect((await harness(here, (h) => h.stores.user())).token).toBe('')
     expect(await eventNames(here)).toContain('realtime:reset')
 
     // the device that was signed out stays out: no reconnect takes the line back
@@ -208,7 +205,7 @@ test.describe('the realtime client against the stand-in', () => {
     await expect(banner).toContainText('您的头像审核已通过')
     await expect(banner).toContainText(hm)
     // resting below the status bar
-    await expect.poll(() => he.evaluate(() => (window as any).__harness.realtime.bannerState())).toBe('shown')
+    await expect.poll(() => harness(he, (h) => h.realtime.bannerState())).toBe('shown')
     await he.screenshot({ path: test.info().outputPath('notice-banner.png') })
     await expect(banner).toBeHidden({ timeout: 6000 })
     const gone = Date.now() - sentAt
@@ -220,9 +217,7 @@ test.describe('the realtime client against the stand-in', () => {
     await banner.click()
     await expectRoute(he, 'pages/message/notice-list')
     await expect(banner).toBeHidden({ timeout: 2000 })
-    const routes = await he.evaluate(() =>
-      (window as any).__harness.platform.nav.getCurrentPages().map((p: { route: string }) => p.route),
-    )
+    const routes = await harness(he, (h) => h.platform.nav.getCurrentPages().map((p) => p.route))
     expect(routes.filter((r: string) => r === 'pages/message/notice-list')).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, DEMO, expectRoute, harnessReady, openApp, openTestPage } from './helpers'
+import { control, DEMO, expectRoute, harness, harnessReady, openApp, openTestPage } from './helpers'
 
 async function calls(page: Page, path: string): Promise<number> {
   const r = await (await page.request.get(`/__control/calls?path=${path}`)).json()
@@ -16,15 +16,15 @@ async function authReplies(page: Page): Promise<number> {
 async function signedIn(page: Page): Promise<void> {
   await control(page, 'reset')
   await openTestPage(page, { storage: { token: DEMO.token, userId: DEMO.userId, phone: DEMO.phone } })
-  await page.evaluate(() => (window as any).__harness.session.ensureRealtime())
-  await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
+  await harness(page, (h) => h.session.ensureRealtime())
+  await expect.poll(() => harness(page, (h) => h.session.realtime().webSocket.isConnected)).toBe(true)
 }
 
 /** one sent text from the demo user in conversation 9 of their message file */
 async function insertDemoMessage(page: Page, content: string): Promise<void> {
-  await page.evaluate(
-    async ([uid, text]) => {
-      const db = (window as any).__harness.db
+  await harness(
+    page,
+    async ({ db }, [uid, text]) => {
       await db.switchUser(uid)
       await db.insertMessage({
         conversationId: 9,
@@ -46,18 +46,18 @@ test.describe('the app object and the session ends', () => {
   test('background posts /app/suspend and stops reconnecting; foreground posts /app/rouse and reconnects', async ({ page }) => {
     await signedIn(page)
     const rouse = await calls(page, '/app/rouse')
-    await page.evaluate(() => (window as any).__harness.lifecycle.leave())
+    await harness(page, (h) => h.lifecycle.leave())
     await expect.poll(() => calls(page, '/app/suspend')).toBe(1)
     const auths = await authReplies(page)
     await control(page, 'realtime/drop', { userId: DEMO.userId })
     // well past the 5000 ms reconnect wait: no new dial while in the background
     await page.waitForTimeout(6500)
     expect(await authReplies(page)).toBe(auths)
-    await page.evaluate(() => (window as any).__harness.lifecycle.toForeground())
+    await harness(page, (h) => h.lifecycle.toForeground())
     await expect.poll(() => calls(page, '/app/rouse')).toBe(rouse + 1)
     // the probe finds the line dead and dials again
     await expect.poll(() => authReplies(page), { timeout: 8000 }).toBe(auths + 1)
-    await expect.poll(() => page.evaluate(() => (window as any).__harness.session.realtime().webSocket.isConnected)).toBe(true)
+    await expect.poll(() => harness(page, (h) => h.session.realtime().webSocket.isConnected)).toBe(true)
   })
 
   test('logout relaunches the launch screen with the session keys gone and the messages still in their file', async ({
@@ -65,15 +65,18 @@ test.describe('the app object and the session ends', () => {
   }) => {
     await signedIn(page)
     await insertDemoMessage(page, '你好')
-    await page.evaluate(() => (window as any).__harness.session.logout())
+    await harness(page, (h) => h.session.logout())
     await expect(page.locator('.page[data-route="pages/launch"]')).toHaveCount(1)
-    const stored = await page.evaluate(() => (window as any).__harness.session.stored(['token', 'phone', 'userId']))
+    const stored = await harness(page, (h) => h.session.stored(['token', 'phone', 'userId']))
     expect(stored).toEqual({ token: '', phone: '', userId: '' })
-    const rows = await page.evaluate(async (uid) => {
-      const db = (window as any).__harness.db
-      await db.switchUser(uid)
-      return (await db.listMessages(9)).map((m: { content: string }) => m.content)
-    }, DEMO.userId)
+    const rows = await harness(
+      page,
+      async ({ db }, uid) => {
+        await db.switchUser(uid)
+        return (await db.listMessages(9)).map((m: { content: string }) => m.content)
+      },
+      DEMO.userId,
+    )
     expect(rows).toEqual(['你好'])
   })
 
@@ -81,32 +84,26 @@ test.describe('the app object and the session ends', () => {
     await signedIn(page)
     await insertDemoMessage(page, '再见')
     const started = Date.now()
-    const ok = await page.evaluate(() => (window as any).__harness.session.closeAccount())
+    const ok = await harness(page, (h) => h.session.closeAccount())
     expect(ok).toBe(true)
     await expect(page.locator('.van-toast', { hasText: '注销成功' })).toBeVisible()
     await expectRoute(page, 'pages/sms-login')
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
     // the file stays, without its message table: look at it straight through the SQLite port
-    const tables = await page.evaluate(async (uid) => {
-      const sqlite = (window as any).__harness.platform.sqlite
-      const file = `qicheng_${uid}.db`
-      await sqlite.open(file)
-      const found = await sqlite.select(file, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'message'", [])
-      await sqlite.close(file)
-      return found.length
-    }, DEMO.userId)
+    const tables = await harness(
+      page,
+      async ({ platform: { sqlite } }, uid) => {
+        const file = `qicheng_${uid}.db`
+        await sqlite.open(file)
+        const found = await sqlite.select(file, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'message'", [])
+        await sqlite.close(file)
+        return found.length
+      },
+      DEMO.userId,
+    )
     expect(tables).toBe(0)
-    const stored = await page.evaluate(() =>
-      (window as any).__harness.session.stored([
-        'token',
-        'phone',
-        'userId',
-        'account',
-        'userinfo',
-        'make-friend-filter',
-        'said-hi',
-        'pendingPushRoute',
-      ]),
+    const stored = await harness(page, (h) =>
+      h.session.stored(['token', 'phone', 'userId', 'account', 'userinfo', 'make-friend-filter', 'said-hi', 'pendingPushRoute']),
     )
     expect(Object.values(stored).every((v) => v === '')).toBe(true)
   })
@@ -115,7 +112,7 @@ test.describe('the app object and the session ends', () => {
 test('the customer-service screen shows the server page under the platform bar', async ({ page, baseURL }) => {
   await openApp(page)
   await harnessReady(page)
-  await page.evaluate(() => (window as any).__harness.platform.nav.navigateTo({ url: '/pages/ucenter/set/customer-online' }))
+  await harness(page, (h) => h.platform.nav.navigateTo({ url: '/pages/ucenter/set/customer-online' }))
   await expectRoute(page, 'pages/ucenter/set/customer-online')
   const frame = page.locator('.page[data-top="1"] iframe')
   await expect(frame).toHaveAttribute('src', `${baseURL}/page/customer`)

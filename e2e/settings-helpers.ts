@@ -32,4 +32,4 @@ export async function typeDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
-export const stored = (page: Page, keys: string[]) => page.evaluate((k) => (window as any).__harness.session.stored(k), keys)
+export const stored = (page: Page, keys: string[]) => harness(page, (h, k) => h.session.stored(k), keys)

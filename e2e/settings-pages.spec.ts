@@ -146,8 +146,7 @@ test.describe('help, reports and server pages', () => {
         '<h3>标题</h3><p><img src="https://cdn/x.png" alt="图"><a href="https://example.com/a">链接</a></p>',
       ],
     ]
-    for (const [html, out] of cases)
-      expect(await page.evaluate((h) => (window as any).__harness.settings.sanitize(h), html)).toBe(out)
+    for (const [html, out] of cases) expect(await harness(page, (h, markup) => h.settings.sanitize(markup), html)).toBe(out)
   })
 
   test('the blacklist pages past 20 and "移除" reloads without the member', async ({ page }) => {

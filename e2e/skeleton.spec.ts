@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../src/app/routes'
-import { control, expectRoute, harnessReady, openApp, signIn, topRoute } from './helpers'
+import { control, expectRoute, harness, harnessReady, openApp, signIn, topRoute } from './helpers'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByTestId('privacy-prompt')
 
@@ -69,13 +69,16 @@ test.describe('the page stack', () => {
     await expectRoute(page, 'pages/launch')
     await signIn(page)
     for (const r of nonTab) {
-      await page.evaluate(async (url) => {
-        const h = (window as any).__harness
-        // a sheet a screen opened late lies over the next screen until it is closed
-        while (h.overlays.closeTop()) continue
-        await h.stack.reLaunch({ url: '/pages/__test__' })
-        await h.platform.nav.navigateTo({ url })
-      }, `/${r.path}?from=e2e`)
+      await harness(
+        page,
+        async (h, url) => {
+          // a sheet a screen opened late lies over the next screen until it is closed
+          while (h.overlays.closeTop()) continue
+          await h.stack.reLaunch({ url: '/pages/__test__' })
+          await h.platform.nav.navigateTo({ url })
+        },
+        `/${r.path}?from=e2e`,
+      )
       await expectRoute(page, r.path)
       if (keepsBack.has(r.path)) {
         await page.goBack()
@@ -100,7 +103,7 @@ test.describe('the page stack', () => {
     await harnessReady(page)
     await signIn(page)
     for (const r of tabs) {
-      await page.evaluate((url) => (window as any).__harness.platform.nav.switchTab({ url }), `/${r.path}`)
+      await harness(page, (h, url) => h.platform.nav.switchTab({ url }), `/${r.path}`)
       await expectRoute(page, r.path)
     }
     await page.goBack()
@@ -112,8 +115,7 @@ test.describe('the page stack', () => {
   test('navigateTo of a tab route or an unknown route fails and changes nothing', async ({ page }) => {
     await openApp(page)
     await harnessReady(page)
-    const errors = await page.evaluate(async () => {
-      const nav = (window as any).__harness.platform.nav
+    const errors = await harness(page, async ({ platform: { nav } }) => {
       const out: string[] = []
       for (const url of ['/pages/home/index', '/pages/nowhere']) {
         try {
@@ -133,9 +135,8 @@ test.describe('the ports in the browser', () => {
   test("every port is there, and the web view keeps a server page's markup without what could run", async ({ page }) => {
     await openApp(page)
     await harnessReady(page)
-    const { missing, shown } = await page.evaluate(async () => {
-      const h = (window as any).__harness
-      const names = [
+    const { missing, shown } = await harness(page, async (h) => {
+      const names: Array<keyof typeof h.platform> = [
         'nav',
         'lifecycle',
         'launchData',

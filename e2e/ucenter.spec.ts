@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, expectRoute, openApp, serverUser } from './helpers'
+import { control, expectRoute, harness, openApp, serverUser } from './helpers'
 
 const TOKENS = { 10001: 'demo-token-1', 10002: 'demo-token-2' } as const
 
@@ -100,9 +100,9 @@ test.describe('the me tab', () => {
 
 /** the query of the screen on top of the stack */
 const topQuery = (page: Page) =>
-  page.evaluate(() => {
-    const pages = (window as any).__harness.stack.getCurrentPages()
-    return pages[pages.length - 1].query as Record<string, string>
+  harness(page, (h) => {
+    const pages = h.stack.getCurrentPages()
+    return pages[pages.length - 1].query
   })
 
 /** buys the first package with the WeChat Pay stand-in from an open dialog */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { control, signedInOnTestPage } from './helpers'
+import { control, harness, signedInOnTestPage } from './helpers'
 
 // a 1×1 PNG, then bytes of every value so that nothing is lost or re-encoded on the way
 const PICTURE = [
@@ -8,11 +8,7 @@ const PICTURE = [
 ]
 
 const upload = (page: Page, name: string, kind = 'MESSAGE_PHOTO') =>
-  page.evaluate(([b, n, k]) => (window as any).__harness.upload.picture(b, n, 'image/png', k), [
-    PICTURE,
-    name,
-    kind,
-  ] as const) as Promise<{
+  harness(page, (h, [b, n, k]) => h.upload.picture(b, n, 'image/png', k), [PICTURE, name, kind] as const) as Promise<{
     ok: boolean
     url?: string
     error?: string
@@ -45,9 +41,7 @@ test.describe('uploads to the object storage', () => {
 
   test('a form with a forged signature is refused by the storage endpoint', async ({ page }) => {
     await signedInOnTestPage(page)
-    const reply = await page.evaluate(() =>
-      (window as any).__harness.http.get('/app/upload_signature', { folder: 'user/avatar/' }),
-    )
+    const reply = await harness(page, (h) => h.http.get('/app/upload_signature', { folder: 'user/avatar/' }))
     const sig = reply.value.data.signature
     const key = `${sig.dir}/forged.png`
     const form = (signature: string) => ({
@@ -70,9 +64,7 @@ test.describe('uploads to the object storage', () => {
 
   test('the uploader fails when the storage refuses a forged signature it was handed', async ({ page }) => {
     await signedInOnTestPage(page)
-    const reply = await page.evaluate(() =>
-      (window as any).__harness.http.get('/app/upload_signature', { folder: 'message/photo/' }),
-    )
+    const reply = await harness(page, (h) => h.http.get('/app/upload_signature', { folder: 'message/photo/' }))
     const sig = reply.value.data.signature
     await control(page, 'next-reply', {
       path: '/app/upload_signature',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { apiCalls as calls, control, expectRoute, openApp, serverUser, toast, topRoute } from './helpers'
+import { apiCalls as calls, control, expectRoute, harness, openApp, serverUser, toast, topRoute } from './helpers'
 
 const ACCOUNTS = {
   10001: { token: 'demo-token-1', userId: 10001 },
@@ -11,7 +11,7 @@ async function openScreen(page: Page, url: string, who: 10001 | 10002 = 10001, p
   await control(page, 'reset')
   await openApp(page, { storage: { token: ACCOUNTS[who].token }, phone })
   await expectRoute(page, 'pages/home/index')
-  await page.evaluate((u) => (window as any).__harness.stack.navigateTo({ url: u }), url)
+  await harness(page, (h, u) => h.stack.navigateTo({ url: u }), url)
   await expectRoute(page, url.slice(1).split('?')[0])
 }
 
@@ -103,9 +103,7 @@ test.describe('coin recharge', () => {
 })
 
 test.describe('points', () => {
-  test('points exchanged for coins and for membership change both balances, the ledgers and the me tab', async ({
-    page,
-  }) => {
+  test('points exchanged for coins and for membership change both balances, the ledgers and the me tab', async ({ page }) => {
     await openMeTab(page, 10001)
     await expect(page.getByTestId('ucenter-vip')).toContainText('开通VIP')
     await page.getByTestId('entry-score').click()
@@ -136,7 +134,7 @@ test.describe('points', () => {
     const u = await serverUser(page, 10001)
     expect(u).toMatchObject({ score: 50, gold: 1050, isVip: 'Y' })
     // the membership is in the user store, where the me tab reads it
-    const stored = await page.evaluate(() => (window as any).__harness.vip.user())
+    const stored = await harness(page, (h) => h.vip.user())
     expect(stored.userinfo).toMatchObject({ isVip: 'Y', vipExpireTime: u.vipExpireTime })
 
     await page.getByTestId('score-detail-link').click()
@@ -149,7 +147,7 @@ test.describe('points', () => {
     await settledScreenshot(page, 'score-detail')
     await topRoute(page).getByTestId('nav-back').click()
     await expectRoute(page, 'pages/ucenter/score/index')
-    await page.evaluate(() => (window as any).__harness.stack.navigateTo({ url: '/pages/ucenter/gold/detail' }))
+    await harness(page, (h) => h.stack.navigateTo({ url: '/pages/ucenter/gold/detail' }))
     await expectRoute(page, 'pages/ucenter/gold/detail')
     await expect(topRoute(page).getByTestId('ledger-row').first().locator('.ledger-row__amount')).toHaveText('+50金币')
 
@@ -238,7 +236,7 @@ test.describe('invitations', () => {
     await page.getByTestId('share-timeline').click()
     await page.getByTestId('share-session').click()
     const code = ((await serverUser(page, 10001)) as unknown as { inviteCode: string }).inviteCode
-    const shares = await page.evaluate(() => (window as any).__harness.platform.share.calls)
+    const shares = await harness(page, (h) => h.platform.share.calls)
     const text = [
       '下载《栖橙交友》',
       '    ↓',

@@ -7,13 +7,15 @@ import * as conversationApi from '@/api/conversation'
 import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 
-type Settled = { ok: true; value: unknown } | { ok: false; error: unknown }
+/** a JSON copy of the app's data; the tests read into it as they need */
+type Json = any
+type Settled = { ok: true; value: Json; error?: undefined } | { ok: false; error: Json; value?: undefined }
 
 const failures: string[] = []
 on(REQUEST_FAILURE_EVENT, (text) => failures.push(String(text)))
 
 // what crosses into the test must survive structured cloning
-function plain(v: unknown): unknown {
+function plain(v: unknown): Json {
   if (v instanceof Error) return { name: v.name, message: v.message }
   try {
     return JSON.parse(JSON.stringify(v ?? null))

@@ -5,6 +5,7 @@ import type { SimPush } from '@/platform/sim/push'
 import type { SimPermissions } from '@/platform/sim/permissions'
 import type { SimOverlay } from '@/platform/sim/overlay'
 import { getAppGlobalData } from '@/app/global-data'
+import type { PendingPushRoute } from '@/app/global-types'
 import {
   bindPushMessages,
   consumePendingPushRoute,
@@ -39,7 +40,7 @@ export default {
     /** the pending route as globalData and storage hold it */
     pending: () => ({
       globalData: getAppGlobalData().pendingPushRoute ?? null,
-      stored: platform.storage.get(PENDING_PUSH_ROUTE_KEY) || null,
+      stored: platform.storage.get<PendingPushRoute>(PENDING_PUSH_ROUTE_KEY) || null,
     }),
     appLaunchReady: () => getAppGlobalData().appLaunchReady === true,
     routeHuaweiLaunchIntent,

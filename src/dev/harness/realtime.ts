@@ -10,7 +10,9 @@ import { noticeBanner } from '@/services/notice-banner'
 import { useConversationStore, type Conversation } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 
-type Recorded = { event: string; payload: unknown; at: number }
+/** a JSON copy of the app's data; the tests read into it as they need */
+type Json = any
+type Recorded = { event: string; payload: Json; at: number }
 const recorded: Recorded[] = []
 /** off while the benchmark runs, so that it measures the client alone */
 let recording = true
@@ -20,7 +22,7 @@ for (const event of [...Object.values(SocketEvent), 'realtime:reset'] as const) 
   })
 }
 
-function plain(v: unknown): unknown {
+function plain(v: unknown): Json {
   try {
     return JSON.parse(JSON.stringify(v ?? null))
   } catch {

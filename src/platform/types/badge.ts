@@ -1,0 +1,4 @@
+export interface BadgePort {
+  setBadgeNumber(n: number): void
+  readonly value: number
+}

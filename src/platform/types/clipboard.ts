@@ -1,0 +1,4 @@
+export interface ClipboardPort {
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}
