@@ -2,10 +2,17 @@
 // (`npx depcruise src server`). Layers point one way:
 //   pages → components → services → stores → api → app kernel / utils → platform
 // Tests may wire their code to the layers above it (e.g. subscribe the session ends); a type-only
-// import counts for the layers, but not for the no-circle rule.
+// import counts for the layers, and in server/ for the no-circle rule too.
+// The stand-in's layers:
+//   routes/, realtime.ts, app and serving → seed.ts, state.ts (seeded) → domain modules → base
 const notTest = '\\.test\\.ts$|/testing/|^src/dev/'
 const root = '^src/app/(app|session|page-components)\\.ts$'
 const kernel = '^src/app/(config|events|global-data|global-types|routes)\\.ts$'
+// records, fixed tables, codes, the PRNG and the bare state
+const serverBase = '^server/(records|rng|seed-data|codes|values|frames|state-core)\\.ts$'
+const serverSeed = '^server/(seed|state)\\.ts$'
+const serverTop = '^server/(routes/|(app|index|testing|control|http|realtime|media|pages|static)\\.ts$)'
+const serverDomain = { path: '^server/[^/]+\\.ts$', pathNot: `${serverBase}|${serverSeed}|${serverTop}|${notTest}` }
 
 /** a rule that keeps `from` away from `to` in every file but tests */
 const layer = (name, comment, from, to) => ({
@@ -20,10 +27,17 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'No runtime import circle, in src/ or server/.',
+      comment: 'No runtime import circle in src/.',
       severity: 'error',
-      from: {},
+      from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'server-no-circular',
+      comment: 'No import circle in server/, type-only imports included.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { circular: true },
     },
     layer(
       'api-imports-no-upper-layer',
@@ -81,11 +95,28 @@ module.exports = {
       comment:
         'Domain modules are imported by routes/ and realtime.ts, never the other way round (they may name the realtime type of what they are handed).',
       severity: 'error',
-      from: {
-        path: '^server/(?!routes/|app\\.ts$|index\\.ts$|testing\\.ts$|control\\.ts$|http\\.ts$|realtime\\.ts$)[^/]+\\.ts$',
-        pathNot: notTest,
-      },
-      to: { path: '^server/routes/|^server/realtime\\.ts$', dependencyTypesNot: ['type-only'] },
+      from: serverDomain,
+      to: { path: serverTop, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'server-domain-imports-no-seed',
+      comment: 'Domain modules sit below the seed: they type against state-core.ts, never the seeded state.ts.',
+      severity: 'error',
+      from: serverDomain,
+      to: { path: serverSeed },
+    },
+    layer(
+      'server-seed-imports-no-route',
+      'The seed and the seeded state build on the domain modules, never on routes/, realtime.ts or the serving side.',
+      serverSeed,
+      serverTop,
+    ),
+    {
+      name: 'server-base-imports-base-only',
+      comment: 'Records, fixed tables, codes, the PRNG and the bare state import nothing above them, type-only included.',
+      severity: 'error',
+      from: { path: serverBase, pathNot: notTest },
+      to: { path: '^server/', pathNot: serverBase },
     },
   ],
   options: {

@@ -1,7 +1,8 @@
 // Who has put whom on their blacklist. 10001 starts with more than a page of blocked members, none of
 // them a member it has a conversation with.
 import { conversationsOf } from './conversations.ts'
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import { seededMembers } from './users.ts'
 
 const SEEDED_OWNER = 10001

@@ -2,14 +2,13 @@
 // older ones unread), follows and fans that fill more than a page of each relations list, and
 // system notices (notices.ts). Its pen pals have ids below the members' so that no other seeded
 // list draws them.
-import { FEMALE_NICKNAMES, MALE_NICKNAMES } from './seed-data.ts'
+import { BUSY_ACCOUNT_ID, FEMALE_NICKNAMES, MALE_NICKNAMES } from './seed-data.ts'
 import { createRng, SEED, type Rng } from './rng.ts'
 import type { Sex, User } from './records.ts'
-import type { SeedTarget } from './seed.ts'
-import type { State } from './state.ts'
+import type { SeedTarget, State } from './state-core.ts'
 import { isUsable } from './users.ts'
 
-export const BUSY_ACCOUNT_ID = 9000
+export { BUSY_ACCOUNT_ID }
 export const PEN_PAL_COUNT = 67
 const DAY = 86400
 

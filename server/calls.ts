@@ -1,7 +1,8 @@
 // Calls: "/call/init" opens a room between two members, the call kit's hang-up closes it and
 // brings the call record (VOLTE or VILTE) to both chats.
 import { randomUUID } from 'node:crypto'
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import type { Realtime } from './realtime.ts'
 import { paysForChat } from './users.ts'
 import { markTaskDone } from './ucenter.ts'

@@ -1,6 +1,7 @@
 // Identity checks: the certificates a member holds, the checks that are started and asked for
 // their result, and the teen-mode reset that a passed real-name check allows.
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 
 export type CertificateType = 'AVATAR' | 'ID_CARD' | 'PHONE'
 export interface Certificate {

@@ -1,7 +1,7 @@
 // The seeded chat history: the messages behind the seeded conversations, so that a demo
 // account's chats open with something of every kind. Unread messages are the ones a phone
 // fetches when the chat opens; read ones are history that lives on another phone.
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 
 /** one seeded message before it gets its id (the conversation side gives those) */
 export interface HistoryMessage {

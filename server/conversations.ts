@@ -1,8 +1,10 @@
 // The conversations between two members: one collection that the conversation and message
 // routes and the realtime side all read and write through the functions below.
-import { createRng, DEMO_ACCOUNTS, SEED } from './state.ts'
+import { createRng, SEED } from './rng.ts'
+import { DEMO_ACCOUNTS } from './seed-data.ts'
 import { chatMessageStore, richHistory, smallTalk, type StoredChatMessage } from './chat-history.ts'
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import { BUSY_ACCOUNT_ID, busyPeerIds } from './busy-account.ts'
 import { seededMembers } from './users.ts'
 

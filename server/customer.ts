@@ -1,6 +1,6 @@
 // Help and feedback: the help groups with their articles, the anti-fraud articles and video, and
 // the feedback people send.
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 
 export interface HelpArticle {
   id: number

@@ -1,6 +1,7 @@
 // Gifts: the catalogue, donations (coins, the member's received counts, the GIFT message).
 import type { Realtime } from './realtime.ts'
-import type { Gift, State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { Gift, User } from './records.ts'
 import { recordGold } from './wallet.ts'
 
 /** giftId → how many of it the member has received */

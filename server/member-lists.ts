@@ -4,7 +4,7 @@ import { REGIONS } from './seed-data.ts'
 import { DISABLED_MEMBER_ID } from './seed-data.ts'
 import { createRng } from './rng.ts'
 import type { User } from './records.ts'
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 
 /** what arranging the members needs of the state (the seed hands its own view of it) */
 type Members = Pick<State, 'users' | 'url'>

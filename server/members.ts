@@ -1,6 +1,7 @@
 // Members as other members see them: the profile of the member page, follows and the latest
 // moments, and the relations lists built from the follows. Their certificates are in certificates.ts.
-import type { Moment, State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { Moment, User } from './records.ts'
 import { seedBusyFollows } from './busy-account.ts'
 import { momentsOfMembers } from './moments.ts'
 

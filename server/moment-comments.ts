@@ -2,7 +2,7 @@
 // when it answers another reply), comments under review that only their author sees, the words
 // that hide a comment or hold it for review, and the seeded threads.
 import type { Moment, User } from './records.ts'
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 
 export interface MomentComment {
   id: number

@@ -1,7 +1,7 @@
 // The moments feeds: which moments each feed lists, the moment's own fields as a row sends them,
 // likes and relays, the unread moment notices, and the feed moments the seed adds.
 import type { Moment, User } from './records.ts'
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 import { memberRow } from './member-lists.ts'
 
 /** Moments the seed adds on top of the members' own, newest of all. */

@@ -1,6 +1,6 @@
 // System notices per user, newest first. Listing them marks them read; the unread ones count in
 // the conversation list's unread total. The busy demo account has one of every markup case.
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 import { BUSY_ACCOUNT_ID } from './busy-account.ts'
 
 export interface NoticeRow {

@@ -1,6 +1,7 @@
 // The user's own moments: publishing and deleting them, who liked one, and the notices of what
 // other members did to them; the seed gives the first demo account an archive and its notices.
-import type { Moment, State } from './state.ts'
+import type { State } from './state-core.ts'
+import type { Moment } from './records.ts'
 import { BANNED_CONTENT_WORDS } from './profile.ts'
 
 export const OWN_SEED = {

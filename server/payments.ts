@@ -4,7 +4,8 @@
 // the payment service holds: the service sends it once the person confirms its sheet), or an App
 // Store receipt signed by the stand-in's App Store and handed over once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import { recordGold } from './wallet.ts'
 
 const DAY = 86400

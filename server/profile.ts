@@ -2,7 +2,8 @@
 // nickname and motto, the self-rated tags and the voice show. Route modules call these; each
 // answers an error code or null.
 import { EGO_TAGS, PROFESSION_TREE, VOICE_MOTTO_TEMPLATES } from './seed-data.ts'
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import { ageOn } from './users.ts'
 
 /** words the stand-in refuses in a nickname or motto with E205 (a stand-in for the real moderation) */

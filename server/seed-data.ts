@@ -293,3 +293,47 @@ export const VOICE_MOTTO_TEMPLATES = [
 /** Seeded members that cannot be acted on: one disabled, one closed. */
 export const DISABLED_MEMBER_ID = 10063
 export const CLOSED_MEMBER_ID = 10064
+
+/** The account with a long history (busy-account.ts); its pen pals' ids follow it. */
+export const BUSY_ACCOUNT_ID = 9000
+
+export interface DemoAccount {
+  userId: number
+  phone: string
+  token: string
+  note: string
+}
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  {
+    userId: 10001,
+    phone: '13800000001',
+    token: 'demo-token-1',
+    note: 'male, full profile, not a member, 1000 coins; chats with 810002',
+  },
+  {
+    userId: 10002,
+    phone: '13800000002',
+    token: 'demo-token-2',
+    note: 'female, member, certified, 5000 coins; chats with 810001',
+  },
+  {
+    userId: 10003,
+    phone: '13800000003',
+    token: 'demo-token-3',
+    note: 'new user without a profile (account ""), goes to registration',
+  },
+  { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
+  {
+    userId: 10000,
+    phone: '13800000005',
+    token: 'demo-token-5',
+    note: 'default avatar, basic profile incomplete',
+  },
+  {
+    userId: BUSY_ACCOUNT_ID,
+    phone: '13800000006',
+    token: 'demo-token-6',
+    note: '125 conversations (older ones unread), relations lists, system notices',
+  },
+]

@@ -1,6 +1,7 @@
 // The fixed seed: demo accounts, ~60 members, 12 gifts and a few dozen moments, drawn with the state's seeded PRNG.
 import {
   CLOSED_MEMBER_ID,
+  DEMO_ACCOUNTS,
   DISABLED_MEMBER_ID,
   EGO_TAGS,
   FEMALE_NICKNAMES,
@@ -10,29 +11,14 @@ import {
   MOTTOS,
   PROFESSIONS,
 } from './seed-data.ts'
-import type { Province } from './seed-data.ts'
-import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
+import type { Sex, User } from './records.ts'
 import type { Rng } from './rng.ts'
+import type { SeedTarget } from './state-core.ts'
 import { seedFeedExtras } from './moments.ts'
 import { seedCommentCounts } from './moment-comments.ts'
 import { seedOwnMoments } from './own-moments.ts'
-
-/** what the seed fills in: the collections of the state */
-export interface SeedTarget {
-  users: Map<number, User>
-  tokens: Map<string, TokenRecord>
-  gifts: Gift[]
-  moments: Moment[]
-  readonly regions: Province[]
-  rng: Rng
-  seededAt: number
-  now(): number
-  url(path: string): string
-  setLastId(kind: string, last: number): void
-  nextId(kind: string): number
-}
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
-import { BUSY_ACCOUNT_ID, seedBusyAccount } from './busy-account.ts'
+import { seedBusyAccount } from './busy-account.ts'
 import { seededMembers } from './users.ts'
 
 /** the picture of an account that has not uploaded an avatar yet */
@@ -40,47 +26,8 @@ export const DEFAULT_AVATAR_PATH = '/avatar/default-avatar.svg'
 
 const DAY = 86400
 
-export interface DemoAccount {
-  userId: number
-  phone: string
-  token: string
-  note: string
-}
-
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  {
-    userId: 10001,
-    phone: '13800000001',
-    token: 'demo-token-1',
-    note: 'male, full profile, not a member, 1000 coins; chats with 810002',
-  },
-  {
-    userId: 10002,
-    phone: '13800000002',
-    token: 'demo-token-2',
-    note: 'female, member, certified, 5000 coins; chats with 810001',
-  },
-  {
-    userId: 10003,
-    phone: '13800000003',
-    token: 'demo-token-3',
-    note: 'new user without a profile (account ""), goes to registration',
-  },
-  { userId: 10004, phone: '13800000004', token: 'demo-token-4', note: 'teen mode on, teen password 1234' },
-  {
-    userId: 10000,
-    phone: '13800000005',
-    token: 'demo-token-5',
-    note: 'default avatar, basic profile incomplete',
-  },
-  {
-    userId: BUSY_ACCOUNT_ID,
-    phone: '13800000006',
-    token: 'demo-token-6',
-    note: '125 conversations (older ones unread), relations lists, system notices',
-  },
-]
-export { DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
+export { DEMO_ACCOUNTS, DISABLED_MEMBER_ID, CLOSED_MEMBER_ID }
+export type { DemoAccount } from './seed-data.ts'
 /** Members the first demo account chats with: 0.4 km away (one of every kind of message), in a far province, no position (placed by arrangeListedMembers). */
 export const NEAR_MEMBER_ID = 10005
 export const FAR_MEMBER_ID = 10007

@@ -2,8 +2,8 @@
 // console and keeps it in its state ("/__control/state" → stores.sms.codes[phone].code), so a
 // person or a test reads it as from the phone. STANDIN_SMS_CODE (four digits) fixes every code;
 // a test of the server may also set `smsStore(state).fixedCode`.
-import { createRng, SEED } from './state.ts'
-import type { State } from './state.ts'
+import { createRng, SEED } from './rng.ts'
+import type { State } from './state-core.ts'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 /** a code is good for five minutes, once */

@@ -3,7 +3,7 @@
 // serves the stored files back under "/oss/<key>".
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { State } from './state.ts'
+import type { State } from './state-core.ts'
 
 /** Server settings; the secret never leaves the server. */
 export const OSS_SETTINGS = Object.freeze({

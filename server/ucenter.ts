@@ -1,6 +1,7 @@
 // The user centre's records: the own summary and profile, the daily sign-in sheet, visits and tasks.
 // Every collection is seeded on first use after a reset, from the users the seed made.
-import type { State, User, YN } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User, YN } from './records.ts'
 import { seededMembers } from './users.ts'
 import { recordGold, recordScore } from './wallet.ts'
 

@@ -1,5 +1,6 @@
 // Members: the accounts of the stand-in, and how the sign-in replies show them.
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 
 /** the signed-in user as sign-in and registration replies carry it (`UserInfo`) */
 export function userinfoView(u: User) {

@@ -1,7 +1,8 @@
 // The stand-in's wallet: the coin and points ledgers, the offers that points are exchanged for,
 // the withdrawal account and cash applications, and invitations with their earnings. Its records
 // live in its own store of the state; balances stay on the user (`gold`, `score`).
-import type { State, User } from './state.ts'
+import type { State } from './state-core.ts'
+import type { User } from './records.ts'
 import { seededMembers } from './users.ts'
 
 const DAY = 86400
