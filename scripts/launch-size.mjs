@@ -1,6 +1,6 @@
-// The JavaScript the launch route loads before the launch screen: the entry, its static imports,
-// and the launch screen's chunk with its static imports when it has one of its own (from a build's
-// manifest).
+// What the launch route loads before the launch screen: the JavaScript of the entry, its static
+// imports, and the launch screen's chunk with its static imports when it has one of its own, and
+// the stylesheets of those chunks (from a build's manifest).
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -23,8 +23,11 @@ export function launchRouteSize(dist) {
   let raw = 0
   let gzip = 0
   let entryGzip = 0
+  const css = { raw: 0, gzip: 0, files: 0 }
+  const sheets = new Set()
   for (const k of seen) {
     const file = manifest[k].file
+    for (const sheet of manifest[k].css ?? []) sheets.add(sheet)
     if (!file.endsWith('.js')) continue
     const buf = readFileSync(join(dist, file))
     const gz = gzipSync(buf, { level: 9 }).length
@@ -32,7 +35,14 @@ export function launchRouteSize(dist) {
     gzip += gz
     if (k === 'index.html') entryGzip = gz
   }
-  return { raw, gzip, entryGzip, chunks: seen.size }
+  for (const sheet of sheets) {
+    const buf = readFileSync(join(dist, sheet))
+    css.raw += buf.length
+    css.gzip += gzipSync(buf, { level: 9 }).length
+    css.files++
+  }
+  return { raw, gzip, entryGzip, chunks: seen.size, css }
 }
 
+/** in KB of 1,024 bytes */
 export const kb = (n) => (n / 1024).toFixed(1)
