@@ -5,11 +5,18 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-/** null when the build has no manifest */
-export function launchRouteSize(dist) {
-  const manifestPath = join(dist, '.vite', 'manifest.json')
-  if (!existsSync(manifestPath)) return null
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const readManifest = (dist) => {
+  const path = join(dist, '.vite', 'manifest.json')
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
+}
+
+/**
+ * The JavaScript and CSS that the manifest's `keys` load with their static imports; `entryGzip` is
+ * the first key's own chunk. Null when the build has no manifest.
+ */
+export function chunkSize(dist, ...keys) {
+  const manifest = readManifest(dist)
+  if (!manifest) return null
   const seen = new Set()
   const walk = (key) => {
     const chunk = manifest[key]
@@ -17,9 +24,7 @@ export function launchRouteSize(dist) {
     seen.add(key)
     for (const i of chunk.imports ?? []) walk(i)
   }
-  walk('index.html')
-  const launchKey = Object.keys(manifest).find((k) => k === 'src/pages/launch.vue' || k === 'src/pages/launch/index.vue')
-  if (launchKey) walk(launchKey)
+  keys.forEach(walk)
   let raw = 0
   let gzip = 0
   let entryGzip = 0
@@ -33,7 +38,7 @@ export function launchRouteSize(dist) {
     const gz = gzipSync(buf, { level: 9 }).length
     raw += buf.length
     gzip += gz
-    if (k === 'index.html') entryGzip = gz
+    if (k === keys[0]) entryGzip = gz
   }
   for (const sheet of sheets) {
     const buf = readFileSync(join(dist, sheet))
@@ -42,6 +47,14 @@ export function launchRouteSize(dist) {
     css.files++
   }
   return { raw, gzip, entryGzip, chunks: seen.size, css }
+}
+
+/** null when the build has no manifest */
+export function launchRouteSize(dist) {
+  const manifest = readManifest(dist)
+  if (!manifest) return null
+  const launchKey = Object.keys(manifest).find((k) => k === 'src/pages/launch.vue' || k === 'src/pages/launch/index.vue')
+  return chunkSize(dist, 'index.html', ...(launchKey ? [launchKey] : []))
 }
 
 /** in KB of 1,024 bytes */
