@@ -11,7 +11,7 @@ const BASE = '/__reference/'
 
 /** Builds the references into `<dist>/__reference/`; their paths on the stand-in and the Vue page's size. */
 export async function buildReferencePages(dist) {
-  const outDir = join(dist, BASE)
+  const outDir = join(resolve(dist), BASE)
   await build({
     root,
     base: BASE,
