@@ -20,6 +20,8 @@ export default function vantIconFace(): Plugin {
   }
   return {
     name: 'vant-icon-face',
+    // the dev server bundles Vant's modules ahead, past this plugin: there the face stays in place
+    apply: 'build',
     enforce: 'pre',
     resolveId: (id) => (id === FACE_ID ? '\0' + FACE_ID : undefined),
     load: (id) => (id === '\0' + FACE_ID ? faces() : undefined),
