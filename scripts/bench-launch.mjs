@@ -153,6 +153,8 @@ const ms = (v) => `${v.toFixed(0)} ms`.padStart(7)
 const spread = (xs) => `${ms(median(xs))} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`
 const ratio = (a, b, goal) => `${(a / b).toFixed(2)}×${goal ? ` (goal ≤ ${goal}×)` : ''}`
 const col = (s) => s.padEnd(52)
+// the two starts of a round ran a few seconds apart: their ratio shares the machine's load of the moment
+const paired = (app, ref) => `${median(app.map((a, i) => a / ref[i])).toFixed(2)}× paired by round`
 
 console.log(
   `Cold starts, ${options.runs} of each kind at each CPU rate, interleaved, a fresh context each, stand-in on loopback;` +
@@ -173,10 +175,12 @@ for (const rate of options.rates) {
   console.log(`    ${col('Vue + Pinia, one component: first paint')}${spread(of(vue, 'paint'))}`)
   console.log(`    ${col('Vue + Pinia, one component: its mount mark')}${spread(of(vue, 'mounted'))}`)
   console.log(
-    `    ${col('app: first paint')}${spread(appPaint)}  ${ratio(median(appPaint), vuePaint, goal)} the Vue + Pinia first paint`,
+    `    ${col('app: first paint')}${spread(appPaint)}  ${ratio(median(appPaint), vuePaint, goal)} the Vue + Pinia first paint` +
+      `, ${paired(appPaint, of(vue, 'paint'))}`,
   )
   console.log(
-    `    ${col("app: the launch screen's load mark")}${spread(appLoaded)}  ${ratio(median(appLoaded), vueMount, goal)} the Vue + Pinia mount`,
+    `    ${col("app: the launch screen's load mark")}${spread(appLoaded)}  ${ratio(median(appLoaded), vueMount, goal)} the Vue + Pinia mount` +
+      `, ${paired(appLoaded, of(vue, 'mounted'))}`,
   )
   console.log(`    ${col('app: after the floor until the home tab is painted')}${spread(afterFloor)}`)
   console.log(`    ${col("app: the home tab's mount until it is painted")}${spread(mountToPaint)}`)
