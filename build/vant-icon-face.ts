@@ -27,7 +27,8 @@ export default function vantIconFace(): Plugin {
     load: (id) => (id === '\0' + FACE_ID ? faces() : undefined),
     transform(code, id) {
       if (STYLE.test(path(id))) return { code: code.replace(FACE, ''), map: null }
-      if (COMPONENT.test(path(id))) return { code: `import ${JSON.stringify(FACE_ID)}\n${code}`, map: null }
+      // at the end, so the component's own lines keep their places in its source map
+      if (COMPONENT.test(path(id))) return { code: `${code}\nimport ${JSON.stringify(FACE_ID)}\n`, map: null }
     },
   }
 }
