@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticFiles from './build/static-files.ts'
 import compileHints from './build/compile-hints.ts'
+import vantIconFace from './build/vant-icon-face.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vantIconFace(),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
     compileHints(['src/pages/home/index.vue', 'src/main.ts']),
   ],

@@ -1,8 +1,18 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 // The screens fetched in the launch screen's idle time are compiled there too: V8 compiles every
 // function of a chunk that starts with this hint when it loads, not at its first call (the mount).
 const HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The hint's line moves every generated line down one: so must the chunk's source map. */
+function shiftMap(bundle: Rolldown.OutputBundle, c: Rolldown.OutputChunk): void {
+  if (c.map) c.map.mappings = ';' + c.map.mappings
+  const asset = bundle[c.sourcemapFileName ?? `${c.fileName}.map`] as Rolldown.OutputAsset | undefined
+  if (asset?.type !== 'asset') return
+  const map = JSON.parse(String(asset.source)) as { mappings: string }
+  map.mappings = ';' + map.mappings
+  asset.source = JSON.stringify(map)
+}
 
 export default function compileHints(modules: string[]): Plugin {
   return {
@@ -24,7 +34,9 @@ export default function compileHints(modules: string[]): Plugin {
           if (c.type === 'chunk' && modules.some((m) => c.facadeModuleId?.endsWith(m))) walk(c.fileName)
         for (const name of marked) {
           const c = bundle[name]
-          if (c.type === 'chunk' && !c.code.startsWith(HINT)) c.code = HINT + c.code
+          if (c.type !== 'chunk' || c.code.startsWith(HINT)) continue
+          c.code = HINT + c.code
+          shiftMap(bundle, c)
         }
       },
     },

@@ -72,6 +72,28 @@ test.describe('the launch screen', () => {
     expect(await page.evaluate(() => (window as any).__iconFontAtHome)).toBe('loaded')
   })
 
+  test("Vant's icon face is not in the styles before the launch screen, and is loaded when the home tab first shows", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as any
+      const face = () => [...document.fonts].find((f) => f.family.replace(/["']/g, '') === 'vant-icon')?.status ?? 'none'
+      new MutationObserver((_, watch) => {
+        const top = document.querySelector('.page[data-top="1"]')?.getAttribute('data-route')
+        if (top === 'pages/launch' && !w.__kitFontAtLaunch) w.__kitFontAtLaunch = face()
+        if (top !== 'pages/home/index') return
+        w.__kitFontAtHome = face()
+        watch.disconnect()
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    await openApp(page, { storage: { token: 'demo-token-1' } })
+    await expectRoute(page, 'pages/home/index')
+    expect(await page.evaluate(() => [(window as any).__kitFontAtLaunch, (window as any).__kitFontAtHome])).toEqual([
+      'none',
+      'loaded',
+    ])
+  })
+
   test('the tab bar badge shows the unread total and follows it; the tabs switch', async ({ page }) => {
     const list = await page.request.get('/conversation/last_list?num=100', { headers: { Authorization: 'demo-token-1' } })
     const unread = ((await list.json()) as { data: { unreadNum: number } }).data.unreadNum

@@ -8,8 +8,12 @@ import { build } from 'vite'
 
 const root = resolve(import.meta.dirname, '..')
 
-/** the number given on the command line as --name=value, else `dflt` */
-export const arg = (name, dflt) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt)
+/** --quick on the command line: short runs while developing */
+export const QUICK = process.argv.includes('--quick')
+
+/** the number given on the command line as --name=value, else `dflt` (`quick` with --quick) */
+export const arg = (name, dflt, quick = dflt) =>
+  Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? (QUICK ? quick : dflt))
 
 /** the middle value, the mean of the two middle ones for an even count */
 export const median = (xs) => {

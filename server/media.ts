@@ -1,61 +1,16 @@
-// Pictures the seed names, drawn here so that nothing outside is needed:
-// /avatar/<id>.svg, /media/photo/<n>.svg, /media/gift/<id>.svg and /media/gift/<id>.svga, and
-// /media/video/<name>.mp4, every one the app's own short H.264 loop.
+// Pictures the seed names, so that nothing outside is needed: /avatar/<id>.svg and
+// /media/photo/<n>.svg answer JPEG files made once (pictures.ts), as an image server answers
+// under the names it was given; /media/gift/<id>.svg and /media/gift/<id>.svga are drawn here, and
+// /media/video/<name>.mp4 is every one the app's own short H.264 loop.
 import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import type { Hono } from 'hono'
-import { createRng } from './state.ts'
 import type { State } from './state.ts'
+import { DEFAULT_AVATAR_FILE, avatarFor, photoFor, pictureBytes } from './pictures.ts'
 import { voiceWav } from './members.ts'
 
 const SVG_HEADERS = { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }
-
-export function avatarSvg(id: number, sex?: string): string {
-  const h = (id * 47) % 360
-  const hair =
-    sex === 'FEMALE'
-      ? '<path d="M52 96c0-40 22-62 48-62s48 22 48 62c0 24-6 44-12 52H64c-6-8-12-28-12-52z" fill="#5a3a2e" fill-opacity=".85"/>'
-      : '<path d="M60 78c2-28 20-44 40-44s38 16 40 44c-14-10-26-14-40-14s-26 4-40 14z" fill="#3b2c25" fill-opacity=".85"/>'
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 200 200">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,80%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(h + 40) % 360},65%,58%)"/></linearGradient></defs>` +
-    `<rect width="200" height="200" fill="url(#g)"/>${sex === 'FEMALE' ? hair : ''}` +
-    `<circle cx="100" cy="86" r="36" fill="#fde7d6"/>${sex === 'FEMALE' ? '' : hair}` +
-    `<path d="M28 200c6-46 36-70 72-70s66 24 72 70z" fill="hsl(${(h + 180) % 360},45%,45%)"/></svg>`
-  )
-}
-
-/** the grey figure of an account without an avatar of its own */
-export function defaultAvatarSvg(): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 200 200">` +
-    `<rect width="200" height="200" fill="#e4e6ea"/><circle cx="100" cy="84" r="36" fill="#b9bec7"/>` +
-    `<path d="M28 200c6-46 36-70 72-70s66 24 72 70z" fill="#b9bec7"/></svg>`
-  )
-}
-
-export function photoSvg(n: number): string {
-  const rng = createRng(n * 7 + 1)
-  const h = rng.int(0, 359)
-  const tall = n % 3 === 0
-  const W = 640
-  const H = tall ? 800 : 640
-  const ridge = (base: number, amp: number): string => {
-    let d = `M0 ${H}L0 ${base}`
-    for (let x = 0; x <= W; x += 80) d += `L${x} ${base - rng.int(0, amp)}`
-    return d + `L${W} ${H}z`
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
-    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${h},60%,72%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(h + 30) % 360},70%,88%)"/></linearGradient></defs>` +
-    `<rect width="${W}" height="${H}" fill="url(#s)"/>` +
-    `<circle cx="${rng.int(100, 540)}" cy="${rng.int(90, 220)}" r="${rng.int(36, 70)}" fill="hsl(${(h + 50) % 360},90%,92%)"/>` +
-    `<path d="${ridge(H * 0.62, 140)}" fill="hsl(${(h + 160) % 360},30%,48%)"/>` +
-    `<path d="${ridge(H * 0.78, 90)}" fill="hsl(${(h + 180) % 360},35%,32%)"/></svg>`
-  )
-}
+const JPEG_HEADERS = { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' }
 
 // absolute commands with their numbers spelled out: the movie player reads no shorthand or arcs
 const GIFT_SHAPES = [
@@ -202,15 +157,18 @@ export function registerMedia(app: Hono, state: State): void {
   app.get('/media/video/:file', (c) =>
     /^[\w-]+\.mp4$/.test(c.req.param('file')) ? videoResponse(c.req.header('range')) : c.notFound(),
   )
+  const picture = (file: string | null) => {
+    const bytes = file ? pictureBytes(file) : null
+    return bytes ? new Response(bytes, { headers: JPEG_HEADERS }) : null
+  }
   app.get('/avatar/:file', (c) => {
-    if (c.req.param('file') === 'default-avatar.svg') return c.body(defaultAvatarSvg(), 200, SVG_HEADERS)
+    if (c.req.param('file') === 'default-avatar.svg') return picture(DEFAULT_AVATAR_FILE) ?? c.notFound()
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
-    if (!m) return c.notFound()
-    return c.body(avatarSvg(Number(m[1]), state.user(m[1])?.sex), 200, SVG_HEADERS)
+    return picture(m && avatarFor(Number(m[1]), state.user(m[1])?.sex)) ?? c.notFound()
   })
   app.get('/media/photo/:file', (c) => {
     const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
-    return m ? c.body(photoSvg(Number(m[1])), 200, SVG_HEADERS) : c.notFound()
+    return picture(m && photoFor(Number(m[1]))) ?? c.notFound()
   })
   // voice mottos: /media/voice/<seconds>.wav
   app.get('/media/voice/:file', (c) => {

@@ -72,12 +72,15 @@ describe('server pages, media and the built app', () => {
     const state = t.standIn.state
     const member = state.user(10005)!
     assert.equal(member.avatarUrl, `${t.url}/avatar/10005.svg`)
-    for (const url of [member.avatarUrl, member.albumList[0].photoUrl, state.gifts[0].picUrl]) {
+    for (const url of [member.avatarUrl, member.albumList[0].photoUrl]) {
       const r = await fetch(url + '?x-oss-process=image/resize,w_100')
       assert.equal(r.status, 200, url)
-      assert.match(r.headers.get('content-type') ?? '', /image\/svg\+xml/)
-      assert.match(await r.text(), /^<svg /)
+      assert.equal(r.headers.get('content-type'), 'image/jpeg')
+      assert.deepEqual([...new Uint8Array(await r.arrayBuffer()).subarray(0, 3)], [0xff, 0xd8, 0xff], url)
     }
+    const gift = await fetch(state.gifts[0].picUrl)
+    assert.match(gift.headers.get('content-type') ?? '', /image\/svg\+xml/)
+    assert.match(await gift.text(), /^<svg /)
     const anim = await fetch(state.gifts[0].codeUrl)
     assert.equal(anim.status, 200)
     const movie = inflateSync(Buffer.from(await anim.arrayBuffer()))

@@ -1,26 +1,16 @@
-// Which component draws each route. Every route is its own lazily loaded chunk (but the entry
-// screen, which main.ts hands over with the entry); a route whose screen is not built yet shows a
-// plain placeholder.
+// The screens' loader. Its table names every screen's chunk with the files each one needs, which
+// nothing reads before the launch screen has loaded: the table comes as a chunk of its own.
 import type { Component } from 'vue'
-import { UPGRADE_PROMPT_ROUTE } from './routes'
 
-type Loader = () => Promise<{ default: Component }>
+export { TEST_ROUTE } from './routes'
 
-const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const extra: Record<string, Loader> = {
-  'components/XMommentRelay': () => import('../components/XMommentRelay.vue'),
-  [UPGRADE_PROMPT_ROUTE]: () => import('../platform/sim/upgrade-prompt.vue'),
+let table: Promise<typeof import('./page-table')> | null = null
+
+export function loadPageComponent(route: string): Promise<Component> {
+  // a failed load of the table is asked again by the next screen
+  table ??= import('./page-table').catch((e: unknown) => {
+    table = null
+    throw e
+  })
+  return table.then((t) => t.loadPageComponent(route))
 }
-const testPages: Record<string, Loader> = __TEST_HARNESS__ ? { 'pages/__test__': () => import('../dev/TestPage.vue') } : {}
-
-function loaderFor(route: string): Loader | undefined {
-  return extra[route] ?? testPages[route] ?? pages[`../${route}.vue`]
-}
-
-export async function loadPageComponent(route: string): Promise<Component> {
-  const load = loaderFor(route)
-  if (!load) return (await import('../components/RoutePlaceholder.vue')).default
-  return (await load()).default
-}
-
-export const TEST_ROUTE = 'pages/__test__'

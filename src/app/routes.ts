@@ -25,6 +25,8 @@ export interface RouteDef {
 }
 
 export const UPGRADE_PROMPT_ROUTE = 'platform/upgrade-checker/prompt' as const
+/** the e2e build's plain page with the harness ready */
+export const TEST_ROUTE = 'pages/__test__'
 
 const ORDER = [
   'pages/launch',
