@@ -5,7 +5,7 @@ import { lazyPort, registerPortFactories, preloadLazyPorts } from '../index'
 import type { LifecycleHandlers, Ports } from '../types'
 import { PageStack, type RouteInfo } from '../nav/stack'
 import { overlays } from '../nav/overlays'
-import { trackVantPopups } from './vant-overlays'
+import { popupsTracked, trackVantPopups } from './vant-overlays'
 import AppFrame from './AppFrame.vue'
 import { WebStorage } from './storage'
 import { WebHttp } from './http'
@@ -109,7 +109,9 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   const lifecycle = new WebLifecycle()
   const stack = new PageStack({
     findRoute: o.findRoute,
-    loadComponent: o.loadComponent,
+    // a screen may draw popups, which the back key must find on the overlay stack
+    loadComponent: (path) =>
+      path === o.entry ? o.loadComponent(path) : popupsTracked().then(() => o.loadComponent(path)),
     leaveApp: () => lifecycle.leave(),
     // the benchmark reads when each screen loaded (the launch screen's floor counts from it)
     onLoad: (e) => void (e.route === o.entry && performance.mark(`page-load:${e.route}`)),
@@ -156,7 +158,7 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     onResume: () => lifecycle.toForeground(),
     onReopen: () => location.reload(),
   })
-  trackVantPopups(app)
+  void trackVantPopups(app)
   o.installPlugins(app)
   app.mount('#app')
 

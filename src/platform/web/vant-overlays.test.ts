@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Popup } from 'vant'
+// the module the tracker wraps (the package's main entry is another copy under Node)
+import { Popup } from 'vant/es/popup'
 import { overlays } from '../nav/overlays'
-import { trackVantPopups } from './vant-overlays'
+import { popupsTracked, trackVantPopups } from './vant-overlays'
+
+beforeAll(() => popupsTracked())
 
 afterEach(() => {
   while (overlays.closeTop()) {

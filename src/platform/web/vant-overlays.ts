@@ -2,12 +2,14 @@
 // overlay stack while it shows, so that the back key closes it as a tap outside would. Options
 // components are compiled out, so Vant's popup is wrapped once at its setup; popups of the ui
 // port's own little apps are left to the ui port, which closes them with their answer.
+//
+// Vant's popup is loaded here, not imported: its close icon would bring Vant's icon font into the
+// entry's stylesheet. Screens that draw popups open after `popupsTracked()` has settled.
 import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
-import { Popup } from 'vant'
 import { overlays } from '../nav/overlays'
 
 const trackedApps = new WeakSet<App>()
-let wrapped = false
+let wrapping: Promise<void> | undefined
 
 /** drawn: not inside a hidden screen (a teleported popup is drawn while it shows) */
 function isDrawn(el: unknown): boolean {
@@ -46,14 +48,20 @@ function track(props: Record<string, unknown>, ctx: SetupContext): void {
   onBeforeUnmount(drop)
 }
 
-export function trackVantPopups(app: App): void {
+/** Vant's popup, wrapped once; every app that asked for it then tracks its popups */
+export function popupsTracked(): Promise<void> {
+  wrapping ??= import('vant/es/popup').then(({ Popup }) => {
+    const component = Popup as unknown as { setup: Setup }
+    const setup = component.setup
+    component.setup = (props, ctx) => {
+      track(props, ctx)
+      return setup(props, ctx)
+    }
+  })
+  return wrapping
+}
+
+export function trackVantPopups(app: App): Promise<void> {
   trackedApps.add(app)
-  if (wrapped) return
-  wrapped = true
-  const component = Popup as unknown as { setup: Setup }
-  const setup = component.setup
-  component.setup = (props, ctx) => {
-    track(props, ctx)
-    return setup(props, ctx)
-  }
+  return popupsTracked()
 }
