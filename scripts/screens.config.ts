@@ -13,5 +13,8 @@ export default defineConfig({
   snapshotPathTemplate: '../.tmp/screens/{arg}{ext}',
   workers: 1,
   reporter: 'list',
-  expect: { timeout: 10_000, toHaveScreenshot: { maxDiffPixels: 0, threshold: 0, scale: 'device', animations: 'disabled', caret: 'hide' } },
+  expect: {
+    timeout: 10_000,
+    toHaveScreenshot: { maxDiffPixels: 0, threshold: 0, scale: 'device', animations: 'disabled', caret: 'hide' },
+  },
 })

@@ -89,3 +89,30 @@ test('the tab screens, the chat, the moment details and the settings', async ({ 
   await page.waitForTimeout(1500)
   await shot(page, 'chat')
 })
+
+// screens that share the primary button, the page column or a themed Vant control
+const MORE = [
+  'ucenter/set/teen',
+  'ucenter/set/close-account',
+  'ucenter/set/complain',
+  'ucenter/set/bind-phone',
+  'ucenter/set/help',
+  'ucenter/set/message-notice',
+  'ucenter/set/blacklist',
+  'ucenter/visitor',
+  'ucenter/vip-center',
+  'ucenter/gold/index',
+  'message/notice-list',
+]
+
+test('the screens with the shared button, page column and themed controls', async ({ page }) => {
+  await onHome(page)
+  for (const route of MORE) {
+    await harness(page, (h, url) => h.stack.navigateTo({ url }), `/pages/${route}`)
+    await expectRoute(page, `pages/${route}`)
+    await page.waitForTimeout(1000)
+    await shot(page, route.replaceAll('/', '-'))
+    await harness(page, (h) => h.stack.navigateBack())
+    await expect(topRoute(page)).not.toHaveAttribute('data-route', `pages/${route}`)
+  }
+})
