@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, test, type Page } from '../e2e/fixtures'
 import { control, expectRoute, harness, harnessReady, openApp, serverState, topRoute } from '../e2e/helpers'
 
@@ -10,84 +11,68 @@ async function onHome(page: Page): Promise<void> {
   await harnessReady(page)
 }
 
-async function tab(page: Page, name: string, route: string): Promise<void> {
-  await topRoute(page).locator(`[data-testid="x-tabbar"] [data-tab="${name}"]`).click()
+/** taps the control and waits for the route it opens */
+async function open(page: Page, control: Locator, route: string): Promise<void> {
+  await control.click()
   await expectRoute(page, route)
 }
 
+const tab = (page: Page, name: string) => topRoute(page).locator(`[data-testid="x-tabbar"] [data-tab="${name}"]`)
+
 async function imagesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete)))
-    .toBe(true)
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true)
 }
 
-// every screen is checked even when an earlier one differs; the voice bars move on their own
-async function shot(page: Page, name: string): Promise<void> {
+// Every screen is checked even when an earlier one differs; the voice bars move on their own.
+async function shot(page: Page, name: string, ready?: Locator, settle = 800): Promise<void> {
+  if (ready) await expect(ready).toBeVisible()
+  await page.waitForTimeout(settle)
   await imagesLoaded(page)
   await expect.soft(page).toHaveScreenshot(`${name}.png`, { mask: [page.locator('.member-voice__bars')] })
 }
 
 test('the tab screens, the chat, the moment details and the settings', async ({ page }) => {
   await onHome(page)
-  await expect(topRoute(page).getByTestId('paged-list').first()).toBeVisible()
-  await page.waitForTimeout(800)
-  await shot(page, 'home')
+  await shot(page, 'home', topRoute(page).getByTestId('paged-list').first())
 
-  await tab(page, 'discover', 'pages/discover/index')
+  await open(page, tab(page, 'discover'), 'pages/discover/index')
   const card = page.getByTestId('discover-list-rec').locator('[data-testid="moment-card"][data-moment-id="46"]')
-  await expect(card).toBeVisible()
-  await page.waitForTimeout(800)
-  await shot(page, 'discover')
-
-  await card.getByTestId('moment-text').click()
-  await expectRoute(page, 'pages/discover/detail')
-  await page.waitForTimeout(800)
+  await shot(page, 'discover', card)
+  await open(page, card.getByTestId('moment-text'), 'pages/discover/detail')
   await shot(page, 'moment-detail')
   await page.goBack()
   await expectRoute(page, 'pages/discover/index')
 
-  await tab(page, 'message', 'pages/message/index')
-  await expect(topRoute(page).getByText('晚风')).toBeVisible()
-  await page.waitForTimeout(800)
-  await shot(page, 'messages')
-
-  await tab(page, 'ucenter', 'pages/ucenter/index')
-  await page.waitForTimeout(800)
+  await open(page, tab(page, 'message'), 'pages/message/index')
+  await shot(page, 'messages', topRoute(page).getByText('晚风'))
+  await open(page, tab(page, 'ucenter'), 'pages/ucenter/index')
   await shot(page, 'me')
 
-  await page.getByTestId('entry-set').click()
-  await expectRoute(page, 'pages/ucenter/set/index')
-  await page.waitForTimeout(500)
-  await shot(page, 'settings')
+  await open(page, page.getByTestId('entry-set'), 'pages/ucenter/set/index')
+  await shot(page, 'settings', undefined, 500)
   await page.goBack()
   await expectRoute(page, 'pages/ucenter/index')
 
-  await page.getByTestId('entry-moment').click()
-  await expectRoute(page, 'pages/ucenter/moment/index')
+  await open(page, page.getByTestId('entry-moment'), 'pages/ucenter/moment/index')
   const own = page.getByTestId('own-moment').nth(1)
-  await expect(own).toBeVisible()
-  await page.waitForTimeout(500)
-  await shot(page, 'own-moments')
-  await own.getByTestId('own-content').click()
-  await expectRoute(page, 'pages/ucenter/moment/detail')
-  await expect(page.getByTestId('own-detail-likes')).toBeVisible()
-  await page.waitForTimeout(800)
-  await shot(page, 'own-moment-detail')
+  await shot(page, 'own-moments', own, 500)
+  await open(page, own.getByTestId('own-content'), 'pages/ucenter/moment/detail')
+  await shot(page, 'own-moment-detail', page.getByTestId('own-detail-likes'))
 
   const near = 10005
   const avatarUrl = (await serverState(page)).users.find((u: { id: number }) => u.id === near).avatarUrl
-  await harness(page, (h, a) => h.stack.navigateTo({ url: `/pages/home/user/index?userId=${a.userId}&avatarUrl=${a.avatarUrl}` }), {
-    userId: near,
-    avatarUrl,
-  })
+  await harness(
+    page,
+    (h, a) => h.stack.navigateTo({ url: `/pages/home/user/index?userId=${a.userId}&avatarUrl=${a.avatarUrl}` }),
+    {
+      userId: near,
+      avatarUrl,
+    },
+  )
   await expectRoute(page, 'pages/home/user/index')
-  await page.waitForTimeout(800)
   await shot(page, 'member')
-  await topRoute(page).getByTestId('member-chat').click()
-  await expectRoute(page, 'pages/message/chat/index')
-  await expect(topRoute(page).getByText('通话时长 00:59')).toBeVisible()
-  await page.waitForTimeout(1500)
-  await shot(page, 'chat')
+  await open(page, topRoute(page).getByTestId('member-chat'), 'pages/message/chat/index')
+  await shot(page, 'chat', topRoute(page).getByText('通话时长 00:59'), 1500)
 })
 
 // screens that share the primary button, the page column or a themed Vant control
@@ -110,8 +95,7 @@ test('the screens with the shared button, page column and themed controls', asyn
   for (const route of MORE) {
     await harness(page, (h, url) => h.stack.navigateTo({ url }), `/pages/${route}`)
     await expectRoute(page, `pages/${route}`)
-    await page.waitForTimeout(1000)
-    await shot(page, route.replaceAll('/', '-'))
+    await shot(page, route.replaceAll('/', '-'), undefined, 1000)
     await harness(page, (h) => h.stack.navigateBack())
     await expect(topRoute(page)).not.toHaveAttribute('data-route', `pages/${route}`)
   }
