@@ -1,4 +1,5 @@
 import { createPinia } from 'pinia'
+import '@/app/theme.css'
 import { bootPlatform } from '@/platform/web/boot'
 import { createAppObject } from '@/app/app'
 import { ENTRY_ROUTE, findRoute, TAB_BAR } from '@/app/routes'

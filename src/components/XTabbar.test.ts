@@ -25,7 +25,7 @@ describe('XTabbar', () => {
     expect(w.findAll('.x-tabbar__glyph').map((g) => g.text().codePointAt(0))).toEqual([0xe610, 0xe8af])
     expect(items[2].find('.van-icon-chat-o').exists()).toBe(true)
     expect(items.map((i) => i.classes().includes('van-tabbar-item--active'))).toEqual([false, true, false, false])
-    expect(items[1].attributes('style')).toContain('#f8255a')
+    expect(items[1].attributes('style')).toContain('var(--app-accent)')
     expect(items[0].attributes('style')).toContain('#7d7e80')
     expect(w.find('.van-tabbar').classes()).toContain('van-tabbar--fixed')
     expect(w.find('.van-tabbar').attributes('style')).toContain('z-index: 999')

@@ -2,8 +2,8 @@
 import type { PageRequest } from '@/components/list/use-paged-list'
 import type { ApiReply, PageParams, PagedList } from '@/api/types'
 
-export const INCOME_COLOR = '#f8255a'
-export const EXPENSE_COLOR = '#606266'
+export const INCOME_COLOR = 'var(--app-accent)'
+export const EXPENSE_COLOR = 'var(--app-ink-regular)'
 export const LEDGER_PAGE_SIZE = 20
 /** fewer rows than this and the end-of-list footer stays hidden */
 export const LEDGER_FOOTER_MIN_ROWS = 10
