@@ -265,12 +265,12 @@ describe('receiving', () => {
     emit('websocket:message', incoming() as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
     emit('websocket:message', incoming() as never)
-    await new Promise((r) => setTimeout(r, 30))
+    // the repeat's own acknowledgement says it has been handled
+    await vi.waitFor(() => expect(setReads()).toEqual([900, 900, 900]))
     expect(contents().filter((c) => c === '新消息')).toHaveLength(1)
-    expect(setReads()).toEqual([900, 900, 900])
     // a synced row already stored counts as held too
     emit('websocket:message', incoming({ messageId: 2 }) as never)
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(setReads()).toEqual([900, 900, 900, 2]))
     expect(contents().filter((c) => c === 'm2')).toHaveLength(1)
   })
 
@@ -280,11 +280,10 @@ describe('receiving', () => {
     expect(frames).toEqual([])
     vi.spyOn(messageTable, 'insertMessageOnce').mockRejectedValueOnce(new Error('disk'))
     emit('websocket:message', incoming() as never)
-    await new Promise((r) => setTimeout(r, 30))
-    expect(contents()).toEqual(['m2', 'm1', 'UINFO'])
     // stored, but acknowledging it would mark the lost one read on the server too
     emit('websocket:message', incoming({ messageId: 901, content: '后来的' }) as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('后来的'))
+    expect(contents()).toEqual(['后来的', 'm2', 'm1', 'UINFO'])
     emit('websocket:message', incoming({ messageId: 899, content: '更早的' }) as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('更早的'))
     expect(setReads()).toEqual([899])
