@@ -42,7 +42,7 @@ const toasts = () => ui().toasts.map((t) => t.title)
 
 /** mounted with its catalogue in (or the client's notice that it failed), then opened with its balance shown */
 async function openDialog(toUserId = 10002, o: { listFails?: boolean; balance?: string } = {}) {
-  const w = (wrapper = mount(PresentGiftDialog, {
+  const w: VueWrapper<any> = (wrapper = mount(PresentGiftDialog, {
     global: { plugins: [createPinia()] },
     attrs: { 'onMessage:send:gift': (p: unknown) => sent.push(p) },
   }))
