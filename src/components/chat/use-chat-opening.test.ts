@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { emit } from '@/app/events'
+import { emit, on } from '@/app/events'
 import { installPort } from '@/platform'
 import { NodeSqlite } from '@/platform/sqlite/node'
 import { FakeHttp, FakeSystem, ManualClock, RecordingUi } from '@/platform/testing/fakes'
@@ -368,8 +368,11 @@ describe('after a reconnect', () => {
 
   it('a failed sync acknowledges nothing, also not later live messages, until a sync succeeds', async () => {
     serve({ '/message/sync_unread_list': broken() })
+    const failures: string[] = []
+    const stop = on('request:failure', (t) => failures.push(t))
     emit('websocket:connected', undefined)
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
+    stop()
     emit('websocket:message', { conversationId: CID, messageId: 6, fromUserId: PEER, type: 'TEXT', content: 'live', extra: '{}' } as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('live'))
     expect(setReads()).toEqual([])
