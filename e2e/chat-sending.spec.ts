@@ -256,13 +256,20 @@ test.describe('sending in the chat', () => {
 
     // a status twice changes one bubble once
     await sendText(page, '回执两次')
-    await expect(textCell(page, '回执两次').getByTestId('chat-read')).toBeVisible()
-    const count = await cells(page).count()
+    const twice = textCell(page, '回执两次')
+    await expect(twice.getByTestId('chat-read')).toBeVisible()
+    const readMark = await twice.getByTestId('chat-read').innerText()
+    const statusesHeard = () =>
+      harness(page, (h) => h.realtime.events('websocket:updateMessageStatus').length as number)
+    const heard = await statusesHeard()
     await control(page, 'realtime/repeat-status', { userId: HE.userId })
-    await page.waitForTimeout(500)
-    expect(await cells(page).count()).toBe(count)
-    await expect(textCell(page, '回执两次')).toHaveCount(1)
-    await expect(textCell(page, '回执两次').getByTestId('chat-read')).toHaveCount(1)
+    await expect.poll(statusesHeard).toBe(heard + 1)
+    // a later text drawn means the repeat has been handled
+    await sendText(page, '回执之后')
+    await expect(textCell(page, '回执之后').getByTestId('chat-read')).toBeVisible()
+    await expect(twice).toHaveCount(1)
+    expect(await statusMark(twice)).toBe('SENT')
+    await expect(twice.getByTestId('chat-read')).toHaveText(readMark)
 
     // the app reloaded during an upload: that row shows FAILED from then on
     await control(page, 'next-reply', { path: '/oss', hang: true })

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { HttpRequest } from '@/platform/types'
 import { installFakePorts, type FakeHttp, type RecordingUi } from '@/platform/testing/fakes'
 import type { FakeKeyboard } from '@/platform/testing/fake-keyboard'
+import { waitUntil } from '@/platform/testing/wait'
 import { useUserStore } from '@/stores/user'
 import XComment from './XComment.vue'
 
@@ -30,19 +31,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+type W = VueWrapper<InstanceType<typeof XComment>>
 
-async function open(props: Record<string, unknown> = {}) {
+/** open once its first page has come back, and once `ready` holds */
+async function open(props: Record<string, unknown> = {}, ready: (w: W) => void = () => undefined) {
   const w = mount(XComment, { props: { show: true, userId: 77, momentId: '41', ...props } })
-  await settle()
+  await waitUntil(() => {
+    expect(paths('/moment/comment_list')).toHaveLength(1)
+    expect(w.vm.list.loading.value).toBe(false)
+    ready(w)
+  })
   return w
 }
-type W = VueWrapper<InstanceType<typeof XComment>>
 const texts = (w: W, id: string) => w.findAll(`[data-testid="${id}"]`).map((e) => e.text())
 const paths = (p: string) => http.requests.filter((r) => new URL(r.url, 'http://x').pathname === p)
 
@@ -53,15 +53,15 @@ describe('loading and paging', () => {
       '/moment/comment_list': (r: HttpRequest) => reply({ recordList: query(r).pageNum === '1' ? rows(10, 20) : rows(40, 5) }),
       '/moment/comment_num': reply({ num: 26 }),
     })
-    const w = await open()
-    expect(w.get('[data-testid="comment-header"]').text()).toBe('评论(26)')
-    expect(texts(w, 'comment-pending')).toHaveLength(1)
+    const w = await open({}, (w) => {
+      expect(w.get('[data-testid="comment-header"]').text()).toBe('评论(26)')
+      expect(texts(w, 'comment-pending')).toHaveLength(1)
+    })
     expect(w.findAll('[data-testid="comment-row"]')).toHaveLength(20)
     expect(w.get('[data-testid="comment-footer"]').text()).toBe('上拉加载更多')
     expect(query(paths('/moment/comment_list')[0])).toMatchObject({ momentId: '41', pageNum: '1', pageSize: '20' })
     await w.vm.list.loadMoreComments()
-    await settle()
-    expect(w.findAll('[data-testid="comment-row"]')).toHaveLength(25)
+    await waitUntil(() => expect(w.findAll('[data-testid="comment-row"]')).toHaveLength(25))
     expect(w.find('[data-testid="comment-footer"]').exists()).toBe(false)
     await w.vm.list.loadMoreComments()
     expect(paths('/moment/comment_list')).toHaveLength(2)
@@ -74,14 +74,21 @@ describe('loading and paging', () => {
       '/moment/comment_list': reply({ recordList: [] }),
       '/moment/comment_num': reply({ commentNum: 3 }),
     })
-    const w = await open()
-    expect(w.get('[data-testid="comment-list"]').text()).toMatch(/待审[\s\S]*暂无评论，快来抢首评/)
+    const w = await open({}, (w) => {
+      expect(w.get('[data-testid="comment-header"]').text()).toBe('评论(3)')
+      expect(w.get('[data-testid="comment-list"]').text()).toMatch(/待审[\s\S]*暂无评论，快来抢首评/)
+    })
     http.route({
       '/moment/comment_list': { code: 'E100', message: '', data: null },
       '/moment/comment_num': { code: 'E100', message: '', data: null },
     })
+    const toasts = ui.toasts.length
     await w.vm.list.loadComments()
-    await settle()
+    // the page asked again, and the client's notice of the refusal shown
+    await waitUntil(() => {
+      expect(ui.toasts.length).toBeGreaterThan(toasts)
+      expect(w.vm.list.loading.value).toBe(false)
+    })
     expect(w.get('[data-testid="comment-header"]').text()).toBe('评论(3)')
     expect(w.find('[data-testid="comment-empty"]').exists()).toBe(true)
     w.unmount()
@@ -106,7 +113,7 @@ describe('loading and paging', () => {
     const before = paths('/moment/comment_list').length
     void w.vm.list.loadComments()
     void w.vm.list.loadComments()
-    await settle()
+    await waitUntil(() => expect(w.vm.list.loading.value).toBe(false))
     expect(paths('/moment/comment_list').length - before).toBe(1)
     w.unmount()
   })
@@ -134,14 +141,13 @@ describe('replies', () => {
     const w = await open()
     expect(w.findAll('[data-testid="comment-reply"]')).toHaveLength(2)
     await w.get('[data-testid="comment-expand"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(w.findAll('[data-testid="comment-reply"]')).toHaveLength(20))
     expect(query(paths('/moment/level2_comment_list')[0])).toMatchObject({ rootId: '100', pageNum: '1', pageSize: '20' })
     expect(w.findAll('[data-testid="comment-reply"]')).toHaveLength(20)
     expect(w.vm.list.expandedChildList.value).toHaveLength(18)
     expect(w.find('[data-testid="comment-more-replies"]').exists()).toBe(true)
     await w.get('[data-testid="comment-more-replies"]').trigger('click')
-    await settle()
-    expect(w.vm.list.expandedChildList.value).toHaveLength(25)
+    await waitUntil(() => expect(w.vm.list.expandedChildList.value).toHaveLength(25))
     expect(w.find('[data-testid="comment-more-replies"]').exists()).toBe(false)
     expect(w.find('[data-testid="comment-collapse"]').exists()).toBe(true)
     w.unmount()
@@ -157,10 +163,10 @@ describe('replies', () => {
         ? new Promise((res) => (answer = (v) => res({ statusCode: 200, data: v, header: {} })))
         : base(r)
     await w.get('[data-testid="comment-expand"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(paths('/moment/level2_comment_list')).toHaveLength(1))
     w.vm.list.collapseReplies()
     answer(reply({ recordList: rows(200, 20) }))
-    await settle()
+    await waitUntil(() => expect(w.vm.list.childCommentLoading.value).toBe(false))
     expect(w.vm.list.expandedChildList.value).toEqual([])
     expect(w.findAll('[data-testid="comment-reply"]')).toHaveLength(2)
     w.unmount()
@@ -237,20 +243,23 @@ describe('sending', () => {
     })
     const w = await open()
     await w.get('[data-testid="comment-expand"]').trigger('click')
-    await settle()
+    await waitUntil(() => {
+      expect(paths('/moment/level2_comment_list')).toHaveLength(1)
+      expect(w.vm.list.childCommentLoading.value).toBe(false)
+    })
     await w.get('[data-testid="comment-reply"] [data-testid="comment-text"]').trigger('click')
-    await settle()
-    expect(w.get('[data-testid="comment-input"]').attributes('placeholder')).toBe('@阿杰 ')
+    await waitUntil(() => expect(w.get('[data-testid="comment-input"]').attributes('placeholder')).toBe('@阿杰 '))
     expect(w.vm.writing.replyInfo.value).toEqual({ replyUserId: 8, pid: 100 })
     expect(w.find('[data-testid="comment-mask"]').exists()).toBe(true)
     w.vm.writing.inputValue.value = ' 同感 '
     count = 6
     const threadLoads = paths('/moment/level2_comment_list').length
     await w.vm.writing.sendComment()
-    await settle()
+    await waitUntil(() => {
+      expect(w.emitted('send')).toEqual([[{ momentId: '41', commentNum: 6 }]])
+      expect(paths('/moment/level2_comment_list').length).toBe(threadLoads + 1)
+    })
     expect(body(paths('/moment/add_comment')[0])).toEqual({ momentId: '41', pid: 100, content: '同感' })
-    expect(w.emitted('send')).toEqual([[{ momentId: '41', commentNum: 6 }]])
-    expect(paths('/moment/level2_comment_list').length).toBe(threadLoads + 1)
     expect(w.vm.writing.inputValue.value).toBe('')
     expect(w.vm.writing.placeholderTxt.value).toBe('说点什么...')
     w.unmount()
@@ -266,16 +275,14 @@ describe('sending', () => {
     await w.get('[data-testid="comment-text"]').trigger('click')
     w.vm.writing.inputValue.value = '违规'
     await w.vm.writing.sendComment()
-    await settle()
-    expect(ui.lastToast?.title).toBe('评论因不符合社区规范，已被隐藏。')
+    await waitUntil(() => expect(ui.lastToast?.title).toBe('评论因不符合社区规范，已被隐藏。'))
     expect(w.emitted('send')).toBeUndefined()
     expect(paths('/moment/comment_list')).toHaveLength(loads)
     http.route({ '/moment/comment_list': reply({ recordList: [] }), '/moment/add_comment': reply({}) })
     w.vm.writing.inputValue.value = '正常'
     await w.vm.writing.sendComment()
-    await settle()
+    await waitUntil(() => expect(ui.loading.filter((l) => l === 'hide')).toHaveLength(2))
     expect(paths('/moment/add_comment').map((r) => body(r).pid)).toEqual([100, 0])
-    expect(ui.loading.filter((l) => l === 'hide')).toHaveLength(2)
     w.unmount()
   })
 
@@ -286,8 +293,7 @@ describe('sending', () => {
       new URL(r.url, 'http://x').pathname === '/moment/add_comment' ? Promise.reject({ errMsg: 'request:fail' }) : base(r)
     w.vm.writing.inputValue.value = '你好'
     await w.vm.writing.sendComment()
-    await settle()
-    expect(ui.lastToast?.title).toBe('发送失败，请重试')
+    await waitUntil(() => expect(ui.lastToast?.title).toBe('发送失败，请重试'))
     expect(w.emitted('send')).toBeUndefined()
     w.unmount()
   })
@@ -301,7 +307,7 @@ describe('sending', () => {
     await nextTick()
     expect(w.get('[data-testid="comment-send-area"]').attributes('style')).toContain('bottom: 300px')
     await w.get('[data-testid="comment-text"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(w.find('[data-testid="comment-mask"]').exists()).toBe(true))
     await w.get('[data-testid="comment-mask"]').trigger('click')
     expect(w.vm.writing.replyInfo.value).toEqual({})
     expect(w.vm.writing.operatePanelBottom.value).toBe(0)
@@ -373,9 +379,12 @@ describe('the long press and the delete', () => {
     w.vm.press.triggerLongPress({ id: 100, userId: 10001 }, null)
     const loads = paths('/moment/comment_list').length
     await w.vm.press.deleteCommont()
-    await settle()
+    // a removal ends with `delete` and the count read again
+    await waitUntil(() => {
+      expect(ui.lastToast?.title).toBe(toast)
+      if (done) expect(w.emitted('delete')).toBeDefined()
+    })
     expect(body(paths('/moment/del_comment')[0])).toEqual({ id: 100 })
-    expect(ui.lastToast?.title).toBe(toast)
     expect(paths('/moment/comment_list').length - loads).toBe(done ? 1 : 0)
     expect(w.emitted('delete')).toEqual(done ? [[{ momentId: '41', commentNum: 4 }]] : undefined)
     w.unmount()

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
 import XSignInModal from './XSignInModal.vue'
 import XSignRewardModal from './XSignRewardModal.vue'
 
@@ -9,18 +10,13 @@ afterEach(() => {
   wrapper = null
 })
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-  await new Promise((r) => setTimeout(r, 50))
-  await flushPromises()
-}
+const $ = (sel: string) => wrapper!.find(sel)
 
 async function mountOpen(component: unknown, props: Record<string, unknown> = {}) {
   wrapper = mount(component as never, { props: { show: true, ...props } as never })
-  await settle()
+  await vi.waitFor(() => expect($('.van-popup').isVisible()).toBe(true))
   return wrapper
 }
-const $ = (sel: string) => wrapper!.find(sel)
 
 describe('both sign-in dialogs', () => {
   const dialogs = [
@@ -44,7 +40,7 @@ describe('both sign-in dialogs', () => {
     const w = await mountOpen(d.component)
     expect($(d.root).exists()).toBe(true)
     await $(d.close).trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(w.emitted('close')).toBeDefined())
     const order = Object.keys(w.emitted()).filter((k) => k === 'update:show' || k === 'close')
     expect(order).toEqual(['update:show', 'close'])
     expect(w.emitted('update:show')).toEqual([[false]])
@@ -53,15 +49,15 @@ describe('both sign-in dialogs', () => {
   it.each(dialogs)('$name on an overlay tap: closes only when it is the calendar', async (d) => {
     const w = await mountOpen(d.component)
     await $('.van-overlay').trigger('click')
-    await settle()
+    // the popup has heard the tap, whatever the dialog makes of it
+    await vi.waitFor(() => expect(w.findComponent(Popup).emitted('clickOverlay')).toHaveLength(1))
     expect(!!w.emitted('update:show')).toBe(d.overlayCloses)
   })
 
   it.each(dialogs)('$name closes when the host sets show false', async (d) => {
     const w = await mountOpen(d.component)
     await w.setProps({ show: false })
-    await settle()
-    expect($('.van-popup').attributes('style')).toContain('display: none')
+    await vi.waitFor(() => expect($('.van-popup').attributes('style')).toContain('display: none'))
   })
 })
 
@@ -73,8 +69,7 @@ describe('XSignInModal', () => {
     expect($('[data-testid="sign-subtitle"]').text()).toBe('再签 7 天，可获得 5 金币')
     await w.setProps({ todayIsSign: 'N', rewardUnit: '积分' })
     await $('[data-testid="sign-now"]').trigger('click')
-    await settle()
-    expect(w.emitted('sign')).toHaveLength(1)
+    await vi.waitFor(() => expect(w.emitted('sign')).toHaveLength(1))
     expect(w.emitted('update:show')).toBeUndefined()
     expect($('[data-testid="sign-subtitle"]').text()).toBe('再签 7 天，可获得 5 积分')
   })
@@ -84,8 +79,7 @@ describe('XSignInModal', () => {
     const w = await mountOpen(XSignInModal, { todayIsSign: 'N', signRewardList: list })
     expect($('[data-day="1"]').text()).toContain('+5')
     await w.setProps({ todayIsSign: 'Y', signRewardList: [{ day: 1, reward: 5, isSign: 'Y' }], continuousDays: 1 })
-    await settle()
-    expect($('[data-testid="sign-now"]').exists()).toBe(false)
+    await vi.waitFor(() => expect($('[data-testid="sign-now"]').exists()).toBe(false))
     expect($('[data-day="1"]').classes().includes('is-signed')).toBe(true)
     expect(wrapper!.text()).toContain('已连续签到 1 天')
   })

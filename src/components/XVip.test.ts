@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { Popup, Swipe } from 'vant'
 import { installPort, platform } from '@/platform'
@@ -52,27 +52,28 @@ function serve(over: Record<string, unknown> = {}) {
   http.route(routes)
 }
 
-async function settle() {
-  for (let i = 0; i < 12; i++) await flushPromises()
-}
-
 async function mountVip(props: Record<string, unknown> = {}) {
   wrapper = mount(XVip, { props, global: { plugins: [pinia] } })
-  await settle()
+  await vi.waitFor(() => expect(calls('/product/buy_vip_list')).toHaveLength(1))
   return wrapper
 }
 
+const shown = (w: VueWrapper<any>) => vi.waitFor(() => expect(w.find('[data-testid="vip-buy"]').exists()).toBe(true))
+
+/** mounted, its packages listed, and open */
 async function openVip(props: Record<string, unknown> = {}) {
   const w = await mountVip(props)
+  await vi.waitFor(() => expect(w.vm.vipComboList.length).toBeGreaterThan(0))
   w.vm.open()
-  await settle()
+  await shown(w)
   return w
 }
 
-const buy = async (w: VueWrapper<any>) => {
-  await w.get('[data-testid="vip-buy"]').trigger('click')
-  await settle()
-}
+const buy = (w: VueWrapper<any>) => w.get('[data-testid="vip-buy"]').trigger('click')
+const succeeded = (w: VueWrapper<any>) => vi.waitFor(() => expect(w.emitted('success')).toHaveLength(1))
+const toasted = (texts: string[]) => vi.waitFor(() => expect(toasts()).toEqual(texts))
+/** the iOS purchase is over once its mask is gone */
+const maskHidden = () => vi.waitFor(() => expect(ui().loading.at(-1)).toBe('hide'))
 
 beforeEach(() => {
   pinia = createPinia()
@@ -104,10 +105,10 @@ describe('the packages', () => {
     const w = await mountVip()
     expect(calls('/product/buy_vip_list')).toHaveLength(1)
     w.vm.open()
-    await settle()
+    await shown(w)
     w.vm.close()
     w.vm.open()
-    await settle()
+    await vi.waitFor(() => expect(w.findAll('[data-testid="vip-combo"]')).toHaveLength(2))
     expect(calls('/product/buy_vip_list')).toHaveLength(1)
     expect(new URL(calls('/product/buy_vip_list')[0].url, 'http://x').searchParams.get('os')).toBe(os)
     expect(w.findAll('[data-testid="vip-combo"]')).toHaveLength(2)
@@ -118,12 +119,18 @@ describe('the packages', () => {
 
   it('a list that failed to load stays empty and a purchase says there is nothing to buy', async () => {
     const handler = http.handler
-    http.handler = (r) => (r.url.includes('/product/buy_vip_list') ? Promise.reject({ errMsg: 'request:fail' }) : handler(r))
-    const w = await openVip()
+    let refused!: () => void
+    const failed = new Promise<void>((r) => (refused = r))
+    http.handler = (r) =>
+      r.url.includes('/product/buy_vip_list') ? (refused(), Promise.reject({ errMsg: 'request:fail' })) : handler(r)
+    const w = await mountVip()
+    await failed
+    w.vm.open()
+    await shown(w)
     expect(w.findAll('[data-testid="vip-combo"]')).toHaveLength(0)
     expect(toasts()).toEqual([])
     await buy(w)
-    expect(toasts()).toEqual(['暂无可购买的会员套餐'])
+    await toasted(['暂无可购买的会员套餐'])
     expect(calls('/product/buy_vip')).toHaveLength(0)
   })
 })
@@ -165,10 +172,11 @@ describe('the dialog', () => {
     await w.get('[data-testid="pay-alipay"]').trigger('click')
     w.vm.close()
     w.vm.open()
-    await settle()
+    await shown(w)
     expect(w.findAll('[data-testid="vip-combo"]').map((c) => c.classes('is-active'))).toEqual([false, true])
     expect(w.get('[data-testid="pay-alipay"]').classes('is-active')).toBe(true)
     await buy(w)
+    await vi.waitFor(() => expect(calls('/product/buy_vip')).toHaveLength(1))
     expect(body(calls('/product/buy_vip')[0])).toEqual({ payType: 'ALIPAY', productId: 12 })
   })
 
@@ -183,6 +191,7 @@ describe('buying with WeChat Pay or Alipay', () => {
     let seenAtSuccess: unknown = null
     const w = await openVip({ onSuccess: () => (seenAtSuccess = { ...useUserStore().userinfo }) })
     await buy(w)
+    await succeeded(w)
     expect(body(calls('/product/buy_vip')[0])).toEqual({ payType: 'WECHAT', productId: 11 })
     expect(sim.calls).toHaveLength(1)
     expect(sim.calls[0]).toMatchObject({
@@ -214,8 +223,8 @@ describe('buying with WeChat Pay or Alipay', () => {
     const w = await openVip()
     await w.get('[data-testid="pay-alipay"]').trigger('click')
     await buy(w)
+    await succeeded(w)
     expect(sim.calls).toMatchObject([{ provider: 'alipay', orderInfo: orderString }])
-    expect(w.emitted('success')).toHaveLength(1)
   })
 
   it.each([
@@ -256,7 +265,7 @@ describe('buying with WeChat Pay or Alipay', () => {
     const w = await openVip()
     if (payType === 'ALIPAY') await w.get('[data-testid="pay-alipay"]').trigger('click')
     await buy(w)
-    expect(toasts()).toEqual(texts)
+    await toasted(texts)
     expect(sim.calls).toEqual([])
     expect(w.vm.loading).toBe(false)
     expect(w.findComponent(Popup).props('show')).toBe(true)
@@ -267,7 +276,7 @@ describe('buying with WeChat Pay or Alipay', () => {
     const w = await openVip()
     http.handler = () => Promise.reject({ errMsg: 'request:fail' })
     await buy(w)
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await toasted(['网络异常，请稍后重试'])
     expect(w.vm.loading).toBe(false)
   })
 
@@ -277,22 +286,23 @@ describe('buying with WeChat Pay or Alipay', () => {
     installPort('payment', sim)
     const w = await openVip()
     await buy(w)
-    expect(loadingWhilePaying).toBe(false)
+    await vi.waitFor(() => expect(loadingWhilePaying).toBe(false))
   })
 
   it('two quick taps make one order', async () => {
     const w = await openVip()
     const button = w.get('[data-testid="vip-buy"]')
     await Promise.all([button.trigger('click'), button.trigger('click')])
-    await settle()
+    await succeeded(w)
     expect(calls('/product/buy_vip')).toHaveLength(1)
+    expect(sim.calls).toHaveLength(1)
   })
 
   it('a package without id says so and orders nothing', async () => {
     serve({ '/product/buy_vip_list': { code: 'OK', message: '', data: { productList: [{ name: '坏套餐', price: 1 }] } } })
     const w = await openVip()
     await buy(w)
-    expect(toasts()).toEqual(['会员套餐数据异常，请稍后重试'])
+    await toasted(['会员套餐数据异常，请稍后重试'])
     expect(calls('/product/buy_vip')).toHaveLength(0)
   })
 
@@ -300,6 +310,7 @@ describe('buying with WeChat Pay or Alipay', () => {
     const w = await openVip()
     w.vm.selectCombo(5)
     await buy(w)
+    await vi.waitFor(() => expect(calls('/product/buy_vip')).toHaveLength(1))
     expect(body(calls('/product/buy_vip')[0]).productId).toBe(11)
   })
 
@@ -307,7 +318,7 @@ describe('buying with WeChat Pay or Alipay', () => {
     sim.setOutcome('wxpay', 'cancel')
     const w = await openVip()
     await buy(w)
-    expect(toasts()).toEqual(['已取消支付'])
+    await toasted(['已取消支付'])
     expect(calls('/userinfo/vip')).toHaveLength(0)
     expect(useUserStore().userinfo).toMatchObject({ isVip: 'N', vipExpireTime: 0 })
     expect(w.emitted('success')).toBeUndefined()
@@ -322,15 +333,16 @@ describe('buying with WeChat Pay or Alipay', () => {
     http.handler = (r) => (r.url.includes('/userinfo/vip') ? (reply() as never) : handler(r))
     const w = await openVip()
     await buy(w)
+    await succeeded(w)
     expect(toasts()).toEqual(['开通成功'])
     expect(useUserStore().userinfo).toMatchObject({ isVip: 'N', vipExpireTime: 0 })
-    expect(w.emitted('success')).toHaveLength(1)
   })
 
   it('takes the membership from `data` itself when `vipInfo` is absent', async () => {
     serve({ '/userinfo/vip': { code: 'OK', message: '', data: { isVip: 'Y', vipExpireTime: VIP_END } } })
     const w = await openVip()
     await buy(w)
+    await succeeded(w)
     expect(useUserStore().userinfo).toMatchObject({ isVip: 'Y', vipExpireTime: VIP_END })
   })
 })
@@ -354,6 +366,7 @@ describe('buying on iOS', () => {
   it('orders, buys under the order id, hands the receipt over, finishes, then succeeds; the mask blocks touches meanwhile', async () => {
     const w = await openVip()
     await buy(w)
+    await maskHidden()
     expect(ui().loading[0]).toEqual({ title: '正在购买...', mask: true })
     expect(body(calls('/product/buy_vip')[0])).toEqual({ payType: 'APPLE', productId: 11 })
     expect(sim.calls).toMatchObject([
@@ -373,6 +386,7 @@ describe('buying on iOS', () => {
     serve({ '/product/buy_vip': { code: 'E120', message: '忙', data: {} } })
     const w = await openVip()
     await buy(w)
+    await maskHidden()
     expect(sim.calls[0].orderInfo).toMatchObject({ username: '' })
     expect(body(calls('/payment/ipa_return')[0])).toEqual({ receiptData: sim.finished[0].transactionReceipt })
     expect(w.emitted('success')).toHaveLength(1)
@@ -385,6 +399,7 @@ describe('buying on iOS', () => {
     serve({ '/payment/ipa_return': { code, message: 'x', data: {} } })
     const w = await openVip()
     await buy(w)
+    await maskHidden()
     expect(toasts()).toEqual(texts)
     expect(sim.finished).toEqual([])
     expect(sim.openTransactions).toHaveLength(1)
@@ -401,6 +416,7 @@ describe('buying on iOS', () => {
     arrange(sim)
     const w = await openVip()
     await buy(w)
+    await maskHidden()
     expect(toasts()).toEqual([text])
     expect(w.emitted('success')).toBeUndefined()
     expect(ui().loading[ui().loading.length - 1]).toBe('hide')
@@ -411,6 +427,7 @@ describe('buying on iOS', () => {
     serve({ '/product/buy_vip': { code: 'E100', message: '服务暂时开小差了，请稍后再试～', data: {} } })
     const w = await openVip()
     await buy(w)
+    await maskHidden()
     expect(toasts()).toEqual(['服务暂时开小差了，请稍后再试～', '支付未完成，请稍后重试'])
     expect(sim.calls).toEqual([])
   })
@@ -422,10 +439,13 @@ describe('buying on iOS', () => {
     installPort('payment', sim)
     const w = await openVip()
     await buy(w)
+    // the purchase sheet is up
+    await vi.waitFor(() => expect(sim.calls).toHaveLength(1))
     await buy(w)
     expect(calls('/product/buy_vip')).toHaveLength(1)
     release(false)
-    await settle()
+    await maskHidden()
     expect(w.vm.loading).toBe(false)
+    expect(sim.calls).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { RecordingUi } from '@/platform/testing/fakes'
 import type { FakeMedia } from '@/platform/testing/more-fakes'
@@ -20,12 +20,14 @@ async function openSheet() {
     ),
   })
   wrapper.vm.open()
-  await flushPromises()
-  return wrapper
+  const w = wrapper
+  await vi.waitFor(() => expect(w.get('[data-testid="choice-media"]').isVisible()).toBe(true))
+  return w
 }
+/** a tap on a row; every finished choice closes the sheet */
 async function tap(w: VueWrapper<any>, id: string) {
   await w.get(`[data-testid="${id}"]`).trigger('click')
-  for (let i = 0; i < 6; i++) await flushPromises()
+  await vi.waitFor(() => expect(w.vm.show).toBe(false))
 }
 const video = (over: Record<string, unknown>) => ({
   path: 'blob:video-9',
@@ -100,7 +102,10 @@ describe('ChoiceMediaDialog', () => {
     media().images = CANCEL
     media().video = { ...CANCEL, errMsg: 'chooseVideo:fail cancel' }
     const w = await openSheet()
-    await tap(w, id)
+    const picker = vi.spyOn(media(), id === 'choice-image' ? 'chooseImage' : 'chooseVideo')
+    await w.get(`[data-testid="${id}"]`).trigger('click')
+    // the sheet heard the answer before this does
+    await (picker.mock.results[0].value as Promise<unknown>).catch(() => undefined)
     expect(toasts()).toEqual([])
     expect(sent).toEqual([])
     expect(w.vm.show).toBe(true)

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort, platform } from '@/platform'
 import type { HttpRequest } from '@/platform'
 import { FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
-import { clearAllHandlers } from '@/app/events'
+import { clearAllHandlers, on } from '@/app/events'
 import PresentGiftDialog from './PresentGiftDialog.vue'
 import { giftPictureSize, giftPictureUrl } from './use-present-gift'
 
@@ -24,10 +24,6 @@ const nav = () => platform.nav as RecordingNav
 const calls = (path: string) => http.requests.filter((r) => new URL(r.url, 'http://x').pathname === path)
 const reply = (data: unknown, code = 'OK') => ({ code, message: '', data })
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
-
 function serve(giftList: unknown = reply({ giftList: GIFTS })) {
   http.route({
     '/gift/list': giftList,
@@ -41,22 +37,23 @@ function serve(giftList: unknown = reply({ giftList: GIFTS })) {
     donateReply === undefined && r.url.includes('/gift/donate') ? Promise.reject({ errMsg: 'request:fail' }) : routed(r)
 }
 
-async function openDialog(toUserId = 10002) {
-  wrapper = mount(PresentGiftDialog, {
+const balanceText = (w: VueWrapper<any>) => w.get('[data-testid="gift-balance"]').text()
+const toasts = () => ui().toasts.map((t) => t.title)
+
+/** mounted with its catalogue in (or the client's notice that it failed), then opened with its balance shown */
+async function openDialog(toUserId = 10002, o: { listFails?: boolean; balance?: string } = {}) {
+  const w: VueWrapper<any> = (wrapper = mount(PresentGiftDialog, {
     global: { plugins: [createPinia()] },
     attrs: { 'onMessage:send:gift': (p: unknown) => sent.push(p) },
-  })
-  await settle()
-  wrapper.vm.open(toUserId)
-  await settle()
-  return wrapper
+  }))
+  if (o.listFails) await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+  else await vi.waitFor(() => expect(w.vm.giftList).toHaveLength(GIFTS.length))
+  w.vm.open(toUserId)
+  await vi.waitFor(() => expect(balanceText(w)).toBe(o.balance ?? '520'))
+  return w
 }
 
-const donate = async (w: VueWrapper<any>) => {
-  await w.get('[data-testid="gift-donate"]').trigger('click')
-  await settle()
-}
-const balanceText = (w: VueWrapper<any>) => w.get('[data-testid="gift-balance"]').text()
+const donate = (w: VueWrapper<any>) => w.get('[data-testid="gift-donate"]').trigger('click')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -93,9 +90,8 @@ describe('PresentGiftDialog', () => {
     const w = await openDialog()
     balances = [reply({ balance: 1314 })]
     w.vm.close()
-    await settle()
     w.vm.open(10002)
-    await settle()
+    await vi.waitFor(() => expect(balanceText(w)).toBe('1314'))
     expect(calls('/gift/list')).toHaveLength(1)
     expect(calls('/gold/balance')).toHaveLength(2)
     expect(balanceText(w)).toBe('1314')
@@ -106,6 +102,8 @@ describe('PresentGiftDialog', () => {
     const w = await openDialog(10007)
     await w.findAll('[data-testid="gift-tile"]')[1].trigger('click')
     await donate(w)
+    // the balance asked again is the last step of a donation
+    await vi.waitFor(() => expect(balanceText(w)).toBe('0'))
     expect(calls('/gift/donate').map((r: HttpRequest) => r.data)).toEqual([{ toUserId: 10007, giftId: 2, giftNum: 1 }])
     expect(sent).toEqual([
       { giftId: 2, giftName: '跑车', donateNum: 1, giftPicUrl: 'http://x/gift/2.svg', giftCodeUrl: 'http://x/gift/2.svga' },
@@ -119,9 +117,10 @@ describe('PresentGiftDialog', () => {
 
   it('one coin less asks no donation and offers the recharge, which opens the coin screen', async () => {
     balances = [reply({ balance: 519 })]
-    const w = await openDialog()
+    const w = await openDialog(10002, { balance: '519' })
     await w.findAll('[data-testid="gift-tile"]')[1].trigger('click')
     await donate(w)
+    await vi.waitFor(() => expect(nav().urls('navigateTo')).toHaveLength(1))
     expect(calls('/gift/donate')).toEqual([])
     expect(ui().modals).toEqual([{ content: '金币不足,请充值', confirmText: '去充值', showCancel: true }])
     expect(nav().urls('navigateTo')).toEqual(['/pages/ucenter/gold/index'])
@@ -134,9 +133,13 @@ describe('PresentGiftDialog', () => {
     ['a transport failure', () => (donateReply = undefined), 0],
   ])('%s emits nothing and keeps the balance (recharge modals: %#)', async (_name, arrange, modals) => {
     arrange()
+    const failures: string[] = []
+    on('request:failure', (text) => failures.push(text))
     const w = await openDialog()
     ui().modalAnswers = [false]
     await donate(w)
+    // the recharge offer, or the client's word that the request failed
+    await vi.waitFor(() => expect(ui().modals.length + failures.length).toBe(1))
     expect(sent).toEqual([])
     expect(ui().modals).toHaveLength(modals)
     expect(nav().urls('navigateTo')).toEqual([])
@@ -146,17 +149,17 @@ describe('PresentGiftDialog', () => {
   it('keeps the selected gift from one opening to the next', async () => {
     const w = await openDialog()
     await w.findAll('[data-testid="gift-tile"]')[1].trigger('click')
+    balances = [reply({ balance: 1314 })]
     w.vm.close()
-    await settle()
     w.vm.open(10002)
-    await settle()
+    await vi.waitFor(() => expect(balanceText(w)).toBe('1314'))
     expect(w.findAll('[data-testid="gift-tile"]')[1].classes()).toContain('is-selected')
     expect(w.vm.selectedGift.id).toBe(2)
   })
 
   it('a failed list leaves the grid empty and donating does nothing; a failed balance keeps the last one', async () => {
     serve(reply({}, 'E100'))
-    const w = await openDialog()
+    const w = await openDialog(10002, { listFails: true })
     expect(w.findAll('[data-testid="gift-tile"]')).toHaveLength(0)
     await donate(w)
     expect(calls('/gift/donate')).toEqual([])
@@ -164,14 +167,15 @@ describe('PresentGiftDialog', () => {
 
     balances = [reply({}, 'E100')]
     w.vm.open(10002)
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toHaveLength(2))
     expect(balanceText(w)).toBe('520')
   })
 
   it('a balance missing from the reply counts as 0', async () => {
-    balances = [reply({})]
     const w = await openDialog()
-    expect(balanceText(w)).toBe('0')
+    balances = [reply({})]
+    w.vm.open(10002)
+    await vi.waitFor(() => expect(balanceText(w)).toBe('0'))
   })
 })
 

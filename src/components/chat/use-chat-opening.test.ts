@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { emit } from '@/app/events'
+import { emit, on } from '@/app/events'
 import { installPort } from '@/platform'
 import { NodeSqlite } from '@/platform/sqlite/node'
 import { FakeHttp, FakeSystem, ManualClock, RecordingUi } from '@/platform/testing/fakes'
@@ -265,12 +265,12 @@ describe('receiving', () => {
     emit('websocket:message', incoming() as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('新消息'))
     emit('websocket:message', incoming() as never)
-    await new Promise((r) => setTimeout(r, 30))
+    // the repeat's own acknowledgement says it has been handled
+    await vi.waitFor(() => expect(setReads()).toEqual([900, 900, 900]))
     expect(contents().filter((c) => c === '新消息')).toHaveLength(1)
-    expect(setReads()).toEqual([900, 900, 900])
     // a synced row already stored counts as held too
     emit('websocket:message', incoming({ messageId: 2 }) as never)
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(setReads()).toEqual([900, 900, 900, 2]))
     expect(contents().filter((c) => c === 'm2')).toHaveLength(1)
   })
 
@@ -280,11 +280,10 @@ describe('receiving', () => {
     expect(frames).toEqual([])
     vi.spyOn(messageTable, 'insertMessageOnce').mockRejectedValueOnce(new Error('disk'))
     emit('websocket:message', incoming() as never)
-    await new Promise((r) => setTimeout(r, 30))
-    expect(contents()).toEqual(['m2', 'm1', 'UINFO'])
     // stored, but acknowledging it would mark the lost one read on the server too
     emit('websocket:message', incoming({ messageId: 901, content: '后来的' }) as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('后来的'))
+    expect(contents()).toEqual(['后来的', 'm2', 'm1', 'UINFO'])
     emit('websocket:message', incoming({ messageId: 899, content: '更早的' }) as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('更早的'))
     expect(setReads()).toEqual([899])
@@ -369,8 +368,11 @@ describe('after a reconnect', () => {
 
   it('a failed sync acknowledges nothing, also not later live messages, until a sync succeeds', async () => {
     serve({ '/message/sync_unread_list': broken() })
+    const failures: string[] = []
+    const stop = on('request:failure', (t) => failures.push(t))
     emit('websocket:connected', undefined)
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
+    stop()
     emit('websocket:message', { conversationId: CID, messageId: 6, fromUserId: PEER, type: 'TEXT', content: 'live', extra: '{}' } as never)
     await vi.waitFor(() => expect(contents()[0]).toBe('live'))
     expect(setReads()).toEqual([])

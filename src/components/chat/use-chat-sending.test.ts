@@ -16,7 +16,7 @@ import { useUserStore } from '@/stores/user'
 import { useChatOpening } from './use-chat-opening'
 import { useChatInput } from './use-chat-input'
 import { useChatActions, type ChatActions } from './use-chat-actions'
-import type { ChatMessageItem } from './chat-items'
+import { readLine, type ChatMessageItem } from './chat-items'
 import { patchItem } from './use-chat-sending'
 
 const ME = 1
@@ -338,16 +338,21 @@ describe('the status the server sends back', () => {
     await vi.waitFor(async () => expect((await rows())[0].answerScore).toBe(score))
   })
 
-  it('the same update twice changes the item once', async () => {
+  it('the same update twice leaves the bubble as the first one made it', async () => {
     await open()
     input.inputValue.value = 'hi'
     await live.sending.sendTextMessage()
     const id = mine()[0].id
-    const setRows = vi.spyOn(chat.history, 'setRows')
-    const u = { localMessageId: id, sendStatus: MessageStatus.SENT, messageId: 88, conversationId: CID, answerScore: 0 }
+    const u = { localMessageId: id, sendStatus: MessageStatus.SENT, messageId: 88, conversationId: CID, answerScore: 3 }
     emit('websocket:updateMessageStatus', u)
+    const bubble = mine()[0]
+    expect(bubble).toMatchObject({ id, status: MessageStatus.SENT, answerScore: 3 })
+    expect(readLine(bubble, 'FEMALE')).toEqual({ points: 3, text: '未读' })
     emit('websocket:updateMessageStatus', u)
-    expect(setRows).toHaveBeenCalledTimes(1)
+    expect(mine()).toHaveLength(1)
+    // the same item: the list has nothing to draw again
+    expect(mine()[0]).toBe(bubble)
+    expect(readLine(mine()[0], 'FEMALE')).toEqual({ points: 3, text: '未读' })
   })
 
   it('patchItem leaves a list alone when nothing changes or the id is not there', () => {

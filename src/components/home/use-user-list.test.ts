@@ -9,7 +9,7 @@ import { SimPermissions } from '@/platform/sim/permissions'
 import { useUserStore } from '@/stores/user'
 import UserList from './UserList.vue'
 import { useUserList } from './use-user-list'
-import { emptyMakeFriendFilter } from './user-list'
+import { emptyMakeFriendFilter, isFilterValid } from './user-list'
 
 let http: FakeHttp
 let nav: RecordingNav
@@ -61,6 +61,40 @@ beforeEach(() => {
   servePages()
 })
 afterEach(() => vi.useRealTimers())
+
+describe('which list a page comes from, and what reaches the server', () => {
+  const emptyFilter = emptyMakeFriendFilter()
+  it.each([
+    ['no filter', null, '/lover/recommend_list', {}],
+    ['nine empty fields', emptyFilter, '/lover/recommend_list', {}],
+    ['only the number 0 (loosely empty)', { ...emptyFilter, ageMin: 0 }, '/lover/recommend_list', {}],
+    ['only names and labels', { ...emptyFilter, provinceName: '浙江省', incomeLabel: '不限' }, '/lover/recommend_list', {}],
+    ['only isCertified "Y"', { ...emptyFilter, isCertified: 'Y' }, '/lover/search_list', { isCertified: 'Y' }],
+    ['age "不限" to 30', { ...emptyFilter, ageMax: 30 }, '/lover/search_list', { ageMax: '30' }],
+    [
+      'a hometown and an income',
+      {
+        ...emptyFilter,
+        provinceId: 330000,
+        provinceName: '浙江省',
+        cityId: 330100,
+        cityName: '杭州市',
+        income: 3,
+        incomeLabel: '10-20万',
+      },
+      '/lover/search_list',
+      { provinceId: '330000', cityId: '330100', income: '3' },
+    ],
+  ] as const)('%s', async (_name, filter, path, sent) => {
+    expect(isFilterValid(filter)).toBe(path === '/lover/search_list')
+    useUserStore().setMakeFriendFilter(filter && { ...filter })
+    const { api } = mountComposable()
+    api().paging.start()
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
+    // the client leaves empty values out, and no name or label goes with them
+    expect(asked()).toEqual([[path, { pageNum: '1', pageSize: '20', ...sent }]])
+  })
+})
 
 describe('useUserList', () => {
   it('a total of 45 comes as pages of 20, 20 and 5, and nothing is asked after', async () => {

@@ -1,50 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Lover } from '@/api/lover'
-import { calculateDistance, emptyMakeFriendFilter, isFilterValid, memberCardView, pageQuery, userHomePageUrl } from './user-list'
-
-const emptyFilter = emptyMakeFriendFilter()
-
-describe('isFilterValid and the page query', () => {
-  it.each([
-    ['no filter', null, '/lover/recommend_list', { pageNum: 2, pageSize: 20 }],
-    ['nine empty fields', emptyFilter, '/lover/recommend_list', { pageNum: 2, pageSize: 20 }],
-    ['only the number 0 (loosely empty)', { ...emptyFilter, ageMin: 0 }, '/lover/recommend_list', { pageNum: 2, pageSize: 20 }],
-    [
-      'only names and labels',
-      { ...emptyFilter, provinceName: '浙江省', incomeLabel: '不限' },
-      '/lover/recommend_list',
-      { pageNum: 2, pageSize: 20 },
-    ],
-    [
-      'only isCertified "Y"',
-      { ...emptyFilter, isCertified: 'Y' },
-      '/lover/search_list',
-      { pageNum: 2, pageSize: 20, isCertified: 'Y' },
-    ],
-    ['age "不限" to 30', { ...emptyFilter, ageMax: 30 }, '/lover/search_list', { pageNum: 2, pageSize: 20, ageMax: 30 }],
-    [
-      'a hometown and an income',
-      {
-        ...emptyFilter,
-        provinceId: 330000,
-        provinceName: '浙江省',
-        cityId: 330100,
-        cityName: '杭州市',
-        income: 3,
-        incomeLabel: '10-20万',
-      },
-      '/lover/search_list',
-      { pageNum: 2, pageSize: 20, provinceId: 330000, cityId: 330100, income: 3 },
-    ],
-  ] as const)('%s', (_name, filter, path, sent) => {
-    const q = pageQuery(filter, 2, 20)
-    expect(isFilterValid(filter)).toBe(path === '/lover/search_list')
-    expect(q.path).toBe(path)
-    // what reaches the query: the client leaves empty values out, and the wrapper sends no names or labels
-    const nonEmpty = Object.fromEntries(Object.entries(q.params).filter(([k, v]) => v !== '' && !/Name$|Label$/.test(k)))
-    expect(nonEmpty).toEqual(sent)
-  })
-})
+import { calculateDistance, memberCardView, userHomePageUrl } from './user-list'
 
 describe('calculateDistance', () => {
   const row = (over: Partial<Lover> = {}): Lover => ({ id: 1, latitude: 30.3, longitude: 120.2, distance: 88, ...over })

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { emit } from '@/app/events'
+import { emit, on } from '@/app/events'
 import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import type { NetworkPort } from '@/platform/types'
+import { waitUntil } from '@/platform/testing/wait'
 import { webSocketClient } from '@/services/realtime'
 import { messageTable } from '@/services/database/message-table'
 import { useConversationStore, type Conversation } from '@/stores/conversation'
@@ -55,20 +56,28 @@ const ok = (data: unknown) => ({ code: 'OK', message: '', data })
 const calls = (path: string) => http.requests.filter((r) => new URL(r.url, 'http://x').pathname === path)
 const param = (path: string, key: string, i = 0) => new URL(calls(path)[i].url, 'http://x').searchParams.get(key)
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-async function mountList(props: Record<string, unknown> = {}) {
-  wrapper = mount(ConversationList, { props: { tabIndex: 0, currentIndex: 0, ...props }, global: { stubs: { teleport: true } } })
-  await settle()
-  return wrapper
-}
 const rows = () => wrapper!.findAll('[data-testid="conversation-row"]')
 const banner = () => wrapper!.find('[data-testid="conversation-banner"]')
+
+/** mounted, with the store's rows drawn once it is current, and once `ready` holds */
+async function mountList(props: Record<string, unknown> = {}, ready: () => void = () => undefined) {
+  const w = (wrapper = mount(ConversationList, {
+    props: { tabIndex: 0, currentIndex: 0, ...props },
+    global: { stubs: { teleport: true } },
+  }))
+  const current = (props.currentIndex ?? 0) === 0
+  await waitUntil(() => {
+    if (current) expect(w.vm.paging.rows.value).toHaveLength(useConversationStore().conversationList.length)
+    ready()
+  })
+  return w
+}
+/** the texts of the requests the HTTP client reports failed from now on */
+function requestFailures(): string[] {
+  const texts: string[] = []
+  on('request:failure', (t) => texts.push(t))
+  return texts
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -101,8 +110,7 @@ describe('the conversation list', () => {
     expect(wrapper!.get('[data-testid="notice-row"]').text()).toContain('系统消息')
     expect(wrapper!.get('[data-testid="notice-time"]').text()).toBe('')
     void store.onMessage({ conversationId: 2, messageId: 9, fromUserId: 1, content: '新消息', createTime: 1_700_000_100 })
-    await settle()
-    expect(rows()[0].get('[data-testid="conversation-preview"]').text()).toBe('新消息')
+    await waitUntil(() => expect(rows()[0].get('[data-testid="conversation-preview"]').text()).toBe('新消息'))
   })
 
   it('does not exist before it is current; the first time it is, it loads from the store', async () => {
@@ -110,8 +118,7 @@ describe('the conversation list', () => {
     await mountList({ currentIndex: 1 })
     expect(wrapper!.find('[data-testid="paged-list"]').exists()).toBe(false)
     await wrapper!.setProps({ currentIndex: 0 })
-    await settle()
-    expect(rows()).toHaveLength(1)
+    await waitUntil(() => expect(rows()).toHaveLength(1))
   })
 
   it('fetches on a pull-down and after a (re)connection; a reply without data leaves the store', async () => {
@@ -120,14 +127,16 @@ describe('the conversation list', () => {
     http.route({ '/conversation/last_list': ok({ unreadNum: 9, recordList: [conv(1), conv(5)] }), '/notice/overview': ok({}) })
     const w = await mountList()
     w.vm.paging.pullDown()
-    await settle()
+    await waitUntil(() => expect(rows()).toHaveLength(2))
     expect(param('/conversation/last_list', 'num')).toBe('100')
     expect(store.totalUnreadNum).toBe(9)
     expect(rows()).toHaveLength(2)
     http.route({ '/conversation/last_list': { code: 'E110', message: 'x' } })
     emit('websocket:connected')
-    await settle()
-    expect(calls('/conversation/last_list')).toHaveLength(2)
+    await waitUntil(() => {
+      expect(calls('/conversation/last_list')).toHaveLength(2)
+      expect(w.vm.paging.loading.value).toBe(false)
+    })
     expect(store.totalUnreadNum).toBe(9)
     expect(rows()).toHaveLength(2)
   })
@@ -141,9 +150,8 @@ describe('the conversation list', () => {
     })
     const w = await mountList()
     w.vm.paging.pullDown()
-    await settle()
+    await waitUntil(() => expect(w.find('[data-testid="paged-list-failed"]').exists()).toBe(true))
     expect(rows()).toHaveLength(1)
-    expect(w.find('[data-testid="paged-list-failed"]').exists()).toBe(true)
   })
 
   it.each([
@@ -153,7 +161,7 @@ describe('the conversation list', () => {
     useConversationStore().setConversationList(many(n))
     const w = await mountList()
     w.vm.refreshOverviewData()
-    await settle()
+    await waitUntil(() => expect(w.find('[data-testid="seldom-row"]').exists()).toBe(asked))
     expect(calls('/conversation/seldom_unread')).toHaveLength(asked ? 1 : 0)
     if (asked) expect(param('/conversation/seldom_unread', 'agoConversationId')).toBe('100')
     expect(w.find('[data-testid="seldom-row"]').exists()).toBe(asked)
@@ -168,15 +176,23 @@ describe('the conversation list', () => {
     http.route({ '/notice/overview': ok({ unreadNum: 150, lastNotice: notice }) })
     const w = await mountList()
     w.vm.refreshOverviewData()
-    await settle()
-    expect(w.get('[data-testid="notice-preview"]').text()).toBe('您收到小明的礼物')
+    await waitUntil(() => expect(w.get('[data-testid="notice-preview"]').text()).toBe('您收到小明的礼物'))
     expect(w.get('[data-testid="notice-badge"]').text()).toBe('99+')
-    for (const reply of [{ code: 'E110', message: '' }, () => Promise.reject(new Error('x'))]) {
-      http.route({ '/notice/overview': reply })
-      w.vm.refreshOverviewData()
-      await settle()
-      expect(w.get('[data-testid="notice-preview"]').text()).toBe('您收到小明的礼物')
-    }
+    const failures = requestFailures()
+    let asked = 0
+    http.route({
+      // a refusal, then a request that never reaches the server
+      '/notice/overview': () => {
+        if (++asked === 1) return { code: 'E110', message: '' }
+        throw new Error('x')
+      },
+    })
+    w.vm.refreshOverviewData()
+    w.vm.refreshOverviewData()
+    // the failure of the later one is heard after the refusal of the first has come back
+    await waitUntil(() => expect(failures).toHaveLength(1))
+    expect(asked).toBe(2)
+    expect(w.get('[data-testid="notice-preview"]').text()).toBe('您收到小明的礼物')
     await w.get('[data-testid="notice-row"]').trigger('click')
     expect(nav.urls()).toEqual(['/pages/message/notice-list?unreadNoticeNum=150'])
   })
@@ -231,14 +247,12 @@ describe('the connection banner', () => {
 
   it('starts offline when the first reading says so, and connecting while a dial is in progress', async () => {
     network.type = 'none'
-    await mountList()
-    expect(kind()).toBe('offline')
+    await mountList({}, () => expect(kind()).toBe('offline'))
     wrapper!.unmount()
     network.type = 'wifi'
     vi.mocked(webSocketClient.getState).mockReturnValue(false)
     vi.mocked(webSocketClient.isDialing).mockReturnValue(true)
-    await mountList()
-    expect(kind()).toBe('connecting')
+    await mountList({}, () => expect(kind()).toBe('connecting'))
   })
 
   it.each<[string, Record<string, unknown>, string | null, string]>([
@@ -249,8 +263,7 @@ describe('the connection banner', () => {
     ['a complete profile', { sex: 'FEMALE', isCertified: 'Y', isCompletedAvatar: 'Y' }, null, ''],
   ])('%s', async (_name, info, want, text) => {
     useUserStore().setUserinfo(info)
-    await mountList()
-    expect(kind()).toBe(want)
+    await mountList({}, () => expect(kind()).toBe(want))
     if (!want) return
     expect(banner().text()).toBe(text)
     await banner().trigger('click')
@@ -304,13 +317,14 @@ describe('pressing and deleting a conversation', () => {
     expect(nav.urls()).toHaveLength(1)
   })
 
-  async function openSheetAndDelete(answer: boolean) {
+  /** a long press, then "删除" answered `answer`; `done` tells when the deletion has run its course */
+  async function openSheetAndDelete(answer: boolean, done: () => void) {
     await down()
     await new Promise((r) => setTimeout(r, 520))
-    await settle()
+    await waitUntil(() => expect(wrapper!.find('[data-testid="conversation-sheet-delete"]').exists()).toBe(true))
     ui.modalAnswers.push(answer)
     await wrapper!.get('[data-testid="conversation-sheet-delete"]').trigger('click')
-    await settle()
+    await waitUntil(done)
   }
 
   it('deletes on the server, then the local messages, then from the store', async () => {
@@ -321,7 +335,7 @@ describe('pressing and deleting a conversation', () => {
     http.route({ '/conversation/delete': () => (order.push('server'), ok({})) })
     vi.spyOn(messageTable, 'deleteConversation').mockImplementation(async (id) => (order.push(`local ${id}`), true))
     await mountList()
-    await openSheetAndDelete(true)
+    await openSheetAndDelete(true, () => expect(rows()).toHaveLength(1))
     expect(ui.modals[0]).toMatchObject({ title: '删除会话', content: '删除会话并永久删除聊天记录', confirmText: '删除', cancelText: '取消' })
     expect(calls('/conversation/delete')[0].data).toEqual({ id: 1 })
     expect(order).toEqual(['server', 'local 1'])
@@ -332,7 +346,10 @@ describe('pressing and deleting a conversation', () => {
   it('a cancelled confirmation deletes nothing', async () => {
     useConversationStore().setConversationList([conv(1)])
     await mountList()
-    await openSheetAndDelete(false)
+    const modal = vi.spyOn(ui, 'showModal')
+    // the sheet has heard the answer once the modal's own promise is through
+    await openSheetAndDelete(false, () => expect(modal).toHaveBeenCalledTimes(1))
+    await modal.mock.results[0].value
     expect(calls('/conversation/delete')).toHaveLength(0)
     expect(rows()).toHaveLength(1)
   })
@@ -359,8 +376,7 @@ describe('pressing and deleting a conversation', () => {
         throw new Error('store')
       })
     await mountList()
-    await openSheetAndDelete(true)
-    expect(ui.toasts.map((t) => t.title)).toContain('删除失败，请重试')
+    await openSheetAndDelete(true, () => expect(ui.toasts.map((t) => t.title)).toContain('删除失败，请重试'))
     expect(local).toHaveBeenCalledTimes(localCalls)
     expect(rows()).toHaveLength(1)
   })

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { installPort, platform } from '@/platform'
 import type { HttpRequest } from '@/platform'
 import type { FakeHttp, FakeSystem, RecordingUi } from '@/platform/testing/fakes'
@@ -46,18 +45,21 @@ function pay(): SimPayment {
   return sim
 }
 
-async function settle() {
-  for (let i = 0; i < 12; i++) await flushPromises()
-}
-
+/** the balance and the packages are in */
 async function loaded(platformName = 'android', over: Record<string, unknown> = {}) {
   phone(platformName)
   serve(over)
   const r = useGoldRecharge()
   r.load()
-  await settle()
+  await vi.waitFor(() => {
+    expect(r.balance.value).toBe(100)
+    expect(r.productList.value).toHaveLength(2)
+  })
   return r
 }
+
+/** an App Store purchase is over once its mask is gone */
+const maskHidden = () => vi.waitFor(() => expect(ui().loading.at(-1)).toBe('hide'))
 
 describe('the packages', () => {
   it.each([
@@ -96,7 +98,8 @@ describe('paying with WeChat Pay or Alipay', () => {
       request(o)
     }
     await r.handleRecharge()
-    await settle()
+    // the balance read again is the last step of a payment
+    await vi.waitFor(() => expect(r.balance.value).toBe(101))
     expect(busyWhenPaying).toBe(false)
     expect(r.sheetOpen.value).toBe(false)
     expect(sim.calls[0].provider).toBe('wxpay')
@@ -116,7 +119,7 @@ describe('paying with WeChat Pay or Alipay', () => {
 
     r.onSelectPayment('ALIPAY')
     await r.handleRecharge()
-    await settle()
+    await vi.waitFor(() => expect(r.balance.value).toBe(102))
     expect(sim.calls[1]).toMatchObject({ provider: 'alipay', orderInfo: 'order-string' })
     expect(body(http().requests.filter((q) => q.url.endsWith('/product/buy_gold'))[1])).toEqual({
       payType: 'ALIPAY',
@@ -137,8 +140,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     r.selectRecharge(r.productList.value[0])
     if (provider === 'alipay') r.onSelectPayment('ALIPAY')
     await r.handleRecharge()
-    await settle()
-    expect(toasts()).toEqual([text])
+    await vi.waitFor(() => expect(toasts()).toEqual([text]))
     expect(asked('/gold/balance')).toHaveLength(1)
   })
 
@@ -188,7 +190,7 @@ describe('on iOS', () => {
     r.selectRecharge(r.productList.value[1])
     expect(r.sheetOpen.value).toBe(false)
     expect(ui().loading[0]).toMatchObject({ title: '正在购买...' })
-    await settle()
+    await maskHidden()
     expect(sim.calls[0]).toMatchObject({
       provider: 'appleiap',
       orderInfo: { productid: 'GOLD_3', quantity: 1, username: 'QCG1', manualFinishTransaction: true },
@@ -208,7 +210,7 @@ describe('on iOS', () => {
     const sim = pay()
     const r = await loaded('ios', { '/payment/ipa_return': { code: 'E120', message: '收据无效', data: {} } })
     r.selectRecharge(r.productList.value[0])
-    await settle()
+    await maskHidden()
     expect(toasts()).toEqual(['充值失败'])
     expect(sim.finished).toHaveLength(0)
     expect(sim.openTransactions).toHaveLength(1)
@@ -218,7 +220,7 @@ describe('on iOS', () => {
     const sim = pay()
     const r = await loaded('ios', { '/product/buy_gold': { code: 'E118', message: '', data: {} } })
     r.selectRecharge(r.productList.value[0])
-    await settle()
+    await maskHidden()
     expect(sim.calls[0].orderInfo).toMatchObject({ productid: 'GOLD_1', username: '' })
   })
 
@@ -227,7 +229,7 @@ describe('on iOS', () => {
     sim.setOutcome('appleiap', 'cancel')
     const r = await loaded('ios')
     r.selectRecharge(r.productList.value[0])
-    await settle()
+    await maskHidden()
     expect(toasts()).toEqual(['已取消支付'])
     expect(r.busy.value).toBe(false)
   })

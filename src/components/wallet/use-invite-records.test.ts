@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { platform } from '@/platform'
 import type { FakeHttp, RecordingUi } from '@/platform/testing/fakes'
@@ -22,9 +21,10 @@ function records() {
 }
 afterEach(() => scopes.splice(0).forEach((s) => s.stop()))
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
+/** the page asked last has come back */
+const paged = (r: ReturnType<typeof records>) => vi.waitFor(() => expect(r.list.loading.value).toBe(false))
+const subLoaded = (r: ReturnType<typeof records>, id: number) =>
+  vi.waitFor(() => expect(r.sub.get(id)?.childListLoaded).toBe(true))
 
 describe('the invitee list', () => {
   it('asks 10 a page from page 1 at each opening, and a page-1 reply clears the expansions', async () => {
@@ -34,14 +34,14 @@ describe('the invitee list', () => {
     })
     const r = records()
     r.open()
-    await settle()
+    await paged(r)
     expect(http().requests[0].url).toContain('pageNum=1&pageSize=10')
     expect(r.list.rows.value.map((x) => x.id)).toEqual([7, 8])
     r.toggleExpand(ROWS[0])
-    await settle()
+    await subLoaded(r, 7)
     expect(r.expanded.get(7)).toBe(true)
     r.list.reload()
-    await settle()
+    await paged(r)
     expect(r.expanded.size).toBe(0)
     r.toggleExpand(ROWS[0])
     r.open()
@@ -57,7 +57,7 @@ describe('the invitee list', () => {
     r.expanded.set(7, true)
     http().handler = () => Promise.resolve(reply()).then((data) => ({ statusCode: 200, data, header: {} }))
     r.list.reload()
-    await settle()
+    await paged(r)
     expect(r.list.failed.value).toBe(true)
     expect(r.expanded.size).toBe(0)
   })
@@ -70,16 +70,16 @@ describe('the invitee list', () => {
         : { statusCode: 200, data: OK({ recordList: ROWS, totalRow: 2 }), header: {} }
     const r = records()
     r.open()
-    await settle()
+    await paged(r)
     r.toggleExpand(ROWS[0])
-    await flushPromises()
+    await vi.waitFor(() => expect(level2()).toHaveLength(1))
     expect(r.sub.get(7)?.subLoading).toBe(true)
     expect(r.childAmount(ROWS[0])).toBe('')
     r.toggleExpand(ROWS[0])
     r.toggleExpand(ROWS[0])
     void r.loadSubUserInfo(ROWS[0])
     answer(OK({ recordList: [{ userId: 9, nickname: 'c', amount: 2 }] }))
-    await settle()
+    await subLoaded(r, 7)
     expect(level2()).toHaveLength(1)
     expect(level2()[0].url).toContain('userId=7')
     expect(r.sub.get(7)).toMatchObject({ subLoading: false, childListLoaded: true, childList: [{ userId: 9 }] })
@@ -97,9 +97,9 @@ describe('the invitee list', () => {
         : { statusCode: 200, data: OK({ recordList: ROWS, totalRow: 2 }), header: {} }
     const r = records()
     r.open()
-    await settle()
+    await paged(r)
     r.toggleExpand(ROWS[1])
-    await settle()
+    await subLoaded(r, 8)
     expect(toasts()).toContain('加载下级失败')
     expect(r.sub.get(8)).toMatchObject({ subLoading: false, childListLoaded: true, childList: [] })
     // an empty second amount stays hidden

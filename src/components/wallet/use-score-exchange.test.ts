@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
@@ -33,10 +32,6 @@ function setup(balance = 1000, routes: Record<string, unknown> = {}) {
   return { x, reloads }
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
-
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.useRealTimers())
 
@@ -68,7 +63,6 @@ describe('a cash exchange', () => {
     await x.ensureExchangeList(TAB_CASH)
     x.selectWithdrawal(0)
     await x.handleExchange()
-    await settle()
     expect(toasts()).toEqual([text])
     vi.advanceTimersByTime(STEP_DELAY_MS - 1)
     expect(nav().urls()).toEqual([])
@@ -85,7 +79,6 @@ describe('a cash exchange', () => {
     await x.ensureExchangeList(TAB_CASH)
     x.selectWithdrawal(0)
     await x.handleExchange()
-    await settle()
     expect(nav().urls()).toEqual(['/pages/ucenter/score/exchange-detail?productId=1'])
     expect(toasts()).toEqual([])
   })
@@ -99,7 +92,6 @@ describe('a cash exchange', () => {
       await x.ensureExchangeList(TAB_CASH)
       x.selectWithdrawal(0)
       await x.handleExchange()
-      await settle()
       expect(toasts().at(-1)).toBe(text)
     }
     expect(nav().urls()).toEqual([])
@@ -111,7 +103,6 @@ describe('a cash exchange', () => {
     await x.ensureExchangeList(TAB_CASH)
     x.selectWithdrawal(0)
     await x.handleExchange()
-    await settle()
     x.onAccountSaved('')
     expect(nav().urls()).toEqual([])
     x.onAccountSaved('13912345678')
@@ -134,7 +125,7 @@ describe('the offer lists', () => {
     fail = false
     x.tabClick(TAB_COIN)
     x.onSwiperChange(TAB_COIN)
-    await settle()
+    await vi.waitFor(() => expect(x.lists.value[TAB_COIN].map((o) => o.id)).toEqual([11]))
     expect(asked('/product/exchange_gold_list')).toBe(2)
     await x.ensureExchangeList(TAB_COIN)
     expect(asked('/product/exchange_gold_list')).toBe(2)
@@ -169,7 +160,7 @@ describe('a coin or membership exchange', () => {
   async function chosen(tab: number, balance: number, routes: Record<string, unknown> = {}) {
     const s = setup(balance, routes)
     s.x.tabClick(tab)
-    await settle()
+    await vi.waitFor(() => expect(s.x.lists.value[tab]).toHaveLength(1))
     if (tab === TAB_COIN) s.x.selectCoin(0)
     else s.x.selectVip(0)
     return s

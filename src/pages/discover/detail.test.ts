@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPort, platform } from '@/platform'
@@ -7,6 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import { installFakePorts, type FakeHttp, type RecordingUi } from '@/platform/testing/fakes'
 import { FakeNetwork } from '@/platform/testing/more-fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
+import { waitUntil } from '@/platform/testing/wait'
 import { on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import Detail from './detail.vue'
@@ -39,22 +39,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+type MomentDetail = ReturnType<typeof import('@/components/moment/use-moment-detail').useMomentDetail>
+const detailIn = (d: MomentDetail, momentId: string) => expect(d.momentInfo.value.id).toBe(Number(momentId))
+/** the detail never answers: only asked */
+const detailAsked = () => expect(http.requests.map(path)).toContain('/moment/detail')
 
-async function open(query: Record<string, string>) {
+/** open once the detail is in (or once `ready` holds) */
+async function open(query: Record<string, string>, ready?: (d: MomentDetail) => void) {
   const m = mountWithPageHooks(Detail)
   m.fire('load', query)
-  await settle()
-  return {
-    ...m,
-    d: (m.wrapper.vm as unknown as { detail: ReturnType<typeof import('@/components/moment/use-moment-detail').useMomentDetail> })
-      .detail,
-  }
+  const d = (m.wrapper.vm as unknown as { detail: MomentDetail }).detail
+  await waitUntil(() => (ready ? ready(d) : detailIn(d, query.momentId)))
+  return { ...m, d }
 }
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
@@ -126,7 +122,7 @@ describe('the video source', () => {
 
   it('the poster and a route videoUrl stand before the detail arrives', async () => {
     http.route({ '/moment/detail': () => new Promise(() => undefined) })
-    const { d, wrapper } = await open({ momentId: '42', materials: enc({ coverUrl: 'c.png', videoUrl: 'v.mp4' }) })
+    const { d, wrapper } = await open({ momentId: '42', materials: enc({ coverUrl: 'c.png', videoUrl: 'v.mp4' }) }, detailAsked)
     expect([d.coverUrl.value, d.videoUrl.value]).toEqual(['c.png', 'v.mp4'])
     wrapper.unmount()
   })
@@ -183,19 +179,17 @@ describe('like, follow and hello', () => {
     d.momentInfo.value.likeNum = undefined
     d.handleLike()
     expect(d.momentInfo.value.likeNum).toBe(1)
-    await settle()
+    await waitUntil(() => expect(posts('/moment/del_like')).toHaveLength(2))
     expect(posts('/moment/add_like')[0]).toEqual({ id: '41' })
-    expect(posts('/moment/del_like')).toHaveLength(2)
     wrapper.unmount()
   })
 
   it('before the detail arrives like, follow and hello do nothing', async () => {
     http.route({ '/moment/detail': () => new Promise(() => undefined) })
-    const { d, wrapper } = await open({ momentId: '41' })
+    const { d, wrapper } = await open({ momentId: '41' }, detailAsked)
     d.handleLike()
     d.handleFollow()
     d.sayHello()
-    await settle()
     expect(http.requests.map(path)).toEqual(['/moment/detail'])
     wrapper.unmount()
   })
@@ -212,12 +206,11 @@ describe('like, follow and hello', () => {
     })
     const { d, wrapper } = await open({ momentId: '41' })
     d.sayHello()
-    await settle()
-    expect(ui.lastToast?.title).toBe(text)
+    // the hello goes out after the follow state was asked: its answer comes after that one's
+    await waitUntil(() => expect(ui.lastToast?.title).toBe(text))
     d.handleFollow()
     await nextTick()
     expect(wrapper.get('[data-testid="detail-follow"]').text()).toBe('已关注')
-    await settle()
     expect(posts('/social/add_follow')).toEqual([{ id: 9 }])
     wrapper.unmount()
   })
@@ -227,14 +220,13 @@ describe('the comment popup and the counts', () => {
   it('isShowComment "Y" opens the popup 300 ms after mounting, also before the detail arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     http.route({ '/moment/detail': () => new Promise(() => undefined) })
-    const { wrapper } = await open({ momentId: '41', isShowComment: 'Y' })
+    const { wrapper } = await open({ momentId: '41', isShowComment: 'Y' }, detailAsked)
     expect(wrapper.find('[data-testid="comment-popup"]').exists()).toBe(false)
     vi.advanceTimersByTime(299)
     await nextTick()
     expect(wrapper.find('[data-testid="comment-popup"]').exists()).toBe(false)
     vi.advanceTimersByTime(1)
-    await settle()
-    expect(wrapper.find('[data-testid="comment-popup"]').exists()).toBe(true)
+    await waitUntil(() => expect(wrapper.find('[data-testid="comment-popup"]').exists()).toBe(true))
     wrapper.unmount()
   })
 
@@ -243,7 +235,7 @@ describe('the comment popup and the counts', () => {
     const off = on('moment:comment:change', (p) => heard.push(p))
     const { d, wrapper } = await open({ momentId: '41' })
     d.openComment()
-    await settle()
+    await waitUntil(() => expect(wrapper.find('[data-testid="comment-popup"]').exists()).toBe(true))
     d.onCommentChange({ commentNum: 7 })
     await nextTick()
     expect(wrapper.get('[data-testid="detail-comment"]').text()).toContain('7')
@@ -259,13 +251,12 @@ describe('the comment popup and the counts', () => {
 describe('the relay', () => {
   it('before the detail: "栖橙动态", "栖橙动态分享", no picture and no id; a share records nothing', async () => {
     http.route({ '/moment/detail': () => new Promise(() => undefined), '/userinfo/spread_info': reply({ code: 'QC1' }) })
-    const { d, wrapper } = await open({ momentId: '41' })
+    const { d, wrapper } = await open({ momentId: '41' }, detailAsked)
     d.openRelay()
-    await settle()
+    await waitUntil(() => expect(wrapper.findComponent({ name: 'XMommentRelay' }).exists()).toBe(true))
     const { state, card } = relayOf(wrapper)
     expect(card).toEqual([null, '栖橙动态', '栖橙动态分享', ''])
     await state.shareWechatTimeline()
-    await settle()
     expect(posts('/moment/add_relay')).toHaveLength(0)
     expect(wrapper.get('[data-testid="detail-relay"]').text()).toContain('转发')
     wrapper.unmount()
@@ -278,13 +269,12 @@ describe('the relay', () => {
     })
     const { d, wrapper } = await open({ momentId: '41' })
     d.openRelay()
-    await settle()
+    await waitUntil(() => expect(wrapper.findComponent({ name: 'XMommentRelay' }).exists()).toBe(true))
     const { state, card } = relayOf(wrapper)
     expect(card).toEqual([41, '来自晚风的栖橙动态', '栖橙动态分享', 'a.png'])
     await state.shareWechatSession()
-    await settle()
+    await waitUntil(() => expect(d.momentInfo.value.relayNum).toBe(1))
     expect(posts('/moment/add_relay')).toEqual([{ momentId: 41, platform: 'WECHAT' }])
-    expect(d.momentInfo.value.relayNum).toBe(1)
     wrapper.unmount()
   })
 
@@ -292,7 +282,6 @@ describe('the relay', () => {
     http.route({ '/moment/detail': reply({ moment: video('{bad') }) })
     const { d, wrapper } = await open({ momentId: '42' })
     d.openRelay()
-    await settle()
     expect(d.relayShow.value).toBe(false)
     wrapper.unmount()
   })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
 import { on } from '@/app/events'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
+import { waitUntil } from '@/platform/testing/wait'
 import XMommentRelay from '@/components/XMommentRelay.vue'
 import Discover from './index.vue'
 
@@ -25,30 +25,27 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const noticeNum = (w: unknown) => (w as { vm: { noticeNum: number } }).vm.noticeNum
+const cards = (w: { findAll: (s: string) => unknown[] }) => w.findAll('[data-testid="moment-card"]')
 
-async function open() {
+/** open once the bell has its count */
+async function open(count = 3) {
   const m = mountWithPageHooks(Discover)
   m.fire('load')
   m.fire('show')
-  await settle()
+  await waitUntil(() => expect(noticeNum(m.wrapper)).toBe(count))
   return m
 }
 
 describe('the moments tab', () => {
   it('loads "推荐" at once and "亲密" on the first switch only', async () => {
     const { wrapper } = await open()
+    await waitUntil(() => expect(cards(wrapper)).toHaveLength(1))
     expect(http.paths().filter((p) => p.endsWith('_list'))).toEqual(['/moment/recommend_list'])
     await wrapper.get('[data-testid="discover-tab-1"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(cards(wrapper)).toHaveLength(2))
     await wrapper.get('[data-testid="discover-tab-0"]').trigger('click')
     await wrapper.get('[data-testid="discover-tab-1"]').trigger('click')
-    await settle()
     expect(http.paths().filter((p) => p.endsWith('_list'))).toEqual(['/moment/recommend_list', '/moment/intimate_list'])
     wrapper.unmount()
   })
@@ -59,7 +56,7 @@ describe('the moments tab', () => {
     [12, '9+'],
   ])('%i unread notices show %j on the bell', async (n, text) => {
     http.route({ '/moment/unread_notice_num': reply({ unreadNum: n }) })
-    const { wrapper } = await open()
+    const { wrapper } = await open(n)
     const badge = wrapper.find('[data-testid="discover-badge"] .van-badge')
     if (text === null) expect(badge.exists()).toBe(false)
     else expect(badge.text()).toBe(text)
@@ -74,11 +71,21 @@ describe('the moments tab', () => {
     expect(platform.statusBar.style).not.toBe('dark')
     vi.advanceTimersByTime(1)
     expect(platform.statusBar.style).toBe('dark')
-    http.route({ '/moment/unread_notice_num': reply(undefined, 'E999') })
+    let count = 0
+    http.route({
+      // refused, then 7
+      '/moment/unread_notice_num': () => (++count === 1 ? reply(undefined, 'E999') : reply({ unreadNum: 7 })),
+      '/moment/recommend_list': reply({ recordList: [], totalRow: 0 }),
+    })
+    const seen: number[] = []
+    const stop = watch(() => noticeNum(wrapper), (v) => seen.push(v), { flush: 'sync' })
     fire('show')
-    await settle()
-    expect(http.paths().filter((p) => p === '/moment/unread_notice_num')).toHaveLength(2)
-    expect((wrapper.vm as unknown as { noticeNum: number }).noticeNum).toBe(3)
+    fire('show')
+    // the refusal came back before the 7 and changed nothing
+    await waitUntil(() => expect(noticeNum(wrapper)).toBe(7))
+    stop()
+    expect(seen).toEqual([7])
+    expect(http.paths().filter((p) => p === '/moment/unread_notice_num')).toHaveLength(3)
     // the feeds are not reloaded on show
     expect(http.paths().filter((p) => p === '/moment/recommend_list')).toHaveLength(1)
     wrapper.unmount()

@@ -5,7 +5,7 @@ import { on } from '@/app/events'
 import { installFakePorts, androidPhone, type FakeHttp, type FakePorts, type RecordingNav } from '@/platform/testing/fakes'
 import { useConversationStore } from '@/stores/conversation'
 import * as push from '@/services/push/client-id-sync'
-import { settle } from '../ucenter/page-testing'
+import { requestFailures } from '../ucenter/page-testing'
 import MessageTab from './index.vue'
 import NoticeList from './notice-list.vue'
 import SeldomList from './seldom-conversation-list.vue'
@@ -33,19 +33,18 @@ const member = (id: number, over: Record<string, unknown> = {}) => ({
 const page = (n: number, total = n, over: Record<string, unknown> = {}) =>
   ok({ totalRow: total, recordList: Array.from({ length: n }, (_, i) => member(i + 1, over)) })
 
-async function open(component: unknown, query: Record<string, string> = {}) {
-  const m = await openScreenWith(component, query)
-  wrapper = m.wrapper
-  return m
-}
-async function openScreenWith(component: unknown, query: Record<string, string>) {
+/** the screen loaded and shown, handed over once `ready` holds */
+async function open(component: unknown, query: Record<string, string> = {}, ready: () => void = () => undefined) {
   const { mountWithPageHooks } = await import('@/platform/testing/mount-page')
   const m = mountWithPageHooks(component as never)
+  wrapper = m.wrapper
   m.fire('load', query)
   m.fire('show')
-  await settle()
+  await vi.waitFor(ready)
   return m
 }
+const rowsOf = (list: string) => wrapper!.findAll(`[data-testid="social-list-${list}"] [data-testid="social-row"]`)
+const shows = (list: string) => vi.waitFor(() => expect(rowsOf(list).length).toBeGreaterThan(0))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -84,24 +83,22 @@ describe('the messages tab', () => {
     await open(MessageTab)
     expect(calls('/social/intimate_list')).toHaveLength(0)
     await topTab(1).trigger('click')
-    await settle()
+    await shows('intimate')
     expect(calls('/social/intimate_list')).toHaveLength(1)
     expect(param('/social/intimate_list', 'pageSize')).toBe('20')
     const first = wrapper!.get('[data-testid="social-list-intimate"] [data-testid="social-row"]')
     expect(first.get('[data-testid="social-score"]').text()).toContain('42')
     expect(first.get('[data-testid="social-line"]').text()).toBe('25岁·单身')
     await subTab(2).trigger('click')
-    await settle()
+    await shows('follow')
     expect(calls('/social/follow_list')).toHaveLength(1)
     expect(calls('/social/fans_list')).toHaveLength(0)
     await topTab(0).trigger('click')
-    await settle()
     await topTab(1).trigger('click')
-    await settle()
-    expect(activeSub()).toBe(0)
+    await vi.waitFor(() => expect(activeSub()).toBe(0))
     expect(calls('/social/fans_list')).toHaveLength(0)
     await subTab(3).trigger('click')
-    await settle()
+    await shows('fans')
     expect(calls('/social/fans_list')).toHaveLength(1)
     // each list asked once: lists stay once made
     expect(calls('/social/intimate_list')).toHaveLength(1)
@@ -112,33 +109,49 @@ describe('the messages tab', () => {
     ['取消好友', 1, '/social/friend_list', '/social/cancel_friend', ok({}), null],
     ['取消关注', 2, '/social/follow_list', '/social/cancel_follow', { code: 'X999', message: '操作频繁' }, null],
     ['回关TA', 3, '/social/fans_list', '/social/add_follow', { code: 'E125', message: '已注销' }, '该账号已注销'],
-    ['取消关注', 2, '/social/follow_list', '/social/cancel_follow', { code: 'E110', message: '操作频繁' }, '实名认证异常,请检查当前输入信息'],
-  ])('%s sends the id; reloads page 1 unless the reply is a listed refusal (%#)', async (text, sub, list, path, reply, refusal) => {
-    http.route({ ...Object.fromEntries([[list, page(2)]]), [path]: reply })
-    await open(MessageTab)
-    await topTab(1).trigger('click')
-    await settle()
-    await subTab(sub).trigger('click')
-    await settle()
-    const button = wrapper!.get(`[data-testid="social-list-${list.split('/')[2].replace('_list', '')}"] [data-testid="social-button"]`)
-    expect(button.text()).toBe(text)
-    await button.trigger('click')
-    await settle()
-    expect(calls(path)[0].data).toEqual({ id: 1 })
-    if (refusal === null) {
-      expect(calls(list)).toHaveLength(2)
-      expect(param(list, 'pageNum', 1)).toBe('1')
-    } else {
-      // a listed refusal: its text, and the list is not read again
-      expect(calls(list)).toHaveLength(1)
-      expect(fakes.ui.toasts.map((t) => t.title)).toEqual([refusal])
-    }
-    expect(nav.urls()).toEqual([])
-  })
+    [
+      '取消关注',
+      2,
+      '/social/follow_list',
+      '/social/cancel_follow',
+      { code: 'E110', message: '操作频繁' },
+      '实名认证异常,请检查当前输入信息',
+    ],
+  ])(
+    '%s sends the id; reloads page 1 unless the reply is a listed refusal (%#)',
+    async (text, sub, list, path, reply, refusal) => {
+      http.route({ ...Object.fromEntries([[list, page(2)]]), [path]: reply })
+      const name = list.split('/')[2].replace('_list', '')
+      await open(MessageTab)
+      await topTab(1).trigger('click')
+      await vi.waitFor(() => expect(calls('/social/intimate_list')).toHaveLength(1))
+      await subTab(sub).trigger('click')
+      await shows(name)
+      const button = wrapper!.get(
+        `[data-testid="social-list-${list.split('/')[2].replace('_list', '')}"] [data-testid="social-button"]`,
+      )
+      expect(button.text()).toBe(text)
+      await button.trigger('click')
+      if (refusal === null) {
+        await vi.waitFor(() => expect(calls(list)).toHaveLength(2))
+        expect(calls(path)[0].data).toEqual({ id: 1 })
+        expect(param(list, 'pageNum', 1)).toBe('1')
+      } else {
+        // a listed refusal: its text, and the list is not read again
+        await vi.waitFor(() => expect(fakes.ui.toasts.map((t) => t.title)).toEqual([refusal]))
+        expect(calls(path)[0].data).toEqual({ id: 1 })
+        expect(calls(list)).toHaveLength(1)
+      }
+      expect(nav.urls()).toEqual([])
+    },
+  )
 
   it('a failed button request changes nothing; a row opens the member page; a member without status is 未知', async () => {
     http.route({
-      '/social/intimate_list': ok({ totalRow: 1, recordList: [member(7, { maritalStatus: null, isVip: 'Y', isCertified: 'Y' })] }),
+      '/social/intimate_list': ok({
+        totalRow: 1,
+        recordList: [member(7, { maritalStatus: null, isVip: 'Y', isCertified: 'Y' })],
+      }),
       '/social/friend_list': page(1),
       '/social/cancel_friend': () => {
         throw new Error('offline')
@@ -146,7 +159,7 @@ describe('the messages tab', () => {
     })
     await open(MessageTab)
     await topTab(1).trigger('click')
-    await settle()
+    await shows('intimate')
     const row = wrapper!.get('[data-testid="social-list-intimate"] [data-testid="social-row"]')
     expect(row.get('[data-testid="social-line"]').text()).toBe('25岁·未知')
     expect(row.find('[data-testid="mark-vip"]').exists()).toBe(true)
@@ -154,9 +167,10 @@ describe('the messages tab', () => {
     await row.trigger('click')
     expect(nav.urls()).toEqual(['/pages/home/user/index?userId=7&avatarUrl=http://x/a/7.svg'])
     await subTab(1).trigger('click')
-    await settle()
+    await shows('friend')
+    const failures = requestFailures()
     await wrapper!.get('[data-testid="social-list-friend"] [data-testid="social-button"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
     expect(calls('/social/friend_list')).toHaveLength(1)
   })
 
@@ -164,8 +178,9 @@ describe('the messages tab', () => {
     http.route({ '/social/intimate_list': { code: 'E110', message: '' } })
     await open(MessageTab)
     await topTab(1).trigger('click')
-    await settle()
-    expect(wrapper!.find('[data-testid="social-list-intimate"] [data-testid="paged-list-failed"]').exists()).toBe(true)
+    await vi.waitFor(() =>
+      expect(wrapper!.find('[data-testid="social-list-intimate"] [data-testid="paged-list-failed"]').exists()).toBe(true),
+    )
   })
 
   it.each([
@@ -178,7 +193,7 @@ describe('the messages tab', () => {
     const stop = on('huawei-message-enter', () => heard++)
     const m = await open(MessageTab)
     m.fire('show')
-    await settle()
+    await vi.waitFor(() => expect(calls('/notice/overview')).toHaveLength(2))
     stop()
     expect(heard).toBe(n)
     expect(sync).toHaveBeenCalledTimes(n)
@@ -195,18 +210,23 @@ describe('the notice list', () => {
     const store = useConversationStore()
     store.setTotalUnreadNum(5)
     http.route({ '/notice/list': ok({ totalRow: 0, recordList: [] }) })
-    await open(NoticeList, query)
+    await open(NoticeList, query, () => expect(calls('/notice/list')).toHaveLength(1))
     expect(store.totalUnreadNum).toBe(total)
     expect(wrapper!.text()).toContain('系统消息')
   })
 
   it('draws the runs as text, opens links through the page stack, and pages', async () => {
     const notices = [
-      { id: 1, created: 1_700_000_000, title: '标题', content: `见<text goto('/pages/user/profile?userId=8')>TA</text><img src=x onerror=alert(1)>` },
+      {
+        id: 1,
+        created: 1_700_000_000,
+        title: '标题',
+        content: `见<text goto('/pages/user/profile?userId=8')>TA</text><img src=x onerror=alert(1)>`,
+      },
       { id: 2, created: 1_700_000_000, title: '', content: '' },
     ]
     http.route({ '/notice/list': ok({ totalRow: 2, recordList: notices }) })
-    await open(NoticeList)
+    await open(NoticeList, {}, () => expect(wrapper!.findAll('[data-testid="notice-card"]')).toHaveLength(2))
     expect(param('/notice/list', 'pageNum')).toBe('1')
     const cards = wrapper!.findAll('[data-testid="notice-card"]')
     expect(cards).toHaveLength(2)
@@ -215,8 +235,7 @@ describe('the notice list', () => {
     expect(cards[0].get('[data-testid="notice-content"]').text()).toBe('见TA<img src=x onerror=alert(1)>')
     expect(cards[1].findAll('[data-run]')).toHaveLength(0)
     await cards[0].get('[data-run="link"]').trigger('click')
-    await settle()
-    expect(nav.urls()).toEqual(['/pages/home/user/index?userId=8'])
+    await vi.waitFor(() => expect(nav.urls()).toEqual(['/pages/home/user/index?userId=8']))
     await cards[0].get('[data-run="text"]').trigger('click')
     expect(nav.urls()).toHaveLength(1)
   })
@@ -236,7 +255,9 @@ describe('the seldom conversations', () => {
 
   it('asks from the boundary as given, shows 120 uncapped, opens the chat, and reloads on every show but the first', async () => {
     http.route({ '/conversation/seldom_list': ok({ totalRow: 2, recordList: [conv(1, 120), conv(2, 0)] }) })
-    const m = await open(SeldomList, { lastConversationId: '0' })
+    const m = await open(SeldomList, { lastConversationId: '0' }, () =>
+      expect(wrapper!.findAll('[data-testid="seldom-conversation"]')).toHaveLength(2),
+    )
     expect(calls('/conversation/seldom_list')).toHaveLength(1)
     expect(param('/conversation/seldom_list', 'agoConversationId')).toBe('0')
     expect(param('/conversation/seldom_list', 'pageSize')).toBe('20')
@@ -245,16 +266,16 @@ describe('the seldom conversations', () => {
     await wrapper!.findAll('[data-testid="seldom-conversation"]')[0].trigger('click')
     expect(nav.urls()).toEqual(['/pages/message/chat/index?userId=301&avatarUrl=http://x/1.svg'])
     m.fire('show')
-    await settle()
-    expect(calls('/conversation/seldom_list')).toHaveLength(2)
+    await vi.waitFor(() => expect(calls('/conversation/seldom_list')).toHaveLength(2))
     expect(param('/conversation/seldom_list', 'pageNum', 1)).toBe('1')
   })
 
   it('a reply without data leaves the list failed', async () => {
     http.route({ '/conversation/seldom_list': { code: 'E110', message: '' } })
-    await open(SeldomList, { lastConversationId: '7' })
+    await open(SeldomList, { lastConversationId: '7' }, () =>
+      expect(wrapper!.find('[data-testid="paged-list-failed"]').exists()).toBe(true),
+    )
     expect(param('/conversation/seldom_list', 'agoConversationId')).toBe('7')
-    expect(wrapper!.find('[data-testid="paged-list-failed"]').exists()).toBe(true)
   })
 
   it('the search shows its one line', async () => {

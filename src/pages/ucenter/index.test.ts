@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { settle } from './page-testing'
+import { requestFailures } from './page-testing'
 import type { HttpRequest } from '@/platform'
 import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
@@ -51,13 +51,16 @@ function deferred<T = unknown>() {
   return { promise, resolve }
 }
 
-async function showTab() {
+/** the tab shown, handed over once `ready` holds */
+async function showTab(ready: (w: VueWrapper<any>) => void = () => undefined) {
   const m = mountWithPageHooks(UcenterTab)
   wrapper = m.wrapper
   m.fire('show')
-  await settle()
+  await vi.waitFor(() => ready(m.wrapper))
   return m
 }
+const resumeIn = () => expect(useUserStore().userinfo.nickname).toBe('橙子先生')
+const stripIn = (w: VueWrapper<any>) => expect(w.findAll('[data-testid="strip-cell"]')).toHaveLength(7)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -93,7 +96,11 @@ describe('the me tab', () => {
     })
     const store = useUserStore()
     store.setUserinfo({ id: 10001, phone: '138' })
-    const m = await showTab()
+    const m = await showTab((w) => {
+      resumeIn()
+      stripIn(w)
+      expect(w.find('[data-testid="visitor-new"]').exists()).toBe(true)
+    })
     const w = m.wrapper
     expect(store.userinfo).toMatchObject({
       id: 10001,
@@ -120,8 +127,7 @@ describe('the me tab', () => {
     w.vm.onScroll(80)
     m.fire('show')
     expect(w.vm.headOpacity).toBe(0)
-    await settle()
-    expect([count('/userinfo/resume'), count('/visit/overview'), count('/task/sign_sheet')]).toEqual([2, 2, 2])
+    await vi.waitFor(() => expect([count('/userinfo/resume'), count('/visit/overview'), count('/task/sign_sheet')]).toEqual([2, 2, 2]))
   })
 
   it('shows the income box to a female user and leaves fields as they were after a failed or empty load', async () => {
@@ -132,14 +138,18 @@ describe('the me tab', () => {
       '/visit/overview': () => (fail ? ok(null) : ok({ newVisitNum: 0 })),
       '/task/sign_sheet': () => (fail ? ok({}) : ok(sheet(3))),
     })
-    const m = await showTab()
+    const m = await showTab((w) => {
+      expect(w.find('[data-testid="income-box"]').exists()).toBe(true)
+      stripIn(w)
+    })
     const w = m.wrapper
     expect(w.get('[data-testid="income-box"]').text()).toContain('800积分')
     expect(w.get('[data-testid="income-box"]').text()).toContain('≈ 8.00元')
     expect(w.find('[data-testid="visitor-new"]').exists()).toBe(false)
     fail = true
+    const failures = requestFailures()
     m.fire('show')
-    await settle()
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
     expect(w.get('[data-testid="income-box"]').text()).toContain('800积分')
     expect(w.findAll('[data-testid="strip-cell"]')).toHaveLength(7)
     expect(ui.toasts).toHaveLength(0)
@@ -171,16 +181,20 @@ describe('the me tab', () => {
             : ok({ newVisitNum: 1, lastVisitor: { avatarUrl: 'http://x/v.png' } }),
       })
       useUserStore().setUserinfo({ isVip: storeVip as 'Y' | 'N' })
-      const { wrapper: w } = await showTab()
+      const avatarIn = (w: VueWrapper<any>) => expect(w.find('[data-testid="visitor-avatar"]').exists()).toBe(true)
+      const { wrapper: w } = await showTab((w) => (resumeFirst ? resumeIn() : avatarIn(w)))
       gate.resolve(undefined)
-      await settle()
+      await vi.waitFor(() => {
+        resumeIn()
+        avatarIn(w)
+      })
       expect(w.get('[data-testid="visitor-avatar"]').attributes('src')).toBe(want)
     })
   })
 
   it('opens each page above the tab without a query', async () => {
     serve({ '/userinfo/resume': ok({ userResume: resume({ sex: 'FEMALE' }) }) })
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab((w) => expect(w.find('[data-testid="income-box"]').exists()).toBe(true))
     const taps: Array<[string, string]> = [
       ['[data-testid="ucenter-edit"]', '/pages/ucenter/profileEdit/index'],
       ['.uc-income__withdraw', '/pages/ucenter/score/index'],
@@ -220,9 +234,9 @@ describe('the me tab', () => {
 
   it('a tap on the sign-in box opens the calendar, one on "签到" signs without it', async () => {
     serve({ '/task/sign_sheet': ok(sheet(9)), '/task/sign': ok({ reward: 5 }) })
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab(stripIn)
     await w.get('[data-testid="sign-button"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(w.vm.signRewardModalVisible).toBe(true))
     expect(w.vm.signModalVisible).toBe(false)
     expect(count('/task/sign')).toBe(1)
     await w.get('[data-testid="sign-box"]').trigger('click')
@@ -253,9 +267,12 @@ describe('signing in', () => {
     { sex: 'FEMALE', sign: () => ok(undefined), text: '+0积分', resumes: 2 },
   ])('$sex, reply $text: reloads the sheet, then opens the reward dialog', async ({ sex, sign, text, resumes }) => {
     serveSign({ sex, sign })
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab(stripIn)
     await w.vm.sign()
-    await settle()
+    await vi.waitFor(() => {
+      expect(w.find('[data-testid="sign-reward-amount"]').exists()).toBe(true)
+      expect(count('/userinfo/resume')).toBe(resumes)
+    })
     expect(w.vm.signRewardModalVisible).toBe(true)
     expect(w.vm.continuousDays).toBe(10)
     expect(w.vm.todayIsSign).toBe('Y')
@@ -272,41 +289,41 @@ describe('signing in', () => {
     { name: 'a rejected reload', opts: { reload: transportFailure }, reloads: 2 },
   ])('$name opens no dialog and shows nothing of its own', async ({ opts, reloads }) => {
     serveSign(opts)
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab(stripIn)
     const before = ui.toasts.length
+    const failures = requestFailures()
     await w.vm.sign()
-    await settle()
+    await vi.waitFor(() => expect(failures).toHaveLength(1))
     expect(w.vm.signRewardModalVisible).toBe(false)
     expect(count('/task/sign_sheet')).toBe(reloads)
     expect(ui.toasts.slice(before)).toEqual([])
     // a later press goes out again
     serveSign()
     await w.vm.sign()
-    await settle()
-    expect(w.vm.signRewardModalVisible).toBe(true)
+    await vi.waitFor(() => expect(w.vm.signRewardModalVisible).toBe(true))
   })
 
   it('a reply other than "OK" reloads the sheet and toasts its message instead of the dialog', async () => {
     serveSign({ sign: () => ({ code: 'E120', message: '签到人数太多，请稍后再试', data: {} }) })
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab(stripIn)
     await w.vm.sign()
-    await settle()
-    expect(count('/task/sign_sheet')).toBe(2)
+    await vi.waitFor(() => {
+      expect(count('/task/sign_sheet')).toBe(2)
+      expect(ui.lastToast?.title).toBe('签到人数太多，请稍后再试')
+    })
     expect(w.vm.signRewardModalVisible).toBe(false)
-    expect(ui.lastToast?.title).toBe('签到人数太多，请稍后再试')
   })
 
   it('ignores a press while a sign-in runs', async () => {
     const gate = deferred()
     serveSign({ sign: () => gate.promise.then(() => ok({ reward: 5 })) })
-    const { wrapper: w } = await showTab()
+    const { wrapper: w } = await showTab(stripIn)
     const first = w.vm.sign()
     void w.vm.sign()
     await w.get('[data-testid="sign-button"]').trigger('click')
     gate.resolve(undefined)
     await first
-    await settle()
+    await vi.waitFor(() => expect(w.vm.signRewardModalVisible).toBe(true))
     expect(count('/task/sign')).toBe(1)
-    expect(w.vm.signRewardModalVisible).toBe(true)
   })
 })

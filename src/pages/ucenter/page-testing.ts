@@ -1,17 +1,22 @@
 // Test helpers of the user-centre screens: a screen opened as the page stack would (load, then
-// show) and a wait until its replies are in.
-import { flushPromises } from '@vue/test-utils'
+// show), handed over once what it shows first is in.
+import { vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { on } from '@/app/events'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
-
-export async function openScreen(component: Component) {
+export async function openScreen(component: Component, ready: (w: VueWrapper<any>) => void) {
   const m = mountWithPageHooks(component)
   m.fire('load')
   m.fire('show')
-  await settle()
+  await vi.waitFor(() => ready(m.wrapper))
   return m
+}
+
+/** the texts of the requests the HTTP client reports failed from now on */
+export function requestFailures(): string[] {
+  const texts: string[] = []
+  on('request:failure', (t) => texts.push(t))
+  return texts
 }

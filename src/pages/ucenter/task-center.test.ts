@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { openScreen, settle } from './page-testing'
+import { openScreen, requestFailures } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
 import { useUserStore } from '@/stores/user'
 import { goOverTarget, taskIcon } from '@/components/ucenter/task-center'
@@ -20,8 +20,8 @@ const task = (ident: string, isCompleted?: string) => ({
 })
 const ok = (data: unknown) => ({ code: 'OK', message: '', data })
 
-async function openPage() {
-  const m = await openScreen(TaskCenter)
+async function openPage(ready: (w: VueWrapper<any>) => void) {
+  const m = await openScreen(TaskCenter, ready)
   wrapper = m.wrapper
   return m
 }
@@ -87,7 +87,7 @@ describe('the task centre', () => {
       '/task/today_reward': () => new Promise(() => undefined),
       '/task/newbie_list': ok({ taskList: [task('album', 'N')] }),
     })
-    const { wrapper: w } = await openPage()
+    const { wrapper: w } = await openPage((w) => expect(w.find('[data-testid="task-reward"]').exists()).toBe(true))
     expect(w.get('[data-testid="task-today"]').text()).toBe('今日已领取 10 金币')
     expect(w.get('[data-testid="task-reward"]').text()).toBe('+10金币')
     expect(w.find('[data-testid="task-coin"]').exists()).toBe(true)
@@ -99,9 +99,10 @@ describe('the task centre', () => {
   ])('shows %s points and no coin picture', async (_n, info) => {
     useUserStore().setUserinfo(info as never)
     http.route({ '/task/today_reward': ok({ reward: 25 }), '/task/daily_list': ok({ taskList: [task('checkin', 'N')] }) })
-    const { wrapper: w } = await openPage()
-    expect(w.get('[data-testid="task-today"]').text()).toBe('今日已领取 25 积分')
-    expect(w.get('[data-testid="task-reward"]').text()).toBe('+10积分')
+    const { wrapper: w } = await openPage((w) => {
+      expect(w.get('[data-testid="task-today"]').text()).toBe('今日已领取 25 积分')
+      expect(w.get('[data-testid="task-reward"]').text()).toBe('+10积分')
+    })
     expect(w.find('[data-testid="task-coin"]').exists()).toBe(false)
   })
 
@@ -114,9 +115,11 @@ describe('the task centre', () => {
       }),
       '/task/daily_list': ok({ taskList: [task('comment_moment', 'N'), task('video_call', 'N'), task('real_cert', 'N')] }),
     })
-    const { wrapper: w } = await openPage()
+    const { wrapper: w } = await openPage((w) => {
+      expect(w.get('[data-testid="task-today"]').text()).toBe('今日已领取  金币')
+      expect(w.findAll('[data-testid="task-row"]')).toHaveLength(7)
+    })
     expect(w.get('[data-testid="task-nickname"]').classes()).toContain('is-vip')
-    expect(w.get('[data-testid="task-today"]').text()).toBe('今日已领取  金币')
     const newbie = w.get('[data-testid="newbie-list"]').findAll('[data-testid="task-row"]')
     const daily = w.get('[data-testid="daily-list"]').findAll('[data-testid="task-row"]')
     expect(newbie.map((r) => r.attributes('data-ident'))).toEqual(['album', 'said_hi', 'cert_id_card', 'userinfo'])
@@ -135,14 +138,12 @@ describe('the task centre', () => {
   })
 
   it('asks once on load, keeps 10 and empty sections after failures, and empties a section without taskList', async () => {
-    http.route({
-      '/task/today_reward': () => Promise.reject({ errMsg: 'request:fail' }),
-      '/task/newbie_list': ok(null),
-      '/task/daily_list': ok({}),
-    })
-    const m = await openPage()
+    http.route({ '/task/newbie_list': ok(null), '/task/daily_list': ok({}) })
+    const routed = http.handler
+    http.handler = (r) => (r.url.includes('/task/today_reward') ? Promise.reject({ errMsg: 'request:fail' }) : routed(r))
+    const failures = requestFailures()
+    const m = await openPage(() => expect(failures).toHaveLength(1))
     m.fire('show')
-    await settle()
     expect(m.wrapper.get('[data-testid="task-today"]').text()).toBe('今日已领取 10 积分')
     expect(m.wrapper.findAll('[data-testid="task-row"]')).toHaveLength(0)
     expect(http.paths().sort()).toEqual(['/task/daily_list', '/task/newbie_list', '/task/today_reward'])

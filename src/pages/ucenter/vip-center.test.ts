@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { openScreen, settle } from './page-testing'
+import { openScreen, requestFailures } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
 import { useUserStore } from '@/stores/user'
 import XVip from '@/components/XVip.vue'
@@ -14,8 +14,13 @@ let archive: Record<string, unknown> | null = null
 
 const archiveCalls = () => http.paths().filter((p) => p === '/userinfo/archive').length
 
+/** open once the archive shows, or once its request has failed */
 async function openPage() {
-  const m = await openScreen(VipCenter)
+  const failures = requestFailures()
+  const m = await openScreen(VipCenter, (w) => {
+    if (archive) expect(w.get('[data-testid="vip-nickname"]').text()).toBe(archive.nickname)
+    else expect(failures.length).toBeGreaterThan(0)
+  })
   wrapper = m.wrapper
   return m
 }
@@ -24,10 +29,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   ;({ http, nav } = installFakePorts())
   archive = { nickname: '橙小姐', avatarUrl: 'http://x/a.png', isVip: 'Y' }
-  http.route({
-    '/userinfo/archive': () =>
-      archive ? { code: 'OK', message: '', data: { user: archive } } : Promise.reject(new Error('down')),
-  })
+  http.route({ '/userinfo/archive': () => ({ code: 'OK', message: '', data: { user: archive } }) })
+  const routed = http.handler
+  // no archive: the request never reaches the server
+  http.handler = (r) => (archive === null ? Promise.reject({ errMsg: 'request:fail' }) : routed(r))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -68,13 +73,12 @@ describe('the VIP centre', () => {
     const dialog = w.findComponent(XVip)
     expect(dialog.props('tightPrivilegeTop')).toBe(true)
     m.fire('show')
-    await settle()
     expect(archiveCalls()).toBe(1)
 
     archive = { nickname: '橙子先生', isVip: 'Y' }
     useUserStore().setUserinfo({ isVip: 'Y', vipExpireTime: new Date(2027, 0, 9, 12).getTime() / 1000 })
     dialog.vm.$emit('success')
-    await settle()
+    await vi.waitFor(() => expect(w.get('[data-testid="vip-nickname"]').classes()).toContain('is-gold'))
     expect(archiveCalls()).toBe(2)
     expect(w.get('[data-testid="vip-line"]').text()).toBe('会员有效期至：2027年1月9日')
 

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { openScreen, settle } from './page-testing'
+import { Popup } from 'vant'
+import { openScreen } from './page-testing'
 import { installFakePorts, type FakeHttp, type RecordingNav } from '@/platform/testing/fakes'
 import { useUserStore } from '@/stores/user'
 import XVip from '@/components/XVip.vue'
@@ -35,7 +36,11 @@ function serve(reply: unknown) {
 }
 
 async function openPage() {
-  const m = await openScreen(Visitor)
+  // the first page has come back
+  const m = await openScreen(Visitor, (w) => {
+    expect(w.vm.list.started.value).toBe(true)
+    expect(w.vm.list.loading.value).toBe(false)
+  })
   wrapper = m.wrapper
   return m
 }
@@ -73,13 +78,11 @@ describe('the visitors page', () => {
     const dialogShown = () => w.find('[data-testid="x-vip"]').exists() && w.find('.x-vip-popup').isVisible()
     expect(dialogShown()).toBe(false)
     await rows()[1].trigger('click')
-    await settle()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     w.findComponent(XVip).vm.close()
-    await settle()
+    await vi.waitFor(() => expect(w.findComponent(XVip).findComponent(Popup).props('show')).toBe(false))
     await w.get('[data-testid="visitor-open-vip"]').trigger('click')
-    await settle()
-    expect(dialogShown()).toBe(true)
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(nav.calls).toEqual([])
   })
 
@@ -87,9 +90,8 @@ describe('the visitors page', () => {
     const { wrapper: w } = await openPage()
     useUserStore().setUserinfo({ isVip: 'Y', vipExpireTime: now() + 86400 })
     w.findComponent(XVip).vm.$emit('success')
-    await settle()
+    await vi.waitFor(() => expect(rows()[0].get('[data-testid="visitor-title"]').text()).toBe('访客1'))
     expect(listCalls()).toHaveLength(1)
-    expect(rows()[0].get('[data-testid="visitor-title"]').text()).toBe('访客1')
     expect(rows()[0].get('[data-testid="visitor-action"]').text()).toBe('回访一下')
     expect(rows()[0].get('img').classes()).not.toContain('is-blurred')
     expect(w.find('[data-testid="visitor-bar"]').exists()).toBe(false)
@@ -105,8 +107,7 @@ describe('the visitors page', () => {
     expect(m.wrapper.vm.isVip).toBe(false)
     useUserStore().setUserinfo(info as never)
     m.fire('show')
-    await settle()
-    expect(m.wrapper.vm.isVip).toBe(member)
+    await vi.waitFor(() => expect(m.wrapper.vm.isVip).toBe(member))
     expect(listCalls()).toHaveLength(1)
   })
 
@@ -120,8 +121,7 @@ describe('the visitors page', () => {
     })
     const { wrapper: w } = await openPage()
     w.vm.list.loadMore()
-    await settle()
-    expect(w.vm.list.rows.value).toHaveLength(25)
+    await vi.waitFor(() => expect(w.vm.list.rows.value).toHaveLength(25))
     expect(w.find('[data-testid="paged-list-finished"]').exists()).toBe(true)
   })
 
@@ -134,8 +134,7 @@ describe('the visitors page', () => {
     expect(w.find('[data-testid="paged-list-failed"]').exists()).toBe(true)
     serve({ code: 'OK', message: '', data: { recordList: THREE, totalRow: 3 } })
     await w.get('[data-testid="paged-list-failed"]').trigger('click')
-    await settle()
-    expect(rows()).toHaveLength(3)
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
   })
 })
 

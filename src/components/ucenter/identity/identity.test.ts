@@ -23,9 +23,6 @@ beforeEach(() => {
 })
 
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 describe('the plugin codes', () => {
   it.each([
@@ -114,7 +111,6 @@ describe('the avatar check', () => {
     const c = open('')
     c.toggleAgree()
     await c.handleSubmit()
-    await settle()
     expect(toasts()).toEqual(['头像认证失败，请使用本人正面清晰照'])
     expect(face.calls).toHaveLength(0)
     // an empty avatar URL passes the default test and is sent
@@ -130,7 +126,6 @@ describe('the avatar check', () => {
     const c = open('https://x/a.png')
     c.toggleAgree()
     await c.handleSubmit()
-    await settle()
     expect(face.calls).toEqual([{ certifyId: 'c1', code: '2006' }])
     expect(fakes.http.requests[1].data).toEqual({ certId: 'c1' })
     expect(toasts()).toEqual(wantToasts)
@@ -146,7 +141,6 @@ describe('the avatar check', () => {
     const c = open('https://x/a.png')
     c.toggleAgree()
     await c.handleSubmit()
-    await settle()
     expect(toasts()).toEqual(['验证中断'])
     expect(fakes.http.paths()).toEqual(['/certificate/avatar'])
     await vi.advanceTimersByTimeAsync(1499)
@@ -163,7 +157,6 @@ describe('the avatar check', () => {
     const c = open('https://x/a.png')
     c.toggleAgree()
     await c.handleSubmit()
-    await settle()
     expect(toasts()).toEqual(['头像认证失败，请使用本人正面清晰照'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(fakes.nav.calls).toHaveLength(0)
@@ -195,7 +188,6 @@ describe('the real-name check', () => {
     const c = fill(' 张三', '11010519491231002x', true)
     expect(c.canSubmit.value).toBe(true)
     await c.handleSubmit()
-    await settle()
     expect(fakes.http.requests[0].data).toMatchObject({ certName: ' 张三', certNo: '11010519491231002x' })
     expect(toasts()).toEqual(['实名认证异常,请检查当前输入信息'])
     expect(fill('  ', '1', true).canSubmit.value).toBe(false)
@@ -208,7 +200,6 @@ describe('the real-name check', () => {
     fakes.http.route({ '/certificate/id_card': ok({ certId: 'r1' }), '/certificate/id_card_result': ok({ result: 'PASSED' }) })
     const c = fill('张三', '11010519491231002X', true, query)
     await c.handleSubmit()
-    await settle()
     expect(toasts()).toEqual(['认证成功'])
     expect(fakes.http.paths()).toEqual(['/certificate/id_card', '/certificate/id_card_result', ...extra])
     await vi.advanceTimersByTimeAsync(1499)
@@ -221,7 +212,6 @@ describe('the real-name check', () => {
   it('REJECT shows "认证失败" and stays', async () => {
     fakes.http.route({ '/certificate/id_card': ok({ certId: 'r1' }), '/certificate/id_card_result': ok({ result: 'REJECT' }) })
     await fill('张三', '11010519491231002X', true).handleSubmit()
-    await settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['认证失败'])
     expect(fakes.nav.calls).toHaveLength(0)

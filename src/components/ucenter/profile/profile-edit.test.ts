@@ -15,10 +15,12 @@ beforeEach(() => {
 })
 const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await new Promise((r) => setTimeout(r, 0))
-}
+/** both list pickers have their wheels from the server */
+const pickersFilled = (p: ReturnType<typeof useProfileEdit>) =>
+  vi.waitFor(() => {
+    expect(p.hometown.state.hometownColumns[1].length).toBeGreaterThan(0)
+    expect(p.profession.state.professionColumns[0].length).toBeGreaterThan(0)
+  })
 
 const full: Partial<UserArchive> = {
   nickname: '橙子',
@@ -115,7 +117,7 @@ describe('the wheels', () => {
     await p.getUserInfoArchive()
     expect(p.height.state.showText).toBe('150cm')
     expect([p.height.state.index, p.height.state.value]).toEqual([0, 150])
-    await flush()
+    await pickersFilled(p)
     expect(fakes.http.paths().filter((x) => x.startsWith('/userinfo/update'))).toEqual([])
   })
 
@@ -142,7 +144,7 @@ describe('the wheels', () => {
     routeLists({ '/userinfo/archive': ok({ user: { ...full, professionId: id } }) })
     const p = useProfileEdit()
     await p.getUserInfoArchive()
-    await flush()
+    await pickersFilled(p)
     expect(p.profession.state.professionIndex).toEqual(index)
     expect(p.profession.state.professionShowText).toBe(text)
     // the completeness test still counts a childless parent as present
@@ -153,7 +155,7 @@ describe('the wheels', () => {
     routeLists()
     const p = useProfileEdit()
     await p.getUserInfoArchive()
-    await flush()
+    await pickersFilled(p)
     p.profession.onProfessionColumnChange(0, [1, 0])
     expect(p.profession.state.professionColumns[1]).toEqual([])
     const saved: number[] = []
@@ -194,7 +196,7 @@ describe('the wheels', () => {
     expect(h.state.hometownShowText).toBe('请选择地区')
     const toSecond = h.onHometownChange(0, [1, 0])
     const toThird = h.onHometownChange(0, [2, 0])
-    await flush()
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
     pending.pop()!() // the third province answers first
     await toThird
     pending.pop()!() // then the late list of the second

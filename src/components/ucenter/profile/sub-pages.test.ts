@@ -6,6 +6,7 @@ import { useAlbum } from './use-album'
 import { decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
 import { TEXT_PAGES, useTextSave } from './use-text-save'
 import { selectionDiffers, useEgoTags } from './use-ego-tags'
+import { waitUntil } from '@/platform/testing/wait'
 
 let fakes: FakePorts
 beforeEach(() => {
@@ -14,9 +15,6 @@ beforeEach(() => {
   return () => vi.useRealTimers()
 })
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 describe('the nickname rule', () => {
   it.each([
@@ -142,7 +140,6 @@ describe('the self-rated tags', () => {
     fakes.http.route({})
     await t.saveTag()
     expect(fakes.http.requests.at(-1)!.data).toEqual({ egoTags: [2, 4] })
-    await settle()
     await vi.advanceTimersByTimeAsync(1500)
     expect(fakes.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
@@ -231,8 +228,8 @@ describe('the album', () => {
     })
     const added = fakes.http.requests.find((r) => r.url.endsWith('/userinfo/photo_add'))!
     expect(String((added.data as { photoUrl: string }).photoUrl)).toMatch(/^https:\/\/oss\.t\/user\/album\/+\w+\.jpg$/)
-    await settle()
-    expect(a.state.userAlbumList).toHaveLength(1)
+    // the list asked again after the add
+    await waitUntil(() => expect(a.state.userAlbumList).toHaveLength(1))
     expect(toasts()).toEqual(['上传成功'])
   })
 

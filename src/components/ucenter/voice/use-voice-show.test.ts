@@ -3,6 +3,8 @@ import { installPort } from '@/platform'
 import type { PermissionBridgePort, UploadResponse } from '@/platform'
 import { androidPhone, installFakePorts, type FakePorts } from '@/platform/testing/fakes'
 import { FakeMedia } from '@/platform/testing/more-fakes'
+import { waitUntil } from '@/platform/testing/wait'
+import { ossUploader } from '@/services/uploader'
 import { formatTime, useVoiceShow } from './use-voice-show'
 
 let fakes: FakePorts
@@ -35,9 +37,9 @@ beforeEach(() => {
 })
 
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0)
-}
+/** the `n`th upload has gone out */
+const uploading = (n: number) => waitUntil(() => expect(uploads).toHaveLength(n))
+const uploadDone = (v: ReturnType<typeof useVoiceShow>) => waitUntil(() => expect(v.state.ossUrl).not.toBe(''))
 
 async function recording() {
   const v = useVoiceShow()
@@ -55,8 +57,9 @@ async function recording() {
 async function recorded(s: number) {
   const v = await recording()
   await vi.advanceTimersByTimeAsync(s * 1000)
+  const before = uploads.length
   media.recorder.reportStop(s * 1000 + 300)
-  await settle()
+  await uploading(before + 1)
   return v
 }
 
@@ -74,8 +77,13 @@ describe('recording', () => {
     expect(v.state.recordingStatusText).toBe('录音时长不足5秒，请重新录音')
     expect(fakes.ui.toasts).toEqual([{ title: '录音时长至少需要5秒', icon: 'none', duration: 2000 }])
     expect([v.state.isRecording, v.state.isRecorded, v.state.recordPath]).toEqual([false, false, ''])
-    await settle()
-    expect(fakes.http.uploads).toEqual([])
+    // a later clip long enough goes out first: the short one was never sent
+    await v.safeStartRecording()
+    media.recorder.reportStart()
+    await vi.advanceTimersByTimeAsync(6000)
+    const later = media.recorder.reportStop(6000)
+    await waitUntil(() => expect(fakes.http.uploads.map((u) => u.file)).toContain(later))
+    expect(fakes.http.uploads).toHaveLength(1)
   })
 
   it('stops itself at 60 s with its toast, and the recording becomes the current one', async () => {
@@ -91,7 +99,7 @@ describe('recording', () => {
     media.recorder.reportStop(60000)
     expect(v.state.recordDuration).toBe(60)
     expect(v.state.recordingStatusText).toBe('录音完成')
-    await settle()
+    await uploading(1)
     expect(fakes.http.uploads).toHaveLength(1)
   })
 
@@ -166,6 +174,7 @@ describe('saving', () => {
   })
 
   it('"重录" while the upload runs, then a new clip: the save names the new clip', async () => {
+    const upload = vi.spyOn(ossUploader, 'uploadAudio')
     const v = await recorded(8)
     v.handleReRecord()
     expect([v.state.recordingStatusText, v.state.currentTime]).toEqual(['点击开始录音', 0])
@@ -173,12 +182,12 @@ describe('saving', () => {
     media.recorder.reportStart()
     await vi.advanceTimersByTimeAsync(6000)
     media.recorder.reportStop(6200)
-    await settle()
-    expect(uploads).toHaveLength(2)
+    await uploading(2)
     uploads[1]({ statusCode: 200, data: '' })
-    await settle()
+    await uploadDone(v)
     uploads[0]({ statusCode: 200, data: '' }) // the first clip finishes last, and counts for nothing
-    await settle()
+    // the screen took the first clip's URL before this does
+    await upload.mock.results[0].value
     const newKey = String(fakes.http.uploads[1].formData!.key)
     expect(v.state.ossUrl).toBe('https://oss.t/' + newKey)
     await v.handleSaveRecording()
@@ -194,8 +203,7 @@ describe('saving', () => {
   it('a failed upload says so, leaves the local file playable and the save waiting', async () => {
     const v = await recorded(7)
     uploads[0]({ statusCode: 500, data: '' })
-    await settle()
-    expect(toasts()).toEqual(['上传失败，请重试'])
+    await waitUntil(() => expect(toasts()).toEqual(['上传失败，请重试']))
     v.safePlayRecording()
     expect(media.players[0].played).toEqual([v.state.recordPath])
     await v.handleSaveRecording()
@@ -205,7 +213,7 @@ describe('saving', () => {
   it('another reply shows its message, else "保存失败", and the page stays', async () => {
     const v = await recorded(7)
     uploads[0]({ statusCode: 200, data: '' })
-    await settle()
+    await uploadDone(v)
     fakes.http.route({ '/userinfo/update_voice_motto': { code: 'E200', message: '', data: {} } })
     await v.handleSaveRecording()
     expect(toasts()).toEqual(['保存失败'])
@@ -227,7 +235,7 @@ describe('playback and unload', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(v.state.currentTime).toBe(3)
     uploads[0]({ statusCode: 200, data: '' })
-    await settle()
+    await uploadDone(v)
     v.safePlayRecording()
     expect(v.state.currentTime).toBe(0)
     expect(media.players[0].destroyed).toBe(true)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest } from '@/platform/types'
 import { installFakePorts, type FakeHttp } from '@/platform/testing/fakes'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
+import { waitUntil } from '@/platform/testing/wait'
 import { emit, on } from '@/app/events'
 import { useUserStore } from '@/stores/user'
 import Page from './discover.vue'
@@ -33,22 +33,19 @@ beforeEach(() => {
   })
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+type Vm = { page: ReturnType<typeof import('@/components/moment/use-member-moments').useMemberMoments> }
+type Wrapper = ReturnType<typeof mountWithPageHooks>['wrapper']
+const vmOf = (w: Wrapper) => (w.vm as unknown as Vm).page
+const title = (w: Wrapper) => w.get('[data-testid="nav-title"]').text()
+/** the page asked last has come back */
+const paged = (w: Wrapper) => expect(vmOf(w).moments.paging.loading.value).toBe(false)
 
-async function open(query: Record<string, string>) {
+async function open(query: Record<string, string>, ready: (w: Wrapper) => void = paged) {
   const m = mountWithPageHooks(Page)
   m.fire('load', query)
-  await settle()
+  await waitUntil(() => ready(m.wrapper))
   return m
 }
-const title = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.get('[data-testid="nav-title"]').text()
-type Vm = { page: ReturnType<typeof import('@/components/moment/use-member-moments').useMemberMoments> }
-const vmOf = (w: Awaited<ReturnType<typeof open>>['wrapper']) => (w.vm as unknown as Vm).page
 
 describe("a member's moments", () => {
   it.each<[string, Record<string, string>, string]>([
@@ -65,11 +62,10 @@ describe("a member's moments", () => {
   it('a total of 12 stands until the first reply, whose totalRow 0 shows 0', async () => {
     let answer: (v: unknown) => void = () => undefined
     http.handler = () => new Promise((res) => (answer = (v) => res({ statusCode: 200, data: v, header: {} })))
-    const { wrapper } = await open({ userId: '9', nickname: 'A', total: '12' })
+    const { wrapper } = await open({ userId: '9', nickname: 'A', total: '12' }, () => expect(lists()).toHaveLength(1))
     expect(title(wrapper)).toBe('A的日常(12)')
     answer(reply({ recordList: [], totalRow: 0 }))
-    await settle()
-    expect(title(wrapper)).toBe('A的日常(0)')
+    await waitUntil(() => expect(title(wrapper)).toBe('A的日常(0)'))
     wrapper.unmount()
   })
 
@@ -124,10 +120,9 @@ describe("a member's moments", () => {
     const off = on('moment:relay:success', (id) => heard.push(id))
     const { wrapper } = await open({ userId: '9' })
     await wrapper.get('[data-moment-id="15"] [data-testid="moment-relay"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(wrapper.find('[data-testid="relay-session"]').exists()).toBe(true))
     await wrapper.get('[data-testid="relay-session"]').trigger('click')
-    await settle()
-    expect(wrapper.get('[data-moment-id="15"] [data-testid="moment-relay"]').text()).toContain('2')
+    await waitUntil(() => expect(wrapper.get('[data-moment-id="15"] [data-testid="moment-relay"]').text()).toContain('2'))
     expect(wrapper.get('[data-moment-id="16"] [data-testid="moment-relay"]').text()).toContain('1')
     expect(heard).toEqual([])
     off()
@@ -147,10 +142,8 @@ describe("a member's moments", () => {
   it('a hello on one card turns every card of the member into "聊天"', async () => {
     const { wrapper } = await open({ userId: '9' })
     await wrapper.get('[data-moment-id="15"] [data-testid="x-hi"]').trigger('click')
-    await settle()
-    const buttons = wrapper.findAll('[data-testid="x-hi"]').map((b) => b.text())
-    expect(buttons).toHaveLength(2)
-    for (const b of buttons) expect(b).toContain('聊天')
+    const buttons = () => wrapper.findAll('[data-testid="x-hi"]').map((b) => b.text())
+    await waitUntil(() => expect(buttons()).toEqual([expect.stringContaining('聊天'), expect.stringContaining('聊天')]))
     wrapper.unmount()
   })
 })
