@@ -260,7 +260,7 @@ test.describe('sending in the chat', () => {
     await expect(twice.getByTestId('chat-read')).toBeVisible()
     const readMark = await twice.getByTestId('chat-read').innerText()
     const statusesHeard = () =>
-      harness(page, (h) => h.realtime.events('websocket:updateMessageStatus').length as number)
+      harness(page, (h) => h.realtime.events('websocket:updateMessageStatus').length)
     const heard = await statusesHeard()
     await control(page, 'realtime/repeat-status', { userId: HE.userId })
     await expect.poll(statusesHeard).toBe(heard + 1)

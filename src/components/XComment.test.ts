@@ -101,7 +101,8 @@ describe('loading and paging', () => {
     })
     const w = await open()
     await w.vm.list.loadMoreComments()
-    await settle()
+    await waitUntil(() => expect(w.vm.list.commentList.value).toHaveLength(24))
+    await nextTick()
     const ids = w.vm.list.commentList.value.map((c) => c.id)
     expect(ids).toEqual(rows(1, 24).map((c) => c.id))
     expect(texts(w, 'comment-row').filter((t) => t.includes('c20'))).toHaveLength(1)
@@ -192,16 +193,18 @@ describe('replies', () => {
       },
     })
     const w = await open()
+    const shownIds = () => w.vm.list.expandedChildList.value.map((c) => c.id)
     await w.get('[data-testid="comment-expand"]').trigger('click')
-    await settle()
+    await waitUntil(() => expect(shownIds()).toEqual(expect.arrayContaining(firstPage)))
     if (before.some((id) => id >= 120)) {
       await w.get('[data-testid="comment-more-replies"]').trigger('click')
-      await settle()
+      await waitUntil(() => expect(shownIds()).toContain(120))
     }
+    const asked = paths('/moment/level2_comment_list').length
     w.vm.writing.inputValue.value = '同感'
     await w.vm.writing.sendComment()
-    await settle()
-    expect(w.vm.list.expandedChildList.value.map((c) => c.id)).toEqual(shown)
+    await waitUntil(() => expect(paths('/moment/level2_comment_list').length).toBeGreaterThan(asked))
+    await waitUntil(() => expect(shownIds()).toEqual(shown))
     w.unmount()
   })
 
