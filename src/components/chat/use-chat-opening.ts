@@ -23,6 +23,7 @@ import { usePagedList, type PageRequest } from '@/components/list/use-paged-list
 import { PEER_CARD, applyReadReceipt, preparePage, type ChatItem, type ChatMessageItem } from './chat-items'
 import { newestLocalId, nowSeconds, showNewest, storeAndShowNewest } from './store-newest'
 import { enterChatScreen, isTopChat, isTopChatOf, type ChatScreenEntry } from './chat-screens'
+import { settled } from '@/api/outcome'
 
 /** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
 export type ChatPeer = Lover & { maritalStates?: string }
@@ -221,7 +222,8 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
         status: MessageStatus.SENT,
         createdTime: Number(r.createdTime),
       }
-      if ((await storeReceived(row, show)) && row.messageId !== '') newest = newest === '' ? row.messageId : newer(newest, row.messageId)
+      if ((await storeReceived(row, show)) && row.messageId !== '')
+        newest = newest === '' ? row.messageId : newer(newest, row.messageId)
     }
     const readUpTo = data?.toUserLastReadMessageId
     if (readUpTo !== undefined && readUpTo !== null && readUpTo !== '' && readUpTo !== 0) {
@@ -355,12 +357,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     conversationStore.setActiveConversation({ conversationId: cid })
     if (!history.reloads.value || history.loading.value) return
     const after = newestLocalId(messageList.value)
-    let rows: Message[]
-    try {
-      rows = await messageTable.getMessagesAfter(cid, after)
-    } catch {
-      return
-    }
+    const rowsGot = await settled(() => messageTable.getMessagesAfter(cid, after))
+    if (!rowsGot.ok) return
+    const rows: Message[] = rowsGot.reply
     for (const row of rows) {
       if (row.id > newestLocalId(messageList.value)) showNewest(row, messageList, prep, appendNewest)
     }

@@ -10,6 +10,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const GOLD_RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 /** the tile picture's side in layout units */
@@ -86,13 +87,10 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
     const gift = selectedGift.value
     if (!gift) return
     if (balance.value < gift.price) return tipRecharge()
-    let reply
-    try {
-      reply = await giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 })
-    } catch {
-      // a transport failure or a code HttpClient handles: it has shown it already
-      return
-    }
+    // a transport failure or a code HttpClient handles: it has shown it already
+    const replyGot = await settled(() => giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 }))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
     if (reply?.code !== 'OK') return tipRecharge()
     sheet.sent(giftSendPayload(gift))
     await getGoldBalance()

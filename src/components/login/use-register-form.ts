@@ -14,6 +14,7 @@ import { AppToast } from '@/utils/toast'
 import { birthdayLimits, dateOfColumns, defaultBirthdayTimestamp, formatBirthday } from './birthday'
 import { deviceData, isMeizuDevice } from './device'
 import { cleanNickname, inviteCodeFromBindData, inviteCodeProblem, nicknameProblem, stripInviteCodeInput } from './rules'
+import { settled } from '@/api/outcome'
 
 /** what the install-attribution plugin is asked with */
 const INSTALL_QUERY = 8
@@ -209,12 +210,9 @@ export function createRegisterForm(now: Date = new Date()) {
       phoneTs: state.phoneTs,
       phoneOs: state.phoneOs,
     }
-    let reply: Awaited<ReturnType<typeof userRegister>>
-    try {
-      reply = await userRegister(body)
-    } catch {
-      return
-    }
+    const replyGot = await settled(() => userRegister(body))
+    if (!replyGot.ok) return
+    const reply: Awaited<ReturnType<typeof userRegister>> = replyGot.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       const userinfo = reply.data?.userinfo

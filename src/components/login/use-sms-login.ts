@@ -12,6 +12,7 @@ import { useUserStore, type UserInfo } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { phoneProblem, smsCodeProblem } from './rules'
 import { createCodeCountdown } from './code-countdown'
+import { settled } from '@/api/outcome'
 
 export const SEND_CODE_TEXT = '发送验证码'
 export const RESEND_CODE_TEXT = '重新获取'
@@ -118,12 +119,9 @@ export function createSmsLoginForm() {
       return
     }
     const phone = state.phone
-    let reply: Awaited<ReturnType<typeof loginBySmsCode>>
-    try {
-      reply = await loginBySmsCode({ phone, code: state.code })
-    } catch {
-      return
-    }
+    const replyGot = await settled(() => loginBySmsCode({ phone, code: state.code }))
+    if (!replyGot.ok) return
+    const reply: Awaited<ReturnType<typeof loginBySmsCode>> = replyGot.reply
     switch (reply?.code) {
       case ErrorCode.SUCCESS.code:
         await signIn(reply.data, phone)

@@ -6,6 +6,7 @@ import { userInfoUpdateHometown } from '@/api/userinfo'
 import type { UserArchive } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import type { WheelOption } from './profile-fields'
+import { settled } from '@/api/outcome'
 
 const toOptions = (rows: Array<{ id: number; name: string }> | undefined): WheelOption[] =>
   (rows ?? []).map((r) => ({ text: r.name, value: r.id }))
@@ -70,12 +71,9 @@ export function useHometownPicker(copy: () => Partial<UserArchive>) {
     if (!province || !city) return
     state.hometownIndex = [indexes[0], indexes[1]]
     state.hometownShowText = `${province.text} ${city.text}`
-    let reply
-    try {
-      reply = await userInfoUpdateHometown({ provinceId: province.value, cityId: city.value })
-    } catch {
-      return
-    }
+    const replyGot = await settled(() => userInfoUpdateHometown({ provinceId: province.value, cityId: city.value }))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
     if (reply.code === 'OK') {
       AppToast.success('保存成功')
       onSaved(province.value, city.value)

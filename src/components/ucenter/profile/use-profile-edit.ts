@@ -29,6 +29,7 @@ import {
 import { useHometownPicker } from './use-hometown-picker'
 import { useProfessionPicker } from './use-profession-picker'
 import { useWheelField } from './use-wheel-field'
+import { settled } from '@/api/outcome'
 
 export const LEAVE_DELAY_MS = 50
 const ME_TAB_URL = routeUrl('pages/ucenter/index')
@@ -140,12 +141,9 @@ export function useProfileEdit() {
 
   /** the birthday save: a reply other than "OK" shows its message, else "保存失败" */
   async function saveBirthday(send: () => ReturnType<typeof userInfoUpdateBirthday>): Promise<void> {
-    let reply
-    try {
-      reply = await send()
-    } catch {
-      return
-    }
+    const replyGot = await settled(() => send())
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
     if (reply.code === 'OK') AppToast.success('保存成功')
     else AppToast.message(reply.message || '保存失败')
   }

@@ -9,6 +9,7 @@ import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500
@@ -52,12 +53,9 @@ export function createBindPhoneForm() {
   async function bindPhone(): Promise<void> {
     if (!validatePhone(state.phone)) return
     if (!state.code) return
-    let reply
-    try {
-      reply = await userInfoUpdatePhone({ phone: state.phone, code: state.code })
-    } catch {
-      return
-    }
+    const replyGot = await settled(() => userInfoUpdatePhone({ phone: state.phone, code: state.code }))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       AppToast.message('更换手机号成功')

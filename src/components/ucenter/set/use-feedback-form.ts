@@ -8,6 +8,7 @@ import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const reasonList = [
   { subject: 1, text: '色情' },
@@ -63,12 +64,11 @@ export function createFeedbackForm(reportUserId: string | null) {
   async function addImages(): Promise<void> {
     const room = MAX_PICTURES - state.images.length
     if (room <= 0) return AppToast.message('最多只能选择9张图片')
-    let picked
-    try {
-      picked = await platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] })
-    } catch {
-      return
-    }
+    const pickedGot = await settled(() =>
+      platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] }),
+    )
+    if (!pickedGot.ok) return
+    const picked = pickedGot.reply
     if (!picked?.length) return
     const added = picked.slice(0, room).map((f) => {
       state.images.push({ path: f.path, name: f.name, compressedPath: '', url: '', status: 'uploading' })
@@ -116,13 +116,10 @@ export function createFeedbackForm(reportUserId: string | null) {
     if (submitted) return
     const form = buildForm()
     if (typeof form === 'string') return AppToast.message(form)
-    let reply
-    try {
-      reply = await customerAddFeedback(form)
-    } catch {
-      // the HTTP client has shown what it shows; the form stays
-      return
-    }
+    // the HTTP client has shown what it shows; the form stays
+    const replyGot = await settled(() => customerAddFeedback(form))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
     if (reply?.code !== ErrorCode.SUCCESS.code) return AppToast.message(reply?.message || '提交失败')
     submitted = true
     AppToast.message('提交成功')
