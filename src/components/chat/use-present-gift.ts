@@ -42,22 +42,20 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
 
   /** the catalogue, once for the life of the host screen; a failure leaves it empty */
   async function init(): Promise<void> {
-    try {
-      const reply = await fetchGiftList()
-      giftList.value = Array.isArray(reply.data?.giftList) ? reply.data.giftList : []
-    } catch {
-      // the grid stays empty and "赠送" does nothing
-    }
+    // the grid stays empty and "赠送" does nothing
+    const replyGot = await settled(() => fetchGiftList())
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
+    giftList.value = Array.isArray(reply.data?.giftList) ? reply.data.giftList : []
   }
 
   /** a failed load keeps the balance last shown */
   async function getGoldBalance(): Promise<void> {
-    try {
-      const reply = await fetchGoldBalance()
-      balance.value = Number(reply.data?.balance) || 0
-    } catch {
-      // HttpClient has shown what went wrong
-    }
+    // HttpClient has shown what went wrong
+    const replyGot = await settled(() => fetchGoldBalance())
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
+    balance.value = Number(reply.data?.balance) || 0
   }
 
   function open(userId: number): void {

@@ -163,15 +163,14 @@ export function createRegisterForm(now: Date = new Date()) {
       toast('请先选择性别')
       return
     }
-    try {
-      const reply = await userRandomNickname({ sex })
-      // a name drawn for the sex the person has just switched away from is not theirs
-      if (state.sex !== sex) return
-      const name = reply?.data?.nickname
-      state.nickname = name === undefined || name === null ? '' : String(name).trim()
-    } catch {
-      // the field stays as it was
-    }
+    // the field stays as it was
+    const replyGot = await settled(() => userRandomNickname({ sex }))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
+    // a name drawn for the sex the person has just switched away from is not theirs
+    if (state.sex !== sex) return
+    const name = reply?.data?.nickname
+    state.nickname = name === undefined || name === null ? '' : String(name).trim()
   }
 
   async function commitRegister(): Promise<void> {

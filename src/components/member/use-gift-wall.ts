@@ -10,6 +10,7 @@ import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */
@@ -100,14 +101,10 @@ export function useGiftWall() {
   /** the sheet's "赠送"; once the screen is gone it asks nothing */
   async function donateGift(p: DonatePayload): Promise<void> {
     if (unloaded || !p) return
-    let code: string
-    try {
-      const reply = await giftDonate({ toUserId: userId.value ?? 0, giftId: p.id, giftNum: p.giftNum })
-      code = reply?.code
-    } catch {
-      // HttpClient has shown what there is to show
-      return
-    }
+    // HttpClient has shown what there is to show
+    const donated = await settled(() => giftDonate({ toUserId: userId.value ?? 0, giftId: p.id, giftNum: p.giftNum }))
+    if (!donated.ok) return
+    const code = donated.reply?.code
     if (unloaded) return
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)

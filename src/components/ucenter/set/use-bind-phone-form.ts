@@ -39,15 +39,14 @@ export function createBindPhoneForm() {
   const getCode = singleFlight(async (): Promise<void> => {
     if (state.isSendCode) return
     if (!validatePhone(state.phone)) return
-    try {
-      const reply = await smsCaptcha({ phone: state.phone })
-      if (reply?.code !== ErrorCode.SUCCESS.code) return
-      state.isSendCode = true
-      countdown.start()
-      AppToast.message('验证码已发送')
-    } catch {
-      // the HTTP client has told the person what it tells
-    }
+    // the HTTP client has told the person what it tells
+    const replyGot = await settled(() => smsCaptcha({ phone: state.phone }))
+    if (!replyGot.ok) return
+    const reply = replyGot.reply
+    if (reply?.code !== ErrorCode.SUCCESS.code) return
+    state.isSendCode = true
+    countdown.start()
+    AppToast.message('验证码已发送')
   })
 
   async function bindPhone(): Promise<void> {
