@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import { storedText } from './session-token'
+import { bestEffortOr } from '@/utils/best-effort'
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_agreed'
 export const REALTIME_ENSURE_EVENT = 'realtime:ensure'
@@ -20,12 +21,8 @@ declare module '@/app/events' {
 export { getSessionToken, readSessionToken } from './session-token'
 
 export function isPrivacyConsentAgreed(): boolean {
-  let osName: string | null = null
-  try {
-    osName = String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    // unreadable system info: ask as on Android
-  }
+  // unreadable system info: ask as on Android
+  const osName = bestEffortOr<string | null>(() => String(platform.system.getSystemInfo().osName ?? '').toLowerCase(), null)
   if (osName !== null && osName !== 'android') return true
 
   let accepted: boolean

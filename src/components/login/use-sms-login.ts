@@ -81,14 +81,13 @@ export function createSmsLoginForm() {
       return
     }
     state.isSendCode = true
-    let code: string
-    try {
-      code = (await smsCaptcha({ phone: state.phone }))?.code
-    } catch {
+    const sent = await settled(() => smsCaptcha({ phone: state.phone }))
+    if (!sent.ok) {
       // the HTTP client has told the person already
       state.isSendCode = false
       return
     }
+    const code: string = sent.reply?.code
     if (stopped) return
     if (code === ErrorCode.SUCCESS.code) {
       toast('验证码已发送')

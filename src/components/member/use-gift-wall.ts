@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
@@ -33,11 +33,7 @@ export interface DonatePayload {
 /** A nickname as the opener encoded it; one that does not decode shows as it came. */
 export function decodeNickname(raw: string | undefined): string {
   if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
+  return bestEffortOr(() => decodeURIComponent(raw), raw)
 }
 
 export function useGiftWall() {

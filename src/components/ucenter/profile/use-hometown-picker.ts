@@ -55,12 +55,9 @@ export function useHometownPicker(copy: () => Partial<UserArchive>) {
     if (!province) return
     provinceUnderWheel = province.value
     state.hometownIndex = [indexes[0], 0]
-    let cities: WheelOption[]
-    try {
-      cities = toOptions((await appCityList({ provinceId: province.value })).data?.recordList)
-    } catch {
-      return
-    }
+    const got = await settled(() => appCityList({ provinceId: province.value }))
+    if (!got.ok) return
+    const cities: WheelOption[] = toOptions(got.reply.data?.recordList)
     if (provinceUnderWheel !== province.value) return
     state.hometownColumns = [state.hometownColumns[0], cities]
   }

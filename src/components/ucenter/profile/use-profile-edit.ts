@@ -107,16 +107,14 @@ export function useProfileEdit() {
 
   async function getUserInfoArchive(): Promise<void> {
     state.userArchiveReady = false
-    try {
-      const reply = await fetchUserInfoArchive()
-      if (reply && reply.data) {
-        state.userInfoArchive = { ...(reply.data.user ?? {}) }
-        const b = state.userInfoArchive.birthday
-        if (b) state.date = birthdayText(String(b))
-        preparePickers()
-      }
-    } catch {
-      // the previous copy stays
+    // a failed load keeps the previous copy
+    const got = await settled(() => fetchUserInfoArchive())
+    const reply = got.ok ? got.reply : null
+    if (reply && reply.data) {
+      state.userInfoArchive = { ...(reply.data.user ?? {}) }
+      const b = state.userInfoArchive.birthday
+      if (b) state.date = birthdayText(String(b))
+      preparePickers()
     }
     state.userArchiveReady = true
   }
