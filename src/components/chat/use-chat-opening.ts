@@ -265,12 +265,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
       req.completePage([PEER_CARD])
       return
     }
-    try {
-      const rows = await messageTable.getMessageList(cid, req.pageNum, req.pageSize)
-      req.completePage(preparePage(rows, req.pageSize, prep()))
-    } catch {
-      req.fail()
-    }
+    const rows = await settled(() => messageTable.getMessageList(cid, req.pageNum, req.pageSize))
+    if (rows.ok) req.completePage(preparePage(rows.reply, req.pageSize, prep()))
+    else req.fail()
   }
 
   // ------------------------------------------------------------ receiving

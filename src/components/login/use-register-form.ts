@@ -15,6 +15,7 @@ import { birthdayLimits, dateOfColumns, defaultBirthdayTimestamp, formatBirthday
 import { deviceData, isMeizuDevice } from './device'
 import { cleanNickname, inviteCodeFromBindData, inviteCodeProblem, nicknameProblem, stripInviteCodeInput } from './rules'
 import { settled } from '@/api/outcome'
+import { bestEffort } from '@/utils/best-effort'
 
 /** what the install-attribution plugin is asked with */
 const INSTALL_QUERY = 8
@@ -77,49 +78,35 @@ export function createRegisterForm(now: Date = new Date()) {
   }
 
   function requestPosition(): void {
-    try {
-      platform.location.getLocation().then(
-        (p) => {
-          state.latitude = p.latitude
-          state.longitude = p.longitude
-        },
-        () => {},
-      )
-    } catch {
-      // no position service: the registration goes on without one
-    }
+    // no position: the registration goes on without one
+    bestEffort(() =>
+      platform.location.getLocation().then((p) => {
+        state.latitude = p.latitude
+        state.longitude = p.longitude
+      }),
+    )
   }
 
   function requestPushClientId(): void {
-    try {
-      platform.push.getClientId().then(
-        (cid) => (state.uniPushId = cid ? String(cid) : ''),
-        () => {},
-      )
-    } catch {
-      // no push service
-    }
+    // no push service: none is sent
+    bestEffort(() => platform.push.getClientId().then((cid) => (state.uniPushId = cid ? String(cid) : '')))
   }
 
   function initOpenInstallInviteCode(): void {
     if (!isPrivacyConsentAgreed()) return
-    try {
+    // without the plugin the field stays as it is
+    bestEffort(() => {
       const plugin = platform.installAttribution
       if (!plugin) return
       if (typeof plugin.init === 'function') plugin.init()
       if (typeof plugin.getInstall !== 'function') return
-      plugin.getInstall(INSTALL_QUERY).then(
-        (result) => {
-          if (!result || result.bindData === undefined || result.bindData === null) return
-          const code = inviteCodeFromBindData(result.bindData)
-          // a code the person typed meanwhile wins
-          if (code && !state.inviteCode) state.inviteCode = code
-        },
-        () => {},
-      )
-    } catch {
-      // without the plugin the field stays as it is
-    }
+      return plugin.getInstall(INSTALL_QUERY).then((result) => {
+        if (!result || result.bindData === undefined || result.bindData === null) return
+        const code = inviteCodeFromBindData(result.bindData)
+        // a code the person typed meanwhile wins
+        if (code && !state.inviteCode) state.inviteCode = code
+      })
+    })
   }
 
   function closeMeizuTip(): void {

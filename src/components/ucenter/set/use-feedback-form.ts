@@ -51,14 +51,14 @@ export function createFeedbackForm(reportUserId: string | null) {
   }
 
   async function imageCompressed(pic: FeedbackPicture): Promise<void> {
-    try {
-      const { compressed, url } = await uploadCompressedImage(pic.path, pic.name, UploadType.FEEDBACK)
-      pic.compressedPath = compressed
-      pic.url = url
-      pic.status = 'success'
-    } catch {
+    const up = await settled(() => uploadCompressedImage(pic.path, pic.name, UploadType.FEEDBACK))
+    if (!up.ok) {
       pic.status = 'failed'
+      return
     }
+    pic.compressedPath = up.reply.compressed
+    pic.url = up.reply.url
+    pic.status = 'success'
   }
 
   async function addImages(): Promise<void> {
