@@ -234,14 +234,13 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
 
   /** own rows still SENDING whose frame went out on a line that closed since were cut off */
   async function failCutSends(): Promise<void> {
-    try {
+    // a table that fails leaves the rows as they are; the history shows what it holds
+    await settled(async () => {
       const ids = await messageTable.sendingMessageIds(conversationId.value, Number(userStore.userinfo?.id ?? 0))
       const cut = ids.filter((id) => webSocketClient.sentOnEarlierLine(id))
       await messageTable.failSendingMessages(cut)
       webSocketClient.forgetSends(cut)
-    } catch {
-      // the rows stay as they are; the history shows what the table holds
-    }
+    })
   }
 
   async function checkIsNemesis(): Promise<void> {
