@@ -373,12 +373,9 @@ export function createSysPermission() {
       }
       const poll = setInterval(() => {
         readings++
-        let status: IosPhotoStatus
-        try {
-          status = bridge().iosPhotoStatus(level)
-        } catch {
-          return
-        }
+        // a reading that fails waits for the next one
+        const status = bestEffortOr<IosPhotoStatus | null>(() => bridge().iosPhotoStatus(level), null)
+        if (status === null) return
         if (photoGranted(status) || status === 2) check(false)
         else if (readings >= IOS_POLL_MAX_READINGS) check(true)
       }, IOS_POLL_INTERVAL_MS)
