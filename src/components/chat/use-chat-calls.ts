@@ -34,9 +34,9 @@ export function useChatCalls(h: ChatCallsHost) {
 
   async function startCall(callType: CallType, type: 1 | 2): Promise<void> {
     // the HTTP client has shown its notice
-    const replyGot = await settled(() => callInit({ toUserId: Number(h.toUserinfo.value?.id ?? 0), callType }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => callInit({ toUserId: Number(h.toUserinfo.value?.id ?? 0), callType }))
+    if (!got.ok) return
+    const reply = got.reply
     switch (reply?.code) {
       case 'OK':
         openCallPage(String(h.toUserinfo.value?.imAccount ?? ''), type, reply.data?.roomName).catch(() => undefined)

@@ -353,9 +353,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     conversationStore.setActiveConversation({ conversationId: cid })
     if (!history.reloads.value || history.loading.value) return
     const after = newestLocalId(messageList.value)
-    const rowsGot = await settled(() => messageTable.getMessagesAfter(cid, after))
-    if (!rowsGot.ok) return
-    const rows: Message[] = rowsGot.reply
+    const got = await settled(() => messageTable.getMessagesAfter(cid, after))
+    if (!got.ok) return
+    const rows: Message[] = got.reply
     for (const row of rows) {
       if (row.id > newestLocalId(messageList.value)) showNewest(row, messageList, prep, appendNewest)
     }

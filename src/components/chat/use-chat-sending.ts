@@ -207,13 +207,13 @@ export function useChatSending(h: ChatSendingHost) {
       notStored(e)
       return
     }
-    const uploadedGot = await settled(() => upload({ ...extra }))
-    if (!uploadedGot.ok) {
+    const got = await settled(() => upload({ ...extra }))
+    if (!got.ok) {
       patch(id, { status: MessageStatus.FAILED })
       await messageTable.updateMessage(id, MessageStatus.FAILED).catch(() => undefined)
       return
     }
-    const uploaded: T = uploadedGot.reply
+    const uploaded: T = got.reply
     const label = PREVIEW_LABELS[type as keyof typeof PREVIEW_LABELS]
     // the row may stay behind; the server's status still reaches it
     await messageTable.updateMessage(id, MessageStatus.SENDING, JSON.stringify(uploaded)).catch(() => undefined)

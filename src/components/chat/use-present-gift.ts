@@ -43,18 +43,18 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
   /** the catalogue, once for the life of the host screen; a failure leaves it empty */
   async function init(): Promise<void> {
     // the grid stays empty and "赠送" does nothing
-    const replyGot = await settled(() => fetchGiftList())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => fetchGiftList())
+    if (!got.ok) return
+    const reply = got.reply
     giftList.value = Array.isArray(reply.data?.giftList) ? reply.data.giftList : []
   }
 
   /** a failed load keeps the balance last shown */
   async function getGoldBalance(): Promise<void> {
     // HttpClient has shown what went wrong
-    const replyGot = await settled(() => fetchGoldBalance())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => fetchGoldBalance())
+    if (!got.ok) return
+    const reply = got.reply
     balance.value = Number(reply.data?.balance) || 0
   }
 
@@ -86,9 +86,9 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
     if (!gift) return
     if (balance.value < gift.price) return tipRecharge()
     // a transport failure or a code HttpClient handles: it has shown it already
-    const replyGot = await settled(() => giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code !== 'OK') return tipRecharge()
     sheet.sent(giftSendPayload(gift))
     await getGoldBalance()

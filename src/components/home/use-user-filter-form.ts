@@ -230,9 +230,9 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
       return
     }
     // the client showed its own toast where it has one
-    const replyGot = await settled(() => loverSearch({ account }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => loverSearch({ account }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code === 'E105') {
       AppToast.message('您搜索的用户不存在')
       return

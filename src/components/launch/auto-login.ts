@@ -72,9 +72,9 @@ export async function signInWithToken(token: string, db: DatabaseOpened): Promis
 
 /** Asks for the expired greeting conversations; deletes their local messages once the sign-in opened the database. */
 export async function clearExpireAccost(db: DatabaseOpened): Promise<void> {
-  const replyGot = await settled(() => accostClearExpire())
-  if (!replyGot.ok) return
-  const reply = replyGot.reply
+  const got = await settled(() => accostClearExpire())
+  if (!got.ok) return
+  const reply = got.reply
   const ids: unknown = isRecord(reply?.data) ? reply.data.conversationIdList : undefined
   if (reply?.code !== ErrorCode.SUCCESS.code || !Array.isArray(ids) || ids.length === 0) return
   // registration, a failed sign-in or a failed open: the ids are dropped

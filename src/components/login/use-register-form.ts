@@ -151,9 +151,9 @@ export function createRegisterForm(now: Date = new Date()) {
       return
     }
     // the field stays as it was
-    const replyGot = await settled(() => userRandomNickname({ sex }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userRandomNickname({ sex }))
+    if (!got.ok) return
+    const reply = got.reply
     // a name drawn for the sex the person has just switched away from is not theirs
     if (state.sex !== sex) return
     const name = reply?.data?.nickname
@@ -196,9 +196,9 @@ export function createRegisterForm(now: Date = new Date()) {
       phoneTs: state.phoneTs,
       phoneOs: state.phoneOs,
     }
-    const replyGot = await settled(() => userRegister(body))
-    if (!replyGot.ok) return
-    const reply: Awaited<ReturnType<typeof userRegister>> = replyGot.reply
+    const got = await settled(() => userRegister(body))
+    if (!got.ok) return
+    const reply: Awaited<ReturnType<typeof userRegister>> = got.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       const userinfo = reply.data?.userinfo

@@ -118,9 +118,9 @@ export function createSmsLoginForm() {
       return
     }
     const phone = state.phone
-    const replyGot = await settled(() => loginBySmsCode({ phone, code: state.code }))
-    if (!replyGot.ok) return
-    const reply: Awaited<ReturnType<typeof loginBySmsCode>> = replyGot.reply
+    const got = await settled(() => loginBySmsCode({ phone, code: state.code }))
+    if (!got.ok) return
+    const reply: Awaited<ReturnType<typeof loginBySmsCode>> = got.reply
     switch (reply?.code) {
       case ErrorCode.SUCCESS.code:
         await signIn(reply.data, phone)

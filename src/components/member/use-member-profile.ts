@@ -29,9 +29,9 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** the data of an "OK" reply, else undefined; a rejected request is the same as no data */
 async function dataOf<T>(request: () => Promise<{ code: string; data: T }>): Promise<T | undefined> {
-  const replyGot = await settled(() => request())
-  if (!replyGot.ok) return undefined
-  const reply = replyGot.reply
+  const got = await settled(() => request())
+  if (!got.ok) return undefined
+  const reply = got.reply
   return reply?.code === 'OK' ? reply.data : undefined
 }
 

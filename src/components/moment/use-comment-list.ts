@@ -52,9 +52,9 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
     const momentId = id()
     if (momentId === null) return
     // the last count stays
-    const replyGot = await settled(() => momentCommentNum(momentId))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => momentCommentNum(momentId))
+    if (!got.ok) return
+    const reply = got.reply
     commentCount.value = commentCountOf(reply?.data)
   }
 

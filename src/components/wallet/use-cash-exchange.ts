@@ -62,9 +62,9 @@ export function useCashExchange(hooks: CashExchangeHooks) {
       return
     }
     // the client has said what went wrong
-    const replyGot = await settled(() => productExchangeCash({ productId: String(productId.value) }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => productExchangeCash({ productId: String(productId.value) }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code === 'OK') hooks.openSuccess(info.value.transferAmount)
     else AppToast.message(reply?.message || '提交失败')
   })

@@ -50,9 +50,9 @@ export function useGoldRecharge() {
   // awaited after a payment, which a failed read must not undo: it never fails
   async function getGoldBalance(): Promise<void> {
     // the balance stays as it was; the client has said what went wrong
-    const replyGot = await settled(() => fetchGoldBalance())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => fetchGoldBalance())
+    if (!got.ok) return
+    const reply = got.reply
     const b = reply?.data?.balance
     if (b !== undefined && b !== null) balance.value = amountOf(b)
   }

@@ -57,9 +57,9 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   async function getProductBuyVipList(): Promise<void> {
     osName.value = paymentOsName()
     // the list stays empty; a purchase then says there is nothing to buy
-    const replyGot = await settled(() => productBuyVipList({ os: osName.value }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => productBuyVipList({ os: osName.value }))
+    if (!got.ok) return
+    const reply = got.reply
     const list = reply?.data?.productList
     vipComboList.value = Array.isArray(list) ? list : []
   }
@@ -74,9 +74,9 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
 
   async function syncVipUserInfo(): Promise<void> {
     // the purchase stands; the store keeps what it had
-    const replyGot = await settled(() => userInfoVip())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userInfoVip())
+    if (!got.ok) return
+    const reply = got.reply
     const data = reply?.data
     if (!data) return
     const info: Partial<VipInfo> = data.vipInfo ?? data

@@ -40,9 +40,9 @@ export function useOwnMoments() {
 
   async function getUnreadNum(): Promise<void> {
     // the badge stays as it was
-    const replyGot = await settled(() => momentUnreadNoticeNum())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => momentUnreadNoticeNum())
+    if (!got.ok) return
+    const reply = got.reply
     const n = reply?.data?.unreadNum
     if (n !== undefined && n !== null) unreadNum.value = Number(n) || 0
   }

@@ -186,13 +186,13 @@ export function usePublishMoment() {
   }
 
   async function chooseVideo(): Promise<void> {
-    const videoGot = await settled(() => platform.media.chooseVideo({ sourceType: ['album'], compressed: false }))
-    if (!videoGot.ok) {
+    const got = await settled(() => platform.media.chooseVideo({ sourceType: ['album'], compressed: false }))
+    if (!got.ok) {
       mediaType.value = null
       isUploading.value = false
       return
     }
-    const video: PickedVideo = videoGot.reply
+    const video: PickedVideo = got.reply
     const mine = ++videoPick
     mediaType.value = 'video'
     tempVideoFilePath.value = video.path

@@ -31,12 +31,12 @@ export function useAvatarCheck() {
   }
 
   async function queryAvatarVerifyResult(certId: string): Promise<void> {
-    const replyGot = await settled(() => certificateAvatarResult({ certId }))
-    if (!replyGot.ok) {
+    const got = await settled(() => certificateAvatarResult({ certId }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
-    const reply = replyGot.reply
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(ErrorCode.CERT_AVATAR_EXCEPTION.message)
     const result = reply.data?.result

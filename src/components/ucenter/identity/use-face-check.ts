@@ -31,12 +31,12 @@ export async function startFaceCheck(
   failureText: string,
 ): Promise<string | null> {
   AppToast.loading()
-  const replyGot = await settled(() => start(readMetaInfo()))
-  if (!replyGot.ok) {
+  const got = await settled(() => start(readMetaInfo()))
+  if (!got.ok) {
     AppToast.hideLoading()
     return null
   }
-  const reply: ApiReply<{ certId?: string }> = replyGot.reply
+  const reply: ApiReply<{ certId?: string }> = got.reply
   AppToast.hideLoading()
   const certId = reply?.code === 'OK' ? reply.data?.certId : undefined
   if (!certId) {

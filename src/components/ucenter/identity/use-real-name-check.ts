@@ -41,12 +41,12 @@ export function useRealNameCheck() {
   }
 
   async function queryIdCardVerifyResult(certId: string): Promise<void> {
-    const replyGot = await settled(() => certificateIdCardResult({ certId }))
-    if (!replyGot.ok) {
+    const got = await settled(() => certificateIdCardResult({ certId }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
-    const reply = replyGot.reply
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(ErrorCode.CERT_ID_EXCEPTION.message)
     const result = reply.data?.result

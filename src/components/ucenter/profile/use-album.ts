@@ -47,9 +47,9 @@ export function useAlbum() {
   async function deleteImage(photo: UserPhoto): Promise<void> {
     const answer = await platform.ui.showModal({ title: '提示', content: '确定要删除这张照片吗？' })
     if (!answer.confirm) return
-    const replyGot = await settled(() => userInfoPhotoDel({ id: photo.id }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userInfoPhotoDel({ id: photo.id }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.message || '删除失败')
     const i = state.userAlbumList.findIndex((p) => p.id === photo.id)
     if (i >= 0) state.userAlbumList.splice(i, 1)

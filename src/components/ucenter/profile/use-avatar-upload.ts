@@ -37,12 +37,12 @@ export function useAvatarUpload(onSaved: (url: string) => void) {
       AppToast.message(code === 11 || code === 12 ? '取消上传' : '上传失败')
       return
     }
-    const replyGot = await settled(() => userInfoUpdateAvatar({ avatarUrl: url }))
-    if (!replyGot.ok) {
+    const got = await settled(() => userInfoUpdateAvatar({ avatarUrl: url }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
-    const reply = replyGot.reply
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code === 'OK') {
       onSaved(url)

@@ -44,9 +44,9 @@ export function useEgoTags() {
   // one save at a time, held until the page has gone back
   const saveTag = saveOnce(async (): Promise<boolean | void> => {
     if (!state.hasChanged) return
-    const replyGot = await settled(() => userInfoUpdateEgoTag({ egoTags: selectedIds.value }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userInfoUpdateEgoTag({ egoTags: selectedIds.value }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
     backAfterSaved()
     return true

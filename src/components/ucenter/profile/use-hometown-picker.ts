@@ -68,9 +68,9 @@ export function useHometownPicker(copy: () => Partial<UserArchive>) {
     if (!province || !city) return
     state.hometownIndex = [indexes[0], indexes[1]]
     state.hometownShowText = `${province.text} ${city.text}`
-    const replyGot = await settled(() => userInfoUpdateHometown({ provinceId: province.value, cityId: city.value }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userInfoUpdateHometown({ provinceId: province.value, cityId: city.value }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code === 'OK') {
       AppToast.success('保存成功')
       onSaved(province.value, city.value)

@@ -139,9 +139,9 @@ export function useProfileEdit() {
 
   /** the birthday save: a reply other than "OK" shows its message, else "保存失败" */
   async function saveBirthday(send: () => ReturnType<typeof userInfoUpdateBirthday>): Promise<void> {
-    const replyGot = await settled(() => send())
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => send())
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code === 'OK') AppToast.success('保存成功')
     else AppToast.message(reply.message || '保存失败')
   }

@@ -56,9 +56,9 @@ export function useTextSave(o: TextSaveOptions) {
     const trimmed = text.value.trim()
     const refusal = o.refusal(trimmed)
     if (refusal) return AppToast.message(refusal)
-    const replyGot = await settled(() => o.save(trimmed))
-    if (!replyGot.ok) return
-    const reply: ApiReply<unknown> = replyGot.reply
+    const got = await settled(() => o.save(trimmed))
+    if (!got.ok) return
+    const reply: ApiReply<unknown> = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.code === 'E205' ? o.bannedText : '保存失败')
     backAfterSaved()
     return true

@@ -17,12 +17,12 @@ export interface WheelFieldOptions {
 
 /** the save answer every wheel of the page gives */
 export async function saveWithToast(send: () => Promise<ApiReply<unknown>>, onSaved: () => void): Promise<void> {
-  const replyGot = await settled(() => send())
-  if (!replyGot.ok) {
+  const got = await settled(() => send())
+  if (!got.ok) {
     AppToast.message('保存失败')
     return
   }
-  const reply: ApiReply<unknown> = replyGot.reply
+  const reply: ApiReply<unknown> = got.reply
   if (reply.code === 'OK') {
     AppToast.success('保存成功')
     onSaved()

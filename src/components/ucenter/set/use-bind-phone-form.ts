@@ -40,9 +40,9 @@ export function createBindPhoneForm() {
     if (state.isSendCode) return
     if (!validatePhone(state.phone)) return
     // the HTTP client has told the person what it tells
-    const replyGot = await settled(() => smsCaptcha({ phone: state.phone }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => smsCaptcha({ phone: state.phone }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code !== ErrorCode.SUCCESS.code) return
     state.isSendCode = true
     countdown.start()
@@ -52,9 +52,9 @@ export function createBindPhoneForm() {
   async function bindPhone(): Promise<void> {
     if (!validatePhone(state.phone)) return
     if (!state.code) return
-    const replyGot = await settled(() => userInfoUpdatePhone({ phone: state.phone, code: state.code }))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => userInfoUpdatePhone({ phone: state.phone, code: state.code }))
+    if (!got.ok) return
+    const reply = got.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       AppToast.message('更换手机号成功')

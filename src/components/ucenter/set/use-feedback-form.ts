@@ -64,11 +64,9 @@ export function createFeedbackForm(reportUserId: string | null) {
   async function addImages(): Promise<void> {
     const room = MAX_PICTURES - state.images.length
     if (room <= 0) return AppToast.message('最多只能选择9张图片')
-    const pickedGot = await settled(() =>
-      platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] }),
-    )
-    if (!pickedGot.ok) return
-    const picked = pickedGot.reply
+    const got = await settled(() => platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] }))
+    if (!got.ok) return
+    const picked = got.reply
     if (!picked?.length) return
     const added = picked.slice(0, room).map((f) => {
       state.images.push({ path: f.path, name: f.name, compressedPath: '', url: '', status: 'uploading' })
@@ -117,9 +115,9 @@ export function createFeedbackForm(reportUserId: string | null) {
     const form = buildForm()
     if (typeof form === 'string') return AppToast.message(form)
     // the HTTP client has shown what it shows; the form stays
-    const replyGot = await settled(() => customerAddFeedback(form))
-    if (!replyGot.ok) return
-    const reply = replyGot.reply
+    const got = await settled(() => customerAddFeedback(form))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code !== ErrorCode.SUCCESS.code) return AppToast.message(reply?.message || '提交失败')
     submitted = true
     AppToast.message('提交成功')

@@ -62,9 +62,9 @@ export function createTeenPassword() {
 
   async function request(call: () => Promise<{ code: string; message: string }>): Promise<boolean> {
     // the HTTP client has shown what it shows; the entry stays
-    const replyGot = await settled(() => call())
-    if (!replyGot.ok) return false
-    const reply = replyGot.reply
+    const got = await settled(() => call())
+    if (!got.ok) return false
+    const reply = got.reply
     if (reply?.code === ErrorCode.SUCCESS.code) return true
     AppToast.message(reply?.message ?? '')
     return false

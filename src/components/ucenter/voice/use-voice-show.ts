@@ -141,9 +141,9 @@ export function useVoiceShow() {
   async function safeStartRecording(): Promise<void> {
     if (state.isRecording) return
     if (isAndroid()) {
-      const grantedGot = await settled(() => requestPermission(RECORD_AUDIO, 'soun'))
-      if (!grantedGot.ok) return AppToast.message('权限请求失败')
-      const granted = grantedGot.reply
+      const got = await settled(() => requestPermission(RECORD_AUDIO, 'soun'))
+      if (!got.ok) return AppToast.message('权限请求失败')
+      const granted = got.reply
       if (granted === true) startRecording()
       else AppToast.message('需要录音权限')
       return
@@ -215,14 +215,14 @@ export function useVoiceShow() {
     if (!state.ossUrl) return AppToast.message('录音正在上传中，请稍候')
     if (state.recordDuration < MIN_SECONDS) return AppToast.message('录音时长至少需要5秒')
     AppToast.loading('保存中...')
-    const replyGot = await settled(() =>
+    const got = await settled(() =>
       userInfoUpdateVoiceMotto({ voiceMottoUrl: state.ossUrl, voiceMottoDuration: state.recordDuration }),
     )
-    if (!replyGot.ok) {
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
-    const reply = replyGot.reply
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
     backAfterSaved()
