@@ -222,8 +222,7 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
         status: MessageStatus.SENT,
         createdTime: Number(r.createdTime),
       }
-      if ((await storeReceived(row, show)) && row.messageId !== '')
-        newest = newest === '' ? row.messageId : newer(newest, row.messageId)
+      if ((await storeReceived(row, show)) && row.messageId !== '') newest = newest === '' ? row.messageId : newer(newest, row.messageId)
     }
     const readUpTo = data?.toUserLastReadMessageId
     if (readUpTo !== undefined && readUpTo !== null && readUpTo !== '' && readUpTo !== 0) {

@@ -87,7 +87,7 @@ export function buildNoticeSegment(attrs: string, body: string): NoticeSegment {
 
 export function parseNoticeSegments(notice: unknown): NoticeSegment[] {
   let text = fillNoticeContent(notice)
-  for (let before = ''; before !== text;) {
+  for (let before = ''; before !== text; ) {
     before = text
     text = text.replace(OPEN_CLOSE, '>$1</text>$2')
   }

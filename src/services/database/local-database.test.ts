@@ -199,11 +199,7 @@ describe('LocalDatabase', () => {
       db.onUserOpened(() => opened++)
       const before = opened
       expect(db.heldElsewhere).toBe(true)
-      await expect(
-        db.insert(
-          "INSERT INTO message (conversation_id, sender_id, type, status, created_time) VALUES (1, 1, 'TEXT', 'SENT', 1)",
-        ),
-      ).rejects.toThrow('数据库未打开')
+      await expect(db.insert("INSERT INTO message (conversation_id, sender_id, type, status, created_time) VALUES (1, 1, 'TEXT', 'SENT', 1)")).rejects.toThrow('数据库未打开')
       await expect(db.queryList('SELECT 1')).rejects.toThrow('数据库未打开')
 
       held = false

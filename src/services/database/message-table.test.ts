@@ -417,8 +417,7 @@ describe('one row per server message', () => {
   })
 
   it('rows stored twice before the rule stay as they are', async () => {
-    const plain =
-      'INSERT INTO message (conversation_id, message_id, sender_id, type, status, created_time) VALUES (1, ?, 7, ?, ?, 1)'
+    const plain = 'INSERT INTO message (conversation_id, message_id, sender_id, type, status, created_time) VALUES (1, ?, 7, ?, ?, 1)'
     await db.execute(plain, ['42', 'TEXT', 'SENT'])
     await db.execute(plain, ['42', 'TEXT', 'SENT'])
     expect(await table.insertMessageOnce(msg({ messageId: '42' }))).toEqual({ id: 1, duplicate: true })

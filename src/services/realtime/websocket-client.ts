@@ -85,9 +85,7 @@ export class WebSocketClient {
 
   private _setWritten(ids: number[]): void {
     bestEffort(() =>
-      ids.length
-        ? platform.storage.set(this._writtenKey(), ids.slice(-WRITTEN_KEPT))
-        : platform.storage.remove(this._writtenKey()),
+      ids.length ? platform.storage.set(this._writtenKey(), ids.slice(-WRITTEN_KEPT)) : platform.storage.remove(this._writtenKey()),
     )
   }
 
