@@ -5,7 +5,7 @@ import type { HttpResponse } from '@/platform'
 import { AppConfig, type AppConfigShape } from '@/app/config'
 import { emit } from '@/app/events'
 import { readSessionToken } from '@/app/session-token'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 import { ErrorCode } from './error-code'
 import type { ApiParams, ApiReply, ApiRequest } from './types'
 
@@ -127,13 +127,9 @@ export class HttpClient {
     const base = this.baseUrl()
     if (!r?.url) throw new Error('Request URL is not defined')
     const header: Record<string, string> = { ...(r.header ?? {}) }
-    let sentToken: string | undefined
-    try {
-      sentToken = readSessionToken(this.tokenKey())
-      header.Authorization = sentToken
-    } catch {
-      // a token that cannot be read is left out rather than failing the request
-    }
+    // a token that cannot be read is left out rather than failing the request
+    const sentToken = bestEffortOr<string | undefined>(() => readSessionToken(this.tokenKey()), undefined)
+    if (sentToken !== undefined) header.Authorization = sentToken
     let res: HttpResponse
     try {
       res = await platform.http.request({ url: base + r.url, method: r.method, data: r.data, header, timeout: this.timeout })
@@ -186,12 +182,7 @@ export class HttpClient {
    */
   handleSessionExpired(sentToken?: string): void {
     if (this.expiredToken !== null && (sentToken === undefined || sentToken === this.expiredToken)) return
-    let current: string | undefined
-    try {
-      current = readSessionToken(this.tokenKey())
-    } catch {
-      current = undefined
-    }
+    const current = bestEffortOr<string | undefined>(() => readSessionToken(this.tokenKey()), undefined)
     if (sentToken !== undefined && current !== undefined && sentToken !== current) return
     this.expiredToken = sentToken ?? current ?? ''
     emit(SESSION_EXPIRED_EVENT)
@@ -215,23 +206,14 @@ export class HttpClient {
   }
 
   private baseUrl(): string {
-    let cfg: ReturnType<ConfigSource>
-    try {
-      cfg = this.config()
-    } catch {
-      cfg = undefined
-    }
+    const cfg = bestEffortOr<ReturnType<ConfigSource>>(() => this.config(), undefined)
     const base = cfg?.api?.http
     if (!base) throw new Error('API base URL is not configured')
     return base
   }
 
   private tokenKey(): string {
-    try {
-      return this.config()?.storage?.token || 'token'
-    } catch {
-      return 'token'
-    }
+    return bestEffortOr(() => this.config()?.storage?.token || 'token', 'token')
   }
 }
 

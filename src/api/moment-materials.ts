@@ -1,6 +1,7 @@
 // The one way every moment screen reads a moment's materials.
 import { isRecord } from '@/utils/records'
 import { MomentType, type Moment, type VideoMaterial } from './moment'
+import { bestEffortOr } from '@/utils/best-effort'
 
 /** Picture URLs: split on ",", trimmed, empty parts dropped; a list stays the list it is. */
 export function parsePhotoMaterials(materials: unknown): string[] {
@@ -16,12 +17,8 @@ export function parsePhotoMaterials(materials: unknown): string[] {
 export function parseVideoMaterial(materials: unknown): VideoMaterial | null {
   if (isRecord(materials)) return materials
   if (typeof materials !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(materials)
-    return isRecord(v) ? v : null
-  } catch {
-    return null
-  }
+  const v: unknown = bestEffortOr(() => JSON.parse(materials) as unknown, null)
+  return isRecord(v) ? v : null
 }
 
 /** The materials in the form the type gives them; null for a video that does not parse or another type. */

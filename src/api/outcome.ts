@@ -4,18 +4,29 @@ import { AppToast } from '@/utils/toast'
 import { refusalMessage } from './error-code'
 import type { ApiReply } from './types'
 
+export type Settled<T> = { ok: true; reply: T } | { ok: false; error: unknown }
+
+/**
+ * How a request (or any awaited step) ended, so that a screen branches instead of catching: the
+ * HTTP client has already shown a failed request's notice and sent its `request:failure`.
+ * Any resolved reply is `ok` here; `outcomeOf` also counts listed refusals as failures.
+ */
+export async function settled<T>(request: () => Promise<T> | T): Promise<Settled<T>> {
+  try {
+    return { ok: true, reply: await request() }
+  } catch (error) {
+    return { ok: false, error }
+  }
+}
+
 export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; refusal: string | null }
 
 /** `refusal` is the listed code's message, null when the request itself failed */
 export async function outcomeOf<T>(request: () => Promise<ApiReply<T>>): Promise<Outcome<T>> {
-  let reply: ApiReply<T>
-  try {
-    reply = await request()
-  } catch {
-    return { ok: false, refusal: null }
-  }
-  const refusal = refusalMessage(reply?.code)
-  return refusal === null ? { ok: true, reply } : { ok: false, refusal }
+  const s = await settled(request)
+  if (!s.ok) return { ok: false, refusal: null }
+  const refusal = refusalMessage(s.reply?.code)
+  return refusal === null ? { ok: true, reply: s.reply } : { ok: false, refusal }
 }
 
 /**

@@ -15,10 +15,10 @@ import {
 import { getSessionToken, isPrivacyConsentAgreed, REALTIME_ENSURE_EVENT, REALTIME_RESET_EVENT } from './platform-tests'
 import { storedText } from './session-token'
 import { isHarmonyOS, isHuaweiDevice } from '@/utils/device'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 import { subscribeSessionEnds } from './session'
 import { appRouse, appSuspend } from '@/api/app'
-import { useUserStore } from '@/stores/user'
+import { useUserStore, type UserInfo } from '@/stores/user'
 import { syncAppBadgeFromStore } from '@/stores/conversation'
 import { callKitAccountKey, loginNECallKit, logoutNECallKit } from '@/services/callkit'
 import { bindPushMessages, fetchPushClientId, routeHuaweiLaunchIntent, syncPushClientId } from '@/services/push'
@@ -39,22 +39,13 @@ export function getRealtimeServices(): RealtimeServices {
 
 /** storedText, "" when the storage cannot be read */
 function storedTextOrNone(key: string): string {
-  try {
-    return storedText(key)
-  } catch {
-    return ''
-  }
+  return bestEffortOr(() => storedText(key), '')
 }
 
 /** token, account and user id: the `user` store first, storage second */
 function sessionIdentity(): { token: string; account: string; userId: string } {
-  const info = (() => {
-    try {
-      return useUserStore().userinfo
-    } catch {
-      return {}
-    }
-  })()
+  // no store yet: storage answers
+  const info = bestEffortOr<Partial<UserInfo>>(() => useUserStore().userinfo, {})
   return {
     token: getSessionToken(),
     account: (info.account ? String(info.account) : '') || storedTextOrNone('account'),
@@ -65,11 +56,7 @@ function sessionIdentity(): { token: string; account: string; userId: string } {
 export function isCallKitLoggedIn(userId: string, account: string): boolean {
   if (!userId || !account) return false
   if (getRealtimeServices().netEaseKey === callKitAccountKey(userId, account)) return true
-  try {
-    return !!useUserStore().NECallKit
-  } catch {
-    return false
-  }
+  return bestEffortOr(() => !!useUserStore().NECallKit, false)
 }
 
 export function connectRealtimeIfNeeded(token: string): void {
@@ -107,12 +94,7 @@ export function ensureRealtimeServices(): Promise<void> {
     rs = getAppGlobalData().realtimeServices = { initToken: '', netEaseKey: '', ensurePromise: null }
   }
   if (rs.initToken === token) {
-    let verdict: string
-    try {
-      verdict = webSocketClient.handleForegroundResume(token)
-    } catch {
-      verdict = 'connect'
-    }
+    const verdict: string = bestEffortOr<string>(() => webSocketClient.handleForegroundResume(token), 'connect')
     if (verdict === 'connect') {
       connectRealtimeIfNeeded(token)
       return rs.ensurePromise ?? Promise.resolve()

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
 import { storedText } from './session-token'
+import { bestEffortOr, bestEffort } from '@/utils/best-effort'
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_agreed'
 export const REALTIME_ENSURE_EVENT = 'realtime:ensure'
@@ -20,33 +21,18 @@ declare module '@/app/events' {
 export { getSessionToken, readSessionToken } from './session-token'
 
 export function isPrivacyConsentAgreed(): boolean {
-  let osName: string | null = null
-  try {
-    osName = String(platform.system.getSystemInfo().osName ?? '').toLowerCase()
-  } catch {
-    // unreadable system info: ask as on Android
-  }
+  // unreadable system info: ask as on Android
+  const osName = bestEffortOr<string | null>(() => String(platform.system.getSystemInfo().osName ?? '').toLowerCase(), null)
   if (osName !== null && osName !== 'android') return true
 
-  let accepted: boolean
-  try {
-    accepted = platform.privacy.isAccepted() === true
-  } catch {
-    accepted = false
-  }
-  if (accepted) {
-    try {
+  if (bestEffortOr(() => platform.privacy.isAccepted() === true, false)) {
+    // the acceptance stands even when the mark cannot be written
+    bestEffort(() => {
       if (!storedText(PRIVACY_CONSENT_KEY)) platform.storage.set(PRIVACY_CONSENT_KEY, '1')
-    } catch {
-      // the acceptance stands even when the mark cannot be written
-    }
+    })
     return true
   }
-  try {
-    return storedText(PRIVACY_CONSENT_KEY) !== ''
-  } catch {
-    return false
-  }
+  return bestEffortOr(() => storedText(PRIVACY_CONSENT_KEY) !== '', false)
 }
 
 export function emitRealtimeEnsure(): void {

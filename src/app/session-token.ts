@@ -2,6 +2,7 @@
 // The store sits above this kernel, so it tells the kernel where it holds the token.
 import { platform } from '@/platform'
 import { AppConfig } from './config'
+import { bestEffortOr } from '@/utils/best-effort'
 
 let heldToken: () => string = () => ''
 
@@ -32,9 +33,5 @@ export function readSessionToken(storageKey: string = tokenStorageKey()): string
 }
 
 export function getSessionToken(): string {
-  try {
-    return readSessionToken()
-  } catch {
-    return ''
-  }
+  return bestEffortOr(readSessionToken, '')
 }

@@ -22,6 +22,7 @@ import { SESSION_EXPIRED_EVENT } from '@/api/http'
 import { localDatabase } from '@/services/database/local-database'
 import { clearPendingPushRoute, resetPushClientIdSync } from '@/services/push'
 import { FORCE_OFFLINE_EVENT } from '@/services/realtime/websocket-client'
+import { settled } from '@/api/outcome'
 
 export const FORCE_OFFLINE_TOAST_MS = 2500
 /** how many conversations a sign-in preloads */
@@ -44,12 +45,7 @@ export function rememberSessionUser(userId: unknown, phone?: unknown): void {
 
 /** Opens the user's own database; false when it cannot be opened (the session goes on without local messages). */
 export async function openUserDatabase(userId: number | string): Promise<boolean> {
-  try {
-    await localDatabase.switchUser(userId)
-    return true
-  } catch {
-    return false
-  }
+  return (await settled(() => localDatabase.switchUser(userId))).ok
 }
 
 /**

@@ -6,6 +6,7 @@ import { conversationInfo, type Conversation } from '@/api/conversation'
 import { setAppBadgeNumber } from './badge'
 import { conversationIdOf as idOf, countOf, readConversation } from './conversation-record'
 import { useUserStore } from './user'
+import { settled } from '@/api/outcome'
 
 export type { Conversation } from '@/api/conversation'
 
@@ -56,13 +57,10 @@ type ConversationStore = ReturnType<typeof useConversationStore>
 
 /** Asks the server for a conversation and adds it; a failed lookup adds nothing. */
 async function fetchAndAdd(store: ConversationStore, id: number): Promise<void> {
-  try {
-    const reply = await conversationInfo({ conversationId: id })
-    // addConversation reads the row and leaves out one that names no conversation
-    if (reply?.code === 'OK') store.addConversation(reply?.data?.conversation)
-  } catch {
-    // the client has already told the list views; the store stays as it is
-  }
+  // a failed request leaves the store as it is
+  const got = await settled(() => conversationInfo({ conversationId: id }))
+  // addConversation reads the row and leaves out one that names no conversation
+  if (got.ok && got.reply?.code === 'OK') store.addConversation(got.reply?.data?.conversation)
 }
 
 export const useConversationStore = defineStore('conversation', {
@@ -249,11 +247,7 @@ export const useConversationStore = defineStore('conversation', {
   },
 })
 
-/** The badge from the unread total; any error is ignored. */
+/** The badge from the unread total. */
 export function syncAppBadgeFromStore(): void {
-  try {
-    setAppBadgeNumber(useConversationStore().totalUnreadNum)
-  } catch {
-    // no store yet: nothing to show
-  }
+  setAppBadgeNumber(useConversationStore().totalUnreadNum)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bestEffort } from './best-effort'
+import { bestEffort, bestEffortOr } from './best-effort'
 
 describe('bestEffort', () => {
   it('runs the step at once', () => {
@@ -23,5 +23,21 @@ describe('bestEffort', () => {
     await new Promise((r) => setTimeout(r, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+describe('bestEffortOr', () => {
+  it.each([
+    ['the read value', () => 7, 7],
+    [
+      'the fallback when the read throws',
+      () => {
+        throw new Error('no')
+      },
+      -1,
+    ],
+    ['a falsy read value, not the fallback', () => 0, 0],
+  ])('gives %s', (_what, read, value) => {
+    expect(bestEffortOr(read, -1)).toBe(value)
   })
 })

@@ -12,3 +12,12 @@ export function bestEffort(step: () => unknown): void {
     // the step's failure changes nothing for the caller
   }
 }
+
+/** The value of a synchronous read, or `fallback` when the read throws. */
+export function bestEffortOr<T>(read: () => T, fallback: T): T {
+  try {
+    return read()
+  } catch {
+    return fallback
+  }
+}

@@ -3,6 +3,7 @@
 import { MessageStatus, MessageType, compareMessageIds, type Message } from '@/services/database/message-table'
 import { formatDateTime } from '@/utils/time'
 import { memberDistanceLabel } from '@/utils/distance-label'
+import { bestEffortOr } from '@/utils/best-effort'
 
 /** the kind of the peer card, which is never stored */
 export const UINFO = 'UINFO' as const
@@ -41,12 +42,8 @@ export type RawChatRow = Omit<Message, 'extra' | 'answerScore'> & { extra?: unkn
 export function parseExtra(extra: unknown): Record<string, unknown> {
   if (extra && typeof extra === 'object' && !Array.isArray(extra)) return extra as Record<string, unknown>
   if (typeof extra !== 'string' || extra === '') return {}
-  try {
-    const v: unknown = JSON.parse(extra)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
+  const v: unknown = bestEffortOr(() => JSON.parse(extra) as unknown, null)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 export interface PrepareOptions {

@@ -8,6 +8,7 @@ import { openCallPage } from '@/services/callkit'
 import { ensureMicrophoneAndCameraPermission, ensureMicrophonePermission } from '@/services/permissions'
 import { AppToast } from '@/utils/toast'
 import { GOLD_RECHARGE_URL } from './use-present-gift'
+import { settled } from '@/api/outcome'
 
 export interface ChatCallsHost {
   toUserinfo: Ref<{ id?: number | string; imAccount?: string } | null>
@@ -32,13 +33,10 @@ export function useChatCalls(h: ChatCallsHost) {
   }
 
   async function startCall(callType: CallType, type: 1 | 2): Promise<void> {
-    let reply
-    try {
-      reply = await callInit({ toUserId: Number(h.toUserinfo.value?.id ?? 0), callType })
-    } catch {
-      // the HTTP client has shown its notice
-      return
-    }
+    // the HTTP client has shown its notice
+    const got = await settled(() => callInit({ toUserId: Number(h.toUserinfo.value?.id ?? 0), callType }))
+    if (!got.ok) return
+    const reply = got.reply
     switch (reply?.code) {
       case 'OK':
         openCallPage(String(h.toUserinfo.value?.imAccount ?? ''), type, reply.data?.roomName).catch(() => undefined)

@@ -23,6 +23,7 @@ import { usePagedList, type PageRequest } from '@/components/list/use-paged-list
 import { PEER_CARD, applyReadReceipt, preparePage, type ChatItem, type ChatMessageItem } from './chat-items'
 import { newestLocalId, nowSeconds, showNewest, storeAndShowNewest } from './store-newest'
 import { enterChatScreen, isTopChat, isTopChatOf, type ChatScreenEntry } from './chat-screens'
+import { settled } from '@/api/outcome'
 
 /** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
 export type ChatPeer = Lover & { maritalStates?: string }
@@ -232,14 +233,13 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
 
   /** own rows still SENDING whose frame went out on a line that closed since were cut off */
   async function failCutSends(): Promise<void> {
-    try {
+    // a table that fails leaves the rows as they are; the history shows what it holds
+    await settled(async () => {
       const ids = await messageTable.sendingMessageIds(conversationId.value, Number(userStore.userinfo?.id ?? 0))
       const cut = ids.filter((id) => webSocketClient.sentOnEarlierLine(id))
       await messageTable.failSendingMessages(cut)
       webSocketClient.forgetSends(cut)
-    } catch {
-      // the rows stay as they are; the history shows what the table holds
-    }
+    })
   }
 
   async function checkIsNemesis(): Promise<void> {
@@ -263,12 +263,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
       req.completePage([PEER_CARD])
       return
     }
-    try {
-      const rows = await messageTable.getMessageList(cid, req.pageNum, req.pageSize)
-      req.completePage(preparePage(rows, req.pageSize, prep()))
-    } catch {
-      req.fail()
-    }
+    const rows = await settled(() => messageTable.getMessageList(cid, req.pageNum, req.pageSize))
+    if (rows.ok) req.completePage(preparePage(rows.reply, req.pageSize, prep()))
+    else req.fail()
   }
 
   // ------------------------------------------------------------ receiving
@@ -355,12 +352,9 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     conversationStore.setActiveConversation({ conversationId: cid })
     if (!history.reloads.value || history.loading.value) return
     const after = newestLocalId(messageList.value)
-    let rows: Message[]
-    try {
-      rows = await messageTable.getMessagesAfter(cid, after)
-    } catch {
-      return
-    }
+    const got = await settled(() => messageTable.getMessagesAfter(cid, after))
+    if (!got.ok) return
+    const rows: Message[] = got.reply
     for (const row of rows) {
       if (row.id > newestLocalId(messageList.value)) showNewest(row, messageList, prep, appendNewest)
     }

@@ -22,6 +22,7 @@ import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { isPeerCard, type ChatItem, type ChatMessageItem } from './chat-items'
 import { nowSeconds, storeAndShowNewest } from './store-newest'
+import { settled } from '@/api/outcome'
 
 /** the finger slid up at least this far: the recording is dropped */
 export const TAPE_CANCEL_PX = 100
@@ -206,14 +207,13 @@ export function useChatSending(h: ChatSendingHost) {
       notStored(e)
       return
     }
-    let uploaded: T
-    try {
-      uploaded = await upload({ ...extra })
-    } catch {
+    const got = await settled(() => upload({ ...extra }))
+    if (!got.ok) {
       patch(id, { status: MessageStatus.FAILED })
       await messageTable.updateMessage(id, MessageStatus.FAILED).catch(() => undefined)
       return
     }
+    const uploaded: T = got.reply
     const label = PREVIEW_LABELS[type as keyof typeof PREVIEW_LABELS]
     // the row may stay behind; the server's status still reaches it
     await messageTable.updateMessage(id, MessageStatus.SENDING, JSON.stringify(uploaded)).catch(() => undefined)

@@ -10,6 +10,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const GOLD_RECHARGE_URL = routeUrl('pages/ucenter/gold/index')
 /** the tile picture's side in layout units */
@@ -41,22 +42,20 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
 
   /** the catalogue, once for the life of the host screen; a failure leaves it empty */
   async function init(): Promise<void> {
-    try {
-      const reply = await fetchGiftList()
-      giftList.value = Array.isArray(reply.data?.giftList) ? reply.data.giftList : []
-    } catch {
-      // the grid stays empty and "赠送" does nothing
-    }
+    // the grid stays empty and "赠送" does nothing
+    const got = await settled(() => fetchGiftList())
+    if (!got.ok) return
+    const reply = got.reply
+    giftList.value = Array.isArray(reply.data?.giftList) ? reply.data.giftList : []
   }
 
   /** a failed load keeps the balance last shown */
   async function getGoldBalance(): Promise<void> {
-    try {
-      const reply = await fetchGoldBalance()
-      balance.value = Number(reply.data?.balance) || 0
-    } catch {
-      // HttpClient has shown what went wrong
-    }
+    // HttpClient has shown what went wrong
+    const got = await settled(() => fetchGoldBalance())
+    if (!got.ok) return
+    const reply = got.reply
+    balance.value = Number(reply.data?.balance) || 0
   }
 
   function open(userId: number): void {
@@ -86,13 +85,10 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
     const gift = selectedGift.value
     if (!gift) return
     if (balance.value < gift.price) return tipRecharge()
-    let reply
-    try {
-      reply = await giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 })
-    } catch {
-      // a transport failure or a code HttpClient handles: it has shown it already
-      return
-    }
+    // a transport failure or a code HttpClient handles: it has shown it already
+    const got = await settled(() => giftDonate({ toUserId: toUserId.value, giftId: gift.id, giftNum: 1 }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code !== 'OK') return tipRecharge()
     sheet.sent(giftSendPayload(gift))
     await getGoldBalance()

@@ -1,6 +1,7 @@
 // The reply-points sheet: its rules load once (again only while none came), then it opens.
 import { ref } from 'vue'
 import { scoreMessageCommissionRules, type CommissionRule } from '@/api/score'
+import { settled } from '@/api/outcome'
 
 export function useReplyPoints() {
   const replyPointRulesList = ref<CommissionRule[]>([])
@@ -8,12 +9,10 @@ export function useReplyPoints() {
 
   async function goScoreReplyPopup(): Promise<void> {
     if (!replyPointRulesList.value.length) {
-      try {
-        const list = (await scoreMessageCommissionRules())?.data?.configList
-        replyPointRulesList.value = Array.isArray(list) ? list : []
-      } catch {
-        // the sheet opens without lines
-      }
+      // a failed load opens the sheet without lines
+      const got = await settled(() => scoreMessageCommissionRules())
+      const list = got.ok ? got.reply?.data?.configList : undefined
+      replyPointRulesList.value = Array.isArray(list) ? list : []
     }
     isReplyPointsPopupOpen.value = true
   }

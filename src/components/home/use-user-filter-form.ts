@@ -24,6 +24,7 @@ import {
   type RangeSpec,
 } from './filter-columns'
 import { emptyMakeFriendFilter, userHomePageUrl } from './user-list'
+import { settled } from '@/api/outcome'
 
 export type PickerName = 'age' | 'certification' | 'hometown' | 'height' | 'qualification' | 'income'
 /** the rows only members open */
@@ -228,19 +229,17 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
       AppToast.message('请输入要搜索的ID')
       return
     }
-    let reply
-    try {
-      reply = await loverSearch({ account })
-    } catch {
-      // the client showed its own toast where it has one
-      return
-    }
+    // the client showed its own toast where it has one
+    const got = await settled(() => loverSearch({ account }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code === 'E105') {
       AppToast.message('您搜索的用户不存在')
       return
     }
     const found = reply?.data?.userinfo
-    if (found && found.id !== undefined && found.id !== null) bestEffort(() => platform.nav.navigateTo({ url: userHomePageUrl(found) }))
+    if (found && found.id !== undefined && found.id !== null)
+      bestEffort(() => platform.nav.navigateTo({ url: userHomePageUrl(found) }))
   }
 
   /** the ID box takes digits only, at most 7 */

@@ -6,6 +6,7 @@ import type { MakeFriendFilter, UserInfo } from '@/stores/user'
 import { dictTrans } from '@/utils/dicts'
 import { getDistanceKm } from '@/utils/distance'
 import { formatUserDistanceText, showUserDistance, userDistanceColor } from '@/utils/distance-label'
+import { bestEffortOr } from '@/utils/best-effort'
 
 /** The filter fields the server narrows by; names and labels never leave the phone. */
 export const FILTER_QUERY_KEYS = [
@@ -66,16 +67,17 @@ export function calculateDistance(rows: Lover[], me: Partial<UserInfo> | null | 
   if (!me || !positive(me.latitude) || !positive(me.longitude)) return rows
   for (const row of rows) {
     if (!positive(row.latitude) || !positive(row.longitude)) continue
-    try {
-      const km = getDistanceKm(
-        { latitude: Number(me.latitude), longitude: Number(me.longitude) },
-        { latitude: Number(row.latitude), longitude: Number(row.longitude) },
-        1,
-      )
-      if (Number.isFinite(parseFloat(km))) row.distance = km
-    } catch {
-      // the server's distance stands
-    }
+    // a distance that cannot be measured leaves the server's
+    const km = bestEffortOr(
+      () =>
+        getDistanceKm(
+          { latitude: Number(me.latitude), longitude: Number(me.longitude) },
+          { latitude: Number(row.latitude), longitude: Number(row.longitude) },
+          1,
+        ),
+      '',
+    )
+    if (Number.isFinite(parseFloat(km))) row.distance = km
   }
   return rows
 }

@@ -10,6 +10,7 @@ import { REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { completeSignIn, isSessionEnd, keepSessionToken } from '@/app/session'
 import { openOnTop, signInOutcome, type LaunchOutcome } from './outcome'
 import { isRecord } from '@/utils/records'
+import { settled } from '@/api/outcome'
 
 export { PRELOAD_CONVERSATIONS } from '@/app/session'
 
@@ -71,15 +72,11 @@ export async function signInWithToken(token: string, db: DatabaseOpened): Promis
 
 /** Asks for the expired greeting conversations; deletes their local messages once the sign-in opened the database. */
 export async function clearExpireAccost(db: DatabaseOpened): Promise<void> {
-  let ids: Array<number | string>
-  try {
-    const reply = await accostClearExpire()
-    const list = isRecord(reply?.data) ? reply.data.conversationIdList : undefined
-    if (reply?.code !== ErrorCode.SUCCESS.code || !Array.isArray(list) || list.length === 0) return
-    ids = list
-  } catch {
-    return
-  }
+  const got = await settled(() => accostClearExpire())
+  if (!got.ok) return
+  const reply = got.reply
+  const ids: unknown = isRecord(reply?.data) ? reply.data.conversationIdList : undefined
+  if (reply?.code !== ErrorCode.SUCCESS.code || !Array.isArray(ids) || ids.length === 0) return
   // registration, a failed sign-in or a failed open: the ids are dropped
   if (!(await db.promise)) return
   await messageTable.deleteExpireAccostConversation(ids).catch(() => undefined)

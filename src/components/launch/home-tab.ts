@@ -6,6 +6,7 @@ import { getSessionToken } from '@/app/platform-tests'
 import { isHuaweiDevice } from '@/utils/device'
 import { consumePendingPushRoute, ensurePushClientIdSynced, markAppLaunchReady } from '@/services/push'
 import { requestLocationAndUpload } from '@/services/location'
+import { bestEffort } from '@/utils/best-effort'
 
 const ignore = () => undefined
 
@@ -22,11 +23,8 @@ export function onHomeTabLoad(): void {
 }
 
 export function onHomeTabShow(): void {
-  try {
-    platform.statusBar.setStyle('dark')
-  } catch {
-    // the style is a courtesy
-  }
+  // the style is a courtesy
+  bestEffort(() => platform.statusBar.setStyle('dark'))
   if (!getSessionToken()) return
   void ensurePushClientIdSynced().catch(ignore)
   markAppLaunchReady()
@@ -35,9 +33,6 @@ export function onHomeTabShow(): void {
 }
 
 export function onHomeTabFirstReady(): void {
-  try {
-    void platform.upgrade.check().catch(ignore)
-  } catch {
-    // no upgrade checker on this platform
-  }
+  // no upgrade checker on this platform, or a failed check: nothing to show
+  bestEffort(() => platform.upgrade.check())
 }

@@ -10,6 +10,7 @@ import { buildOneTapPageConfig } from './one-tap-page'
 import { REGISTER_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { navigate, openOnTop, relaunch } from './outcome'
 import { isRecord } from '@/utils/records'
+import { bestEffort } from '@/utils/best-effort'
 
 export const ONE_TAP_PAGE_DELAY_MS = 3000
 export const ONE_TAP_TOKEN_TIMEOUT_MS = 5000
@@ -106,11 +107,8 @@ export class OneTapLogin {
 
   private quit(): void {
     this.pageOpen = false
-    try {
-      this.kit?.quitLoginPage()
-    } catch {
-      // the page is gone either way
-    }
+    // the page is gone either way
+    bestEffort(() => this.kit?.quitLoginPage())
   }
 
   private toSmsLogin(): void {

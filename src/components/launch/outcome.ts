@@ -17,12 +17,8 @@ export const relaunch = (url: string): LaunchOutcome => ({ kind: 'reLaunch', url
 export const switchToTab = (url: string): LaunchOutcome => ({ kind: 'switchTab', url })
 
 /** carries the navigation out; a failure to navigate is only reported to the caller */
-export function navigate(o: LaunchOutcome): Promise<void> {
-  try {
-    return platform.nav[o.kind]({ url: o.url })
-  } catch (e) {
-    return Promise.reject(e)
-  }
+export async function navigate(o: LaunchOutcome): Promise<void> {
+  return platform.nav[o.kind]({ url: o.url })
 }
 
 /** after the switch to home, one more look for a push route kept meanwhile */
@@ -31,7 +27,8 @@ export const PENDING_ROUTE_RECHECK_MS = 350
 const ignore = () => undefined
 
 /** the navigation of a completed sign-in */
-export const signInOutcome = (end: SignInEnd): LaunchOutcome => (end === 'teen-lock' ? relaunch(TEEN_LOCK_URL) : switchToTab(HOME_URL))
+export const signInOutcome = (end: SignInEnd): LaunchOutcome =>
+  end === 'teen-lock' ? relaunch(TEEN_LOCK_URL) : switchToTab(HOME_URL)
 
 /**
  * Leaves for the outcome. The teen-mode lock is relaunched alone and the launch stays not ready

@@ -9,6 +9,7 @@ import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPositio
 import { OneTapLogin } from './one-tap'
 import { SMS_LOGIN_URL } from '@/app/routes'
 import { carryOut, navigate, relaunch } from './outcome'
+import { bestEffort } from '@/utils/best-effort'
 
 export const SPLASH_MIN_MS = 2000
 export { PENDING_ROUTE_RECHECK_MS } from './outcome'
@@ -23,11 +24,8 @@ const ignore = () => undefined
 
 function preloadScreen(url: string): void {
   const route = url.replace(/^\//, '').split('?')[0]
-  try {
-    void loadPageComponent(route).catch(ignore)
-  } catch {
-    // it loads when it opens
-  }
+  // a screen that cannot load now loads when it opens
+  bestEffort(() => loadPageComponent(route))
 }
 
 export class LaunchFlow {

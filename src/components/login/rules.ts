@@ -1,3 +1,4 @@
+import { bestEffortOr } from '@/utils/best-effort'
 // Checks of what a person types into the sign-in and registration forms. Each check answers the
 // toast text of the first problem, or '' when the value is fine.
 
@@ -55,14 +56,7 @@ export function inviteCodeProblem(trimmed: string): string {
 
 /** The invite code an installation's `bindData` carries (JSON text or an object), '' when none. */
 export function inviteCodeFromBindData(bindData: unknown): string {
-  let data: unknown = bindData
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return ''
-    }
-  }
+  const data: unknown = typeof bindData === 'string' ? bestEffortOr(() => JSON.parse(bindData) as unknown, null) : bindData
   if (!data || typeof data !== 'object') return ''
   const code = (data as { inviteCode?: unknown }).inviteCode
   if (code === undefined || code === null) return ''

@@ -14,6 +14,8 @@ import { AppToast } from '@/utils/toast'
 import { birthdayLimits, dateOfColumns, defaultBirthdayTimestamp, formatBirthday } from './birthday'
 import { deviceData, isMeizuDevice } from './device'
 import { cleanNickname, inviteCodeFromBindData, inviteCodeProblem, nicknameProblem, stripInviteCodeInput } from './rules'
+import { settled } from '@/api/outcome'
+import { bestEffort } from '@/utils/best-effort'
 
 /** what the install-attribution plugin is asked with */
 const INSTALL_QUERY = 8
@@ -76,49 +78,35 @@ export function createRegisterForm(now: Date = new Date()) {
   }
 
   function requestPosition(): void {
-    try {
-      platform.location.getLocation().then(
-        (p) => {
-          state.latitude = p.latitude
-          state.longitude = p.longitude
-        },
-        () => {},
-      )
-    } catch {
-      // no position service: the registration goes on without one
-    }
+    // no position: the registration goes on without one
+    bestEffort(() =>
+      platform.location.getLocation().then((p) => {
+        state.latitude = p.latitude
+        state.longitude = p.longitude
+      }),
+    )
   }
 
   function requestPushClientId(): void {
-    try {
-      platform.push.getClientId().then(
-        (cid) => (state.uniPushId = cid ? String(cid) : ''),
-        () => {},
-      )
-    } catch {
-      // no push service
-    }
+    // no push service: none is sent
+    bestEffort(() => platform.push.getClientId().then((cid) => (state.uniPushId = cid ? String(cid) : '')))
   }
 
   function initOpenInstallInviteCode(): void {
     if (!isPrivacyConsentAgreed()) return
-    try {
+    // without the plugin the field stays as it is
+    bestEffort(() => {
       const plugin = platform.installAttribution
       if (!plugin) return
       if (typeof plugin.init === 'function') plugin.init()
       if (typeof plugin.getInstall !== 'function') return
-      plugin.getInstall(INSTALL_QUERY).then(
-        (result) => {
-          if (!result || result.bindData === undefined || result.bindData === null) return
-          const code = inviteCodeFromBindData(result.bindData)
-          // a code the person typed meanwhile wins
-          if (code && !state.inviteCode) state.inviteCode = code
-        },
-        () => {},
-      )
-    } catch {
-      // without the plugin the field stays as it is
-    }
+      return plugin.getInstall(INSTALL_QUERY).then((result) => {
+        if (!result || result.bindData === undefined || result.bindData === null) return
+        const code = inviteCodeFromBindData(result.bindData)
+        // a code the person typed meanwhile wins
+        if (code && !state.inviteCode) state.inviteCode = code
+      })
+    })
   }
 
   function closeMeizuTip(): void {
@@ -162,15 +150,14 @@ export function createRegisterForm(now: Date = new Date()) {
       toast('请先选择性别')
       return
     }
-    try {
-      const reply = await userRandomNickname({ sex })
-      // a name drawn for the sex the person has just switched away from is not theirs
-      if (state.sex !== sex) return
-      const name = reply?.data?.nickname
-      state.nickname = name === undefined || name === null ? '' : String(name).trim()
-    } catch {
-      // the field stays as it was
-    }
+    // the field stays as it was
+    const got = await settled(() => userRandomNickname({ sex }))
+    if (!got.ok) return
+    const reply = got.reply
+    // a name drawn for the sex the person has just switched away from is not theirs
+    if (state.sex !== sex) return
+    const name = reply?.data?.nickname
+    state.nickname = name === undefined || name === null ? '' : String(name).trim()
   }
 
   async function commitRegister(): Promise<void> {
@@ -209,12 +196,9 @@ export function createRegisterForm(now: Date = new Date()) {
       phoneTs: state.phoneTs,
       phoneOs: state.phoneOs,
     }
-    let reply: Awaited<ReturnType<typeof userRegister>>
-    try {
-      reply = await userRegister(body)
-    } catch {
-      return
-    }
+    const got = await settled(() => userRegister(body))
+    if (!got.ok) return
+    const reply: Awaited<ReturnType<typeof userRegister>> = got.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       const userinfo = reply.data?.userinfo

@@ -12,6 +12,7 @@ import { useUserStore, type UserInfo } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
 import { phoneProblem, smsCodeProblem } from './rules'
 import { createCodeCountdown } from './code-countdown'
+import { settled } from '@/api/outcome'
 
 export const SEND_CODE_TEXT = '发送验证码'
 export const RESEND_CODE_TEXT = '重新获取'
@@ -80,14 +81,13 @@ export function createSmsLoginForm() {
       return
     }
     state.isSendCode = true
-    let code: string
-    try {
-      code = (await smsCaptcha({ phone: state.phone }))?.code
-    } catch {
+    const sent = await settled(() => smsCaptcha({ phone: state.phone }))
+    if (!sent.ok) {
       // the HTTP client has told the person already
       state.isSendCode = false
       return
     }
+    const code: string = sent.reply?.code
     if (stopped) return
     if (code === ErrorCode.SUCCESS.code) {
       toast('验证码已发送')
@@ -118,12 +118,9 @@ export function createSmsLoginForm() {
       return
     }
     const phone = state.phone
-    let reply: Awaited<ReturnType<typeof loginBySmsCode>>
-    try {
-      reply = await loginBySmsCode({ phone, code: state.code })
-    } catch {
-      return
-    }
+    const got = await settled(() => loginBySmsCode({ phone, code: state.code }))
+    if (!got.ok) return
+    const reply: Awaited<ReturnType<typeof loginBySmsCode>> = got.reply
     switch (reply?.code) {
       case ErrorCode.SUCCESS.code:
         await signIn(reply.data, phone)

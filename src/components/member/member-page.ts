@@ -5,6 +5,7 @@ import type { Certificate, CertificateType } from '@/api/certificate'
 import type { Moment } from '@/api/moment'
 import { momentCover } from '@/api/moment-materials'
 import { dictTrans } from '@/utils/dicts'
+import { bestEffortOr } from '@/utils/best-effort'
 
 export const ALBUM_QUERY = 'x-oss-process=image/resize,w_750,h_750,m_fill/quality,q_95/sharpen,100'
 export const STRIP_QUERY = 'x-oss-process=image/resize,w_200,h_260,m_fill/quality,q_85'
@@ -43,14 +44,10 @@ export interface MottoVoice {
 /** The voice motto of `mottoVoice`; null when there is none or it does not parse. */
 export function parseMottoVoice(text: unknown): MottoVoice | null {
   if (typeof text !== 'string' || text.trim() === '') return null
-  try {
-    const v = JSON.parse(text) as { url?: unknown; duration?: unknown }
-    if (!v || typeof v !== 'object' || typeof v.url !== 'string' || v.url === '') return null
-    const d = Number(v.duration)
-    return { url: v.url, duration: Number.isFinite(d) && d > 0 ? Math.round(d) : 0 }
-  } catch {
-    return null
-  }
+  const v = bestEffortOr(() => JSON.parse(text) as { url?: unknown; duration?: unknown } | null, null)
+  if (!v || typeof v !== 'object' || typeof v.url !== 'string' || v.url === '') return null
+  const d = Number(v.duration)
+  return { url: v.url, duration: Number.isFinite(d) && d > 0 ? Math.round(d) : 0 }
 }
 
 interface AuthItem {

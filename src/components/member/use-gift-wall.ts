@@ -3,13 +3,14 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */
@@ -32,11 +33,7 @@ export interface DonatePayload {
 /** A nickname as the opener encoded it; one that does not decode shows as it came. */
 export function decodeNickname(raw: string | undefined): string {
   if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
+  return bestEffortOr(() => decodeURIComponent(raw), raw)
 }
 
 export function useGiftWall() {
@@ -100,14 +97,10 @@ export function useGiftWall() {
   /** the sheet's "赠送"; once the screen is gone it asks nothing */
   async function donateGift(p: DonatePayload): Promise<void> {
     if (unloaded || !p) return
-    let code: string
-    try {
-      const reply = await giftDonate({ toUserId: userId.value ?? 0, giftId: p.id, giftNum: p.giftNum })
-      code = reply?.code
-    } catch {
-      // HttpClient has shown what there is to show
-      return
-    }
+    // HttpClient has shown what there is to show
+    const donated = await settled(() => giftDonate({ toUserId: userId.value ?? 0, giftId: p.id, giftNum: p.giftNum }))
+    if (!donated.ok) return
+    const code = donated.reply?.code
     if (unloaded) return
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)

@@ -8,6 +8,7 @@ import { hidePermissionTip, suppressPermissionTip } from '@/services/permissions
 import { useUserStore } from '@/stores/user'
 import { getDistanceKm } from '@/utils/distance'
 import { bestEffort } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 export const NO_DISTANCE = -1
 export const SETTINGS_TIP_HOLD_MS = 2500
@@ -47,14 +48,10 @@ export function useMemberDistance(memberPosition: () => unknown) {
 
   async function fetchLocationAndCalc(): Promise<void> {
     forcedFetchDue = false
-    try {
-      const fresh = await requestLocationAndUpload({ force: true, from: 'profile' })
-      syncSelfLocationPermission()
-      calcDistance(hasValidLocation(fresh) ? fresh : useUserStore().userinfo)
-    } catch {
-      // the distance keeps its value
-      syncSelfLocationPermission()
-    }
+    const fresh = await settled(() => requestLocationAndUpload({ force: true, from: 'profile' }))
+    syncSelfLocationPermission()
+    // a failed fetch leaves the distance as it was
+    if (fresh.ok) calcDistance(hasValidLocation(fresh.reply) ? fresh.reply : useUserStore().userinfo)
   }
 
   /** every show of the page, the first one too */

@@ -14,6 +14,7 @@ import { ErrorCode } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { albumPicture, appendAlbum, DEFAULT_TITLE, parseMottoVoice, type MottoVoice } from './member-page'
+import { settled } from '@/api/outcome'
 
 export const CLOSED_BACK_DELAY_MS = 1500
 
@@ -28,12 +29,10 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** the data of an "OK" reply, else undefined; a rejected request is the same as no data */
 async function dataOf<T>(request: () => Promise<{ code: string; data: T }>): Promise<T | undefined> {
-  try {
-    const reply = await request()
-    return reply?.code === 'OK' ? reply.data : undefined
-  } catch {
-    return undefined
-  }
+  const got = await settled(() => request())
+  if (!got.ok) return undefined
+  const reply = got.reply
+  return reply?.code === 'OK' ? reply.data : undefined
 }
 
 export function useMemberProfile(hooks: { profileArrived(): void }) {

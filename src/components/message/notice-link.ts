@@ -1,6 +1,7 @@
 // Where a notice link leads. Only the page stack opens it, so a path can reach nothing but a
 // route of the app: an unknown route fails there and is dropped here.
 import { platform } from '@/platform'
+import { settled } from '@/api/outcome'
 
 const MEMBER_PAGE = '/pages/home/user/index'
 const CHAT = '/pages/message/chat/index'
@@ -26,9 +27,6 @@ export async function openNoticeLink(path: unknown): Promise<void> {
   }
   const tab = isTab(route)
   if (tab && !query) return platform.nav.switchTab({ url: route }).catch(ignore)
-  try {
-    await platform.nav.navigateTo({ url: route + query })
-  } catch {
-    if (tab) await platform.nav.switchTab({ url: route }).catch(ignore)
-  }
+  const opened = await settled(() => platform.nav.navigateTo({ url: route + query }))
+  if (!opened.ok && tab) await platform.nav.switchTab({ url: route }).catch(ignore)
 }

@@ -3,6 +3,7 @@
 // is ever drawn as HTML.
 import type { Notice } from '@/api/notice'
 import { isRecord } from '@/utils/records'
+import { bestEffortOr } from '@/utils/best-effort'
 
 export type { Notice }
 
@@ -23,12 +24,8 @@ export function parseNoticeExtra(extra: unknown): Record<string, unknown> {
   if (typeof extra !== 'string') return {}
   const text = extra.trim()
   if (!text) return {}
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
+  const parsed: unknown = bestEffortOr(() => JSON.parse(text) as unknown, null)
+  return isRecord(parsed) ? parsed : {}
 }
 
 export function fillNoticeContent(notice: unknown): string {

@@ -10,6 +10,7 @@ import { useConversationStore } from '@/stores/conversation'
 import { useUserStore } from '@/stores/user'
 import { isRecord } from '@/utils/records'
 import { calculateDistance, type ConversationRowData } from './conversation-rows'
+import { settled } from '@/api/outcome'
 
 export const CONVERSATION_PAGE_SIZE = 100
 
@@ -27,20 +28,20 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
     if (req.pageNum > 1) return req.completePage([])
     if (req.from !== 'pulldown' && req.from !== 'reload') return req.completePage(storeRows())
     _queryingConversation.value = true
-    try {
-      const data = (await conversationLastList({ num: CONVERSATION_PAGE_SIZE }))?.data
+    const got = await settled(() => conversationLastList({ num: CONVERSATION_PAGE_SIZE }))
+    if (got.ok) {
+      const data = got.reply?.data
       if (isRecord(data)) {
         if (data.unreadNum !== undefined && data.unreadNum !== null) store.setTotalUnreadNum(data.unreadNum)
         if (Array.isArray(data.recordList) && data.recordList.length) store.setConversationList(data.recordList)
       }
       void opts.onServerList()
       req.completePage(storeRows())
-    } catch {
+    } else {
       // the client has told the view why; the store stays as it was
       req.fail()
-    } finally {
-      _queryingConversation.value = false
     }
+    _queryingConversation.value = false
   }
 
   const paging = usePagedList<ConversationRowData>({

@@ -9,6 +9,7 @@ import { countOf } from '@/stores/conversation-record'
 import { useUserStore } from '@/stores/user'
 import { isRecord } from '@/utils/records'
 import { fillNoticeContent, stripNoticeMarkup } from './notice-text'
+import { settled } from '@/api/outcome'
 
 /** the number of loaded conversations from which older ones may exist */
 export const SELDOM_FROM = 100
@@ -30,16 +31,13 @@ export function useNoticeOverview() {
   }
 
   async function getNoticeOverview(): Promise<void> {
-    try {
-      const data = (await noticeOverview())?.data
-      // a reply without data leaves the row as it was
-      if (!isRecord(data)) return
-      unreadNum.value = countOf(data.unreadNum)
-      lastNoticeInfo.value = isRecord(data.lastNotice) ? { ...(data.lastNotice as Notice) } : {}
-      lastNoticeDisplayText.value = stripNoticeMarkup(fillNoticeContent(lastNoticeInfo.value))
-    } catch {
-      // the row stays as it was
-    }
+    const got = await settled(() => noticeOverview())
+    const data = got.ok ? got.reply?.data : undefined
+    // a failed load or a reply without data leaves the row as it was
+    if (!isRecord(data)) return
+    unreadNum.value = countOf(data.unreadNum)
+    lastNoticeInfo.value = isRecord(data.lastNotice) ? { ...(data.lastNotice as Notice) } : {}
+    lastNoticeDisplayText.value = stripNoticeMarkup(fillNoticeContent(lastNoticeInfo.value))
   }
 
   async function getConversationSeldomUnread(): Promise<void> {
@@ -47,12 +45,10 @@ export function useNoticeOverview() {
       seldomUnread.value = 0
       return
     }
-    try {
-      const data = (await conversationSeldomUnread({ agoConversationId: store.agoConversationId }))?.data
-      if (isRecord(data) && data.unread !== undefined && data.unread !== null) seldomUnread.value = countOf(data.unread)
-    } catch {
-      // the row stays as it was
-    }
+    const got = await settled(() => conversationSeldomUnread({ agoConversationId: store.agoConversationId }))
+    // a failed load leaves the row as it was
+    const data = got.ok ? got.reply?.data : undefined
+    if (isRecord(data) && data.unread !== undefined && data.unread !== null) seldomUnread.value = countOf(data.unread)
   }
 
   function refreshOverviewData(): void {

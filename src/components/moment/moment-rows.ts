@@ -7,6 +7,7 @@ import { parsePhotoMaterials } from '@/api/moment-materials'
 import { getDistanceKm } from '@/utils/distance'
 import { isRecord } from '@/utils/records'
 import { formatUserDistanceText, isUserDistanceNear, showUserDistance, userDistanceColor } from '@/utils/distance-label'
+import { bestEffortOr } from '@/utils/best-effort'
 
 /** A row as the card shows it: PHOTO materials a list of URLs, VIDEO materials the parsed record. */
 export type MomentRow = Moment & { materials?: string[] | VideoMaterial }
@@ -45,12 +46,9 @@ const positive = (v: unknown) => typeof v === 'number' && v > 0
 function videoMaterialOf(materials: unknown, id: unknown): VideoMaterial {
   if (isRecord(materials)) return materials
   if (typeof materials !== 'string') throw new MomentRowError(`moment ${String(id)}: no video materials`)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(materials)
-  } catch {
-    throw new MomentRowError(`moment ${String(id)}: video materials are not JSON`)
-  }
+  const unread = Symbol('unread')
+  const parsed: unknown = bestEffortOr<unknown>(() => JSON.parse(materials), unread)
+  if (parsed === unread) throw new MomentRowError(`moment ${String(id)}: video materials are not JSON`)
   // JSON that is no object has no cover and no video: the card shows its black box
   return isRecord(parsed) ? parsed : {}
 }
@@ -71,14 +69,16 @@ export function processMomentList(rows: readonly Moment[], o: { albumWidth: numb
     }
     const me = o.user
     if (me && positive(me.latitude) && positive(me.longitude) && positive(row.latitude) && positive(row.longitude)) {
-      try {
-        row.distance = getDistanceKm(
-          { latitude: me.latitude!, longitude: me.longitude! },
-          { latitude: row.latitude!, longitude: row.longitude! },
-        )
-      } catch {
-        // the server's distance stays
-      }
+      // a distance that cannot be measured leaves the server's
+      const km = bestEffortOr<string | null>(
+        () =>
+          getDistanceKm(
+            { latitude: me.latitude!, longitude: me.longitude! },
+            { latitude: row.latitude!, longitude: row.longitude! },
+          ),
+        null,
+      )
+      if (km !== null) row.distance = km
     }
     return row
   })

@@ -1,5 +1,6 @@
 // Which rendition of a video to play on the network in use, and where the preview takes its source.
 import { isRecord } from '@/utils/records'
+import { bestEffortOr } from '@/utils/best-effort'
 
 type Rendition = '1080' | '720' | '540'
 
@@ -17,14 +18,7 @@ function urlOf(list: Record<string, unknown>, key: string): string {
  */
 export function pickPlayUrl(playList: unknown, networkType?: unknown): string {
   if (playList === undefined || playList === null || playList === '') return ''
-  let list: unknown = playList
-  if (typeof playList === 'string') {
-    try {
-      list = JSON.parse(playList)
-    } catch {
-      return ''
-    }
-  }
+  const list: unknown = typeof playList === 'string' ? bestEffortOr(() => JSON.parse(playList) as unknown, null) : playList
   if (!isRecord(list)) return ''
   const raw = networkType === undefined || networkType === null ? '' : String(networkType)
   const type = raw.trim() === '' ? '4g' : raw
@@ -43,11 +37,7 @@ export function hasPlayList(playList: unknown): boolean {
 
 /** A query value decoded; null when it cannot be decoded. */
 export function decodeQueryValue(v: string): string | null {
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return null
-  }
+  return bestEffortOr<string | null>(() => decodeURIComponent(v), null)
 }
 
 export type PreviewSource =

@@ -18,6 +18,7 @@ import {
   sortChildComments,
 } from './comment-items'
 import { dedupe } from '@/components/list/use-paged-list'
+import { settled } from '@/api/outcome'
 
 /** a top-level comment's key in the list: its id as text */
 const commentKey = (c: MomentComment): string => String(commentIdOf(c) ?? '')
@@ -50,12 +51,11 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
   async function fetchCommentCount(): Promise<void> {
     const momentId = id()
     if (momentId === null) return
-    try {
-      const reply = await momentCommentNum(momentId)
-      commentCount.value = commentCountOf(reply?.data)
-    } catch {
-      // the last count stays
-    }
+    // the last count stays
+    const got = await settled(() => momentCommentNum(momentId))
+    if (!got.ok) return
+    const reply = got.reply
+    commentCount.value = commentCountOf(reply?.data)
   }
 
   /** Page 1 with the pending comments and then the count; a load asked for while one runs is dropped. */

@@ -7,6 +7,7 @@ import { AppToast } from '@/utils/toast'
 import { canDeleteSelectedComment, commentIdOf, resolveDeleteCommentId } from './comment-items'
 import { LONG_PRESS_MS, useLongPress, type ReleaseLike, type TouchLike } from './use-long-press'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export { LONG_PRESS_MS }
 /** a scroll that no lifted finger ends (a wheel, a fling) ends once the list stands this long */
@@ -114,14 +115,10 @@ export function useCommentPress(o: {
     if (id === null || !canDelete.value) return
     showConfirm.value = false
     AppToast.loading()
-    let code: unknown
-    try {
-      code = (await momentDelComment(id))?.code
-    } catch {
-      AppToast.hideLoading()
-      return
-    }
+    const deleted = await settled(() => momentDelComment(id))
     AppToast.hideLoading()
+    if (!deleted.ok) return
+    const code: unknown = deleted.reply?.code
     // "E114", "E115" and every other refusal the table lists say why; the list stays
     const refusal = refusalMessage(code)
     if (refusal !== null) {

@@ -7,6 +7,7 @@ import { buildShareHref, loadInviteCode, shareToWechat, type WechatScene } from 
 import { AppToast } from '@/utils/toast'
 import { singleFlight } from '@/utils/single-flight'
 import type { RelayShareCard } from './moment-rows'
+import { settled } from '@/api/outcome'
 
 const DEFAULT_SUMMARY = '栖橙动态分享'
 
@@ -99,12 +100,7 @@ export function useRelayPopup(o: { onRelaySuccess: (momentId: unknown) => void; 
       href: buildShareHref(inviteCode.value),
     })
     if (!shared) return
-    try {
-      await doRelayAndShare(button.platform)
-    } catch {
-      AppToast.message(button.rejected)
-      return
-    }
+    if (!(await settled(() => doRelayAndShare(button.platform))).ok) return AppToast.message(button.rejected)
     AppToast.message(button.done)
     close()
   })

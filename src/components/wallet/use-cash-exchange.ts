@@ -7,6 +7,7 @@ import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { goBack, openPage } from '@/components/ucenter/page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const MISSING_PRODUCT_BACK_MS = 600
 
@@ -60,13 +61,12 @@ export function useCashExchange(hooks: CashExchangeHooks) {
       AppToast.message('请先设置提现账号')
       return
     }
-    try {
-      const reply = await productExchangeCash({ productId: String(productId.value) })
-      if (reply?.code === 'OK') hooks.openSuccess(info.value.transferAmount)
-      else AppToast.message(reply?.message || '提交失败')
-    } catch {
-      // the client has said what went wrong
-    }
+    // the client has said what went wrong
+    const got = await settled(() => productExchangeCash({ productId: String(productId.value) }))
+    if (!got.ok) return
+    const reply = got.reply
+    if (reply?.code === 'OK') hooks.openSuccess(info.value.transferAmount)
+    else AppToast.message(reply?.message || '提交失败')
   })
 
   return {

@@ -13,6 +13,7 @@ import { normalizePayError } from '@/services/payments/errors'
 import { paymentOsName } from '@/services/payments/os'
 import { openPage } from '@/components/ucenter/page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 const hasId = (p: GoldProduct | null | undefined): p is GoldProduct => !!p && p.id !== undefined && p.id !== null && p.id !== ''
 
@@ -48,13 +49,12 @@ export function useGoldRecharge() {
 
   // awaited after a payment, which a failed read must not undo: it never fails
   async function getGoldBalance(): Promise<void> {
-    try {
-      const reply = await fetchGoldBalance()
-      const b = reply?.data?.balance
-      if (b !== undefined && b !== null) balance.value = amountOf(b)
-    } catch {
-      // the balance stays as it was; the client has said what went wrong
-    }
+    // the balance stays as it was; the client has said what went wrong
+    const got = await settled(() => fetchGoldBalance())
+    if (!got.ok) return
+    const reply = got.reply
+    const b = reply?.data?.balance
+    if (b !== undefined && b !== null) balance.value = amountOf(b)
   }
 
   /** a failed load leaves the list empty */

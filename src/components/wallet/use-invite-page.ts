@@ -6,6 +6,7 @@ import { userInfoSpreadInfo } from '@/api/userinfo'
 import { inviteInviteOverview, inviteNoticeList, inviteProfitOverview, type InviteNotice } from '@/api/invite'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 /** after a show, before the share popup opens */
 export const SHARE_POPUP_DELAY_MS = 20
@@ -69,12 +70,8 @@ export function useInvitePage(hooks: { openSharePopup(): void }) {
   }
 
   async function copyCode(): Promise<void> {
-    try {
-      await platform.clipboard.setText(inviteCode.value)
-    } catch {
-      // a refused clipboard says nothing
-      return
-    }
+    // a refused clipboard says nothing
+    if (!(await settled(() => platform.clipboard.setText(inviteCode.value))).ok) return
     platform.ui.hideToast()
     AppToast.message('邀请码已复制')
   }

@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { inviteLevel1InviteList, inviteLevel2InviteList, type InviteLevel2Record, type InviteRecord } from '@/api/invite'
 import { AppToast } from '@/utils/toast'
+import { settled } from '@/api/outcome'
 
 export const INVITEE_PAGE_SIZE = 10
 
@@ -60,16 +61,12 @@ export function useInviteRecords() {
     if (state?.subLoading) return
     sub.set(row.id, { subLoading: true, childListLoaded: false, childList: state?.childList ?? [] })
     const mine = sub.get(row.id)!
-    try {
-      const data = (await inviteLevel2InviteList({ userId: row.id }))?.data
-      mine.childList = data && Array.isArray(data.recordList) ? data.recordList : []
-    } catch {
-      mine.childList = []
-      AppToast.message('加载下级失败')
-    } finally {
-      mine.childListLoaded = true
-      mine.subLoading = false
-    }
+    const got = await settled(() => inviteLevel2InviteList({ userId: row.id }))
+    const data = got.ok ? got.reply?.data : undefined
+    mine.childList = data && Array.isArray(data.recordList) ? data.recordList : []
+    if (!got.ok) AppToast.message('加载下级失败')
+    mine.childListLoaded = true
+    mine.subLoading = false
   }
 
   function toggleExpand(row: InviteRecord): void {

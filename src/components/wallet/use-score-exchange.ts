@@ -17,6 +17,7 @@ import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
 import { failureText } from './failure-text'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
@@ -111,13 +112,10 @@ export function useScoreExchange(hooks: ExchangeHooks) {
   const openExchangeDetail = (id: ExchangeProduct['id']) => openPage('pages/ucenter/score/exchange-detail', { productId: id })
 
   async function exchangeCash(offer: ExchangeProduct): Promise<void> {
-    let reply: ApiReply<Record<string, unknown>> | undefined
-    try {
-      reply = (await userInfoIsAllowTransfer()) as ApiReply<Record<string, unknown>>
-    } catch {
-      // the client has said what went wrong
-      return
-    }
+    const allowed = await settled(() => userInfoIsAllowTransfer())
+    // the client has said what went wrong
+    if (!allowed.ok) return
+    const reply = allowed.reply as ApiReply<Record<string, unknown>> | undefined
     const step = transferStep(reply)
     switch (step.kind) {
       case 'refused':
@@ -163,17 +161,14 @@ export function useScoreExchange(hooks: ExchangeHooks) {
   }
 
   async function syncVip(): Promise<void> {
-    try {
-      const data = (await userInfoVip())?.data
-      const info: Partial<VipInfo> | undefined = data?.vipInfo
-      if (!info) return
-      const fields: Partial<VipInfo> = {}
-      if (info.isVip !== undefined) fields.isVip = info.isVip
-      if (info.vipExpireTime !== undefined) fields.vipExpireTime = info.vipExpireTime
-      user.setUserinfo(fields)
-    } catch {
-      // the exchange stands; the store keeps what it had
-    }
+    // a failed read leaves the exchange standing and the store as it was
+    const got = await settled(() => userInfoVip())
+    const info: Partial<VipInfo> | undefined = got.ok ? got.reply?.data?.vipInfo : undefined
+    if (!info) return
+    const fields: Partial<VipInfo> = {}
+    if (info.isVip !== undefined) fields.isVip = info.isVip
+    if (info.vipExpireTime !== undefined) fields.vipExpireTime = info.vipExpireTime
+    user.setUserinfo(fields)
   }
 
   async function exchangeConfirm(): Promise<void> {

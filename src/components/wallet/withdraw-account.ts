@@ -3,6 +3,7 @@ import { userInfoUpdateTransferAccount } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { PHONE_PATTERN } from '@/components/login/rules'
 import { failureText } from './failure-text'
+import { settled } from '@/api/outcome'
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 
@@ -23,14 +24,13 @@ export async function saveWithdrawAccount(draft: string): Promise<string | null>
     AppToast.message('请输入正确的支付宝账号')
     return null
   }
-  try {
-    const reply = await userInfoUpdateTransferAccount({ transferAccount: account })
-    if (reply?.code !== 'OK') {
-      AppToast.message(reply?.message || '保存失败')
-      return null
-    }
-  } catch (e) {
-    AppToast.message(failureText(e) || '网络异常，请稍后重试')
+  const saved = await settled(() => userInfoUpdateTransferAccount({ transferAccount: account }))
+  if (!saved.ok) {
+    AppToast.message(failureText(saved.error) || '网络异常，请稍后重试')
+    return null
+  }
+  if (saved.reply?.code !== 'OK') {
+    AppToast.message(saved.reply?.message || '保存失败')
     return null
   }
   return account

@@ -15,6 +15,7 @@ import { normalizePayError } from '@/services/payments/errors'
 import { failureText } from '@/components/wallet/failure-text'
 import type { ApiReply } from '@/api/types'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const VIP_TERMS_URL = routeUrl('pages/misc', { ident: 'vip_terms' })
 
@@ -55,13 +56,12 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
 
   async function getProductBuyVipList(): Promise<void> {
     osName.value = paymentOsName()
-    try {
-      const reply = await productBuyVipList({ os: osName.value })
-      const list = reply?.data?.productList
-      vipComboList.value = Array.isArray(list) ? list : []
-    } catch {
-      // the list stays empty; a purchase then says there is nothing to buy
-    }
+    // the list stays empty; a purchase then says there is nothing to buy
+    const got = await settled(() => productBuyVipList({ os: osName.value }))
+    if (!got.ok) return
+    const reply = got.reply
+    const list = reply?.data?.productList
+    vipComboList.value = Array.isArray(list) ? list : []
   }
 
   function selectCombo(index: number): void {
@@ -73,18 +73,17 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   }
 
   async function syncVipUserInfo(): Promise<void> {
-    try {
-      const reply = await userInfoVip()
-      const data = reply?.data
-      if (!data) return
-      const info: Partial<VipInfo> = data.vipInfo ?? data
-      const fields: Partial<VipInfo> = {}
-      if (info.isVip !== undefined) fields.isVip = info.isVip
-      if (info.vipExpireTime !== undefined) fields.vipExpireTime = info.vipExpireTime
-      user.setUserinfo(fields)
-    } catch {
-      // the purchase stands; the store keeps what it had
-    }
+    // the purchase stands; the store keeps what it had
+    const got = await settled(() => userInfoVip())
+    if (!got.ok) return
+    const reply = got.reply
+    const data = reply?.data
+    if (!data) return
+    const info: Partial<VipInfo> = data.vipInfo ?? data
+    const fields: Partial<VipInfo> = {}
+    if (info.isVip !== undefined) fields.isVip = info.isVip
+    if (info.vipExpireTime !== undefined) fields.vipExpireTime = info.vipExpireTime
+    user.setUserinfo(fields)
   }
 
   async function handleVipPaySuccess(): Promise<void> {

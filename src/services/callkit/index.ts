@@ -3,6 +3,8 @@
 import { platform, type CallKitResult } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { useUserStore } from '@/stores/user'
+import { bestEffort } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 /** a user's call-kit account */
 export function callKitAccountKey(userId: string | number, account: string): string {
@@ -15,9 +17,9 @@ function callKitToken(userId: string | number, account: string): string {
 }
 
 export async function loginNECallKit(userId: string | number, account: string): Promise<boolean> {
-  try {
-    const kit = platform.callKit
-    const r = await kit.login({
+  const kit = platform.callKit
+  const login = await settled(() =>
+    kit.login({
       appKey: AppConfig.neRtc.app_key,
       account: callKitAccountKey(userId, account),
       token: callKitToken(userId, account),
@@ -26,13 +28,11 @@ export async function loginNECallKit(userId: string | number, account: string): 
       enableForegroundService: true,
       enableAudio2Video: false,
       enableVideo2Audio: false,
-    })
-    if (r?.code !== 200) return false
-    useUserStore().setNECallKit(kit)
-    return true
-  } catch {
-    return false
-  }
+    }),
+  )
+  if (!login.ok || login.reply?.code !== 200) return false
+  useUserStore().setNECallKit(kit)
+  return true
 }
 
 export interface CallOutcome {
@@ -60,9 +60,5 @@ export async function openCallPage(accounts: string | string[], type: 1 | 2, roo
 export function logoutNECallKit(): void {
   const kit = useUserStore().NECallKit as typeof platform.callKit | null
   if (!kit) return
-  try {
-    void kit.logout({}).catch(() => {})
-  } catch {
-    // nothing to undo
-  }
+  bestEffort(() => kit.logout({}))
 }

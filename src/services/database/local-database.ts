@@ -1,8 +1,9 @@
 // The signed-in user's own database file, which holds the `message` table.
 import { platform } from '@/platform'
 import type { SqlRow, SqliteRunResult, SqlValue } from '@/platform'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 import { isRecord } from '@/utils/records'
+import { settled } from '@/api/outcome'
 
 export const NOT_OPEN = '数据库未打开'
 export const NO_USER = '数据库未指定用户，请先 switchUser'
@@ -30,12 +31,10 @@ const MESSAGE_INDEXES = [
 
 /** the engine's error as JSON text (an Error alone would print as "{}") */
 function errorJson(e: unknown): string {
-  try {
-    if (e instanceof Error) return JSON.stringify({ errMsg: e.message })
-    return JSON.stringify(e) ?? String(e)
-  } catch {
-    return String(e)
-  }
+  return bestEffortOr(
+    () => (e instanceof Error ? JSON.stringify({ errMsg: e.message }) : (JSON.stringify(e) ?? String(e))),
+    String(e),
+  )
 }
 
 export class LocalDatabase {
@@ -103,12 +102,11 @@ export class LocalDatabase {
     let waiting = this._heldElsewhere
     if (waiting?.name !== name) {
       this._stopAwaitingRelease()
-      let stop: () => void = () => undefined
-      try {
-        stop = platform.sqlite.onReleased(() => this._retryHeldOpen(name))
-      } catch {
-        // the timer alone tries again
-      }
+      // without the release signal the timer alone tries again
+      const stop = bestEffortOr<() => void>(
+        () => platform.sqlite.onReleased(() => this._retryHeldOpen(name)),
+        () => undefined,
+      )
       waiting = { name, stop, timer: null }
       this._heldElsewhere = waiting
     }
@@ -258,15 +256,12 @@ export class LocalDatabase {
 
   async deleteDatabase(): Promise<void> {
     if (!this.name) return
-    let failure: unknown = null
-    try {
+    const dropped = await settled(async () => {
       if (!this.isOpen) await this._openDatabase()
       await this.execute('DROP TABLE IF EXISTS message')
-    } catch (e) {
-      failure = e
-    }
+    })
     await this.detach().catch(() => undefined)
-    if (failure) throw failure
+    if (!dropped.ok && dropped.error) throw dropped.error
   }
 
   // Statements only reach the file they were meant for: a statement of a
@@ -280,13 +275,9 @@ export class LocalDatabase {
 
   private async _select(name: string, sql: string, values: SqlValue[]): Promise<SqlRow[]> {
     if (!this.isOpen || !name || name !== this.name) throw new Error(NOT_OPEN)
-    let result: unknown
-    try {
-      result = await platform.sqlite.select(name, sql, values)
-    } catch (e) {
-      throw new Error(`查询失败: ${sql}, 错误: ${errorJson(e)}`, { cause: e })
-    }
-    return this._normalizeSelectRows(result)
+    const result = await settled(() => platform.sqlite.select(name, sql, values))
+    if (!result.ok) throw new Error(`查询失败: ${sql}, 错误: ${errorJson(result.error)}`, { cause: result.error })
+    return this._normalizeSelectRows(result.reply)
   }
 }
 

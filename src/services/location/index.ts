@@ -8,6 +8,8 @@ import { isHuaweiDevice, osName } from '@/utils/device'
 import { userUpdateLocation } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { isAnyPermissionDeniedAlways, markPermissionsAsked, suppressPermissionTip } from '@/services/permissions'
+import { bestEffortOr } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 export const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -89,11 +91,7 @@ export function isPermissionDenial(e: unknown): boolean {
 }
 
 function authorizeState(): string {
-  try {
-    return String(platform.permissions.appAuthorizeSetting().locationAuthorized ?? '')
-  } catch {
-    return ''
-  }
+  return bestEffortOr(() => String(platform.permissions.appAuthorizeSetting().locationAuthorized ?? ''), '')
 }
 
 export function isLocationAuthorized(): boolean {
@@ -115,12 +113,10 @@ export function getNativePosition(highAccuracy: boolean): Promise<Position> {
 
 /** A valid position, or null when the source fails or gives none; a refusal is passed on. */
 export async function tryLocationSource(source: Source): Promise<Position | null> {
-  try {
-    return readPosition(await source())
-  } catch (e) {
-    if (isPermissionDenial(e)) throw e
-    return null
-  }
+  const read = await settled(async () => readPosition(await source()))
+  if (read.ok) return read.reply
+  if (isPermissionDenial(read.error)) throw read.error
+  return null
 }
 
 const SOURCES: Source[] = [

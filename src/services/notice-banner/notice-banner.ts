@@ -5,6 +5,9 @@ import { platform } from '@/platform'
 import type { OverlayItem, OverlayView, OverlayViewStyle } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { formatTimeHM } from '@/utils/time'
+import { bestEffort } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
+import { statusBarHeight } from '@/utils/device'
 
 export const NOTICE_BG = 'static/notice-bg.png'
 export const NOTICE_LIST_URL = routeUrl('pages/message/notice-list')
@@ -42,13 +45,8 @@ export class NoticeBanner {
   /** the status bar is read once, on the first notice; layout units follow the window */
   private geometry(): (units: number) => number {
     if (this.statusBarHeight === null) {
-      let h = 0
-      try {
-        h = Number(platform.system.getSystemInfo().statusBarHeight) || 0
-      } catch {
-        // no status bar known: the banner rests at the top
-      }
-      this.statusBarHeight = Math.round(h)
+      // no status bar known: the banner rests at the top
+      this.statusBarHeight = Math.round(statusBarHeight())
     }
     const overlay = platform.overlay
     const px = (units: number) => overlay.rpxToPx(units)
@@ -92,12 +90,8 @@ export class NoticeBanner {
 
   /** true once the background picture is at hand */
   async loadBackground(): Promise<boolean> {
-    try {
-      const ok = await platform.overlay.preloadImage(NOTICE_BG)
-      this.bitmap = ok === true ? NOTICE_BG : null
-    } catch {
-      this.bitmap = null
-    }
+    const loaded = await settled(() => platform.overlay.preloadImage(NOTICE_BG))
+    this.bitmap = loaded.ok && loaded.reply === true ? NOTICE_BG : null
     return this.bitmap !== null
   }
 
@@ -175,11 +169,8 @@ export class NoticeBanner {
   private onClick(view: OverlayView): void {
     // a banner already on its way out is not opened again
     if (view !== this.view || (this.phase !== 'in' && this.phase !== 'shown')) return
-    try {
-      platform.nav.navigateTo({ url: NOTICE_LIST_URL }).catch(() => undefined)
-    } catch {
-      // the banner still leaves
-    }
+    // the banner still leaves
+    bestEffort(() => platform.nav.navigateTo({ url: NOTICE_LIST_URL }))
     this.animationHide()
   }
 
@@ -191,11 +182,8 @@ export class NoticeBanner {
   }
 
   private dropView(): void {
-    try {
-      this.view?.close()
-    } catch {
-      // the view is gone for us all the same
-    }
+    // the view is gone for us all the same
+    bestEffort(() => this.view?.close())
     this.view = null
   }
 

@@ -2,6 +2,7 @@
 // per permission that the app has asked at least once tells them apart.
 import { platform } from '@/platform'
 import { isAndroid } from '@/utils/device'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 
 export const PERMISSION_ASKED_PREFIX = 'android_perm_asked_'
 
@@ -15,36 +16,27 @@ const list = (permissions: string | readonly string[] | null | undefined): strin
 export function markPermissionsAsked(permissions: string | readonly string[]): void {
   for (const p of list(permissions)) {
     if (!p) continue
-    try {
-      platform.storage.set(permissionAskedKey(p), '1')
-    } catch {
-      // a mark that cannot be kept counts as missing later
-    }
+    // a mark that cannot be kept counts as missing later
+    bestEffort(() => platform.storage.set(permissionAskedKey(p), '1'))
   }
 }
 
 function hasAskedMark(permission: string): boolean {
-  try {
-    const v = platform.storage.get<unknown>(permissionAskedKey(permission))
-    return v !== '' && v !== null && v !== undefined
-  } catch {
-    return false
-  }
+  const v = bestEffortOr<unknown>(() => platform.storage.get<unknown>(permissionAskedKey(permission)), '')
+  return v !== '' && v !== null && v !== undefined
 }
 
 /** Android only: not granted, asked before, and the system would show no rationale. */
 export function isAndroidPermissionDeniedAlways(permission: string): boolean {
   if (!permission) return false
-  try {
+  return bestEffortOr(() => {
     if (!isAndroid()) return false
     const bridge = platform.permissions
     if (bridge.isAndroidGranted(permission)) return false
     if (!hasAskedMark(permission)) return false
     if (typeof bridge.shouldShowRequestPermissionRationale !== 'function') return false
     return bridge.shouldShowRequestPermissionRationale(permission) === false
-  } catch {
-    return false
-  }
+  }, false)
 }
 
 export function isAnyPermissionDeniedAlways(permissions: string | readonly string[]): boolean {

@@ -3,6 +3,8 @@
 import { platform } from '@/platform'
 import type { IosCaptureStatus, IosRecordPermission } from '@/platform'
 import { osName } from '@/utils/device'
+import { bestEffort } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 /** true: granted; "deniedAlways": refused for good (only the system settings can change it); false: refused this time or failed */
 export type PermissionResult = true | false | 'deniedAlways'
@@ -94,50 +96,42 @@ function authorized(key: 'microphoneAuthorized' | 'cameraAuthorized'): boolean {
 }
 
 export async function requestMicrophonePermission(): Promise<PermissionResult> {
-  try {
+  const asked = await settled(() => {
     if (osName() === 'ios') {
       const bridge = platform.permissions
       if (bridge.iosRecordPermission() === 'grnt' || bridge.iosCaptureStatus('soun') === 3) return true
-      return await requestPermission(RECORD_AUDIO, 'soun')
+      return requestPermission(RECORD_AUDIO, 'soun')
     }
     if (authorized('microphoneAuthorized')) return true
-    return await requestPermission(RECORD_AUDIO, 'soun')
-  } catch {
-    return false
-  }
+    return requestPermission(RECORD_AUDIO, 'soun')
+  })
+  return asked.ok ? asked.reply : false
 }
 
 export async function requestCameraPermission(): Promise<PermissionResult> {
-  try {
+  const asked = await settled(() => {
     if (osName() === 'ios') {
       if (platform.permissions.iosCaptureStatus('vide') === 3) return true
-      return await requestPermission(CAMERA, 'vide')
+      return requestPermission(CAMERA, 'vide')
     }
     if (authorized('cameraAuthorized')) return true
-    return await requestPermission(CAMERA, 'vide')
-  } catch {
-    return false
-  }
+    return requestPermission(CAMERA, 'vide')
+  })
+  return asked.ok ? asked.reply : false
 }
 
 /** the app's page in the system settings */
 export function openAppSettings(): void {
-  try {
-    platform.permissions.openAppSettings()
-  } catch {
-    // nothing more the app can do
-  }
+  // nothing more the app can do
+  bestEffort(() => platform.permissions.openAppSettings())
 }
 
 /** true only for a grant; a permanent refusal shows the toast and then opens the system settings. */
 export function handlePermissionResult(result: PermissionResult, label: string): boolean {
   if (result === true) return true
   if (result === 'deniedAlways') {
-    try {
-      platform.ui.showToast({ title: `请在设置中开启${label}权限`, icon: 'none', duration: DENIED_TOAST_MS })
-    } catch {
-      // the settings page still opens
-    }
+    // the settings page still opens
+    bestEffort(() => platform.ui.showToast({ title: `请在设置中开启${label}权限`, icon: 'none', duration: DENIED_TOAST_MS }))
     setTimeout(openAppSettings, SETTINGS_DELAY_MS)
   }
   return false

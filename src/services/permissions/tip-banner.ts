@@ -2,7 +2,8 @@
 // app uses the permission for. It can be held back while the app itself opens the system settings.
 import { platform } from '@/platform'
 import type { OverlayItem, OverlayView, PermissionRequestEvent } from '@/platform'
-import { isHuaweiDevice } from '@/utils/device'
+import { isHuaweiDevice, systemInfo } from '@/utils/device'
+import { bestEffort } from '@/utils/best-effort'
 
 export interface PermissionTip {
   title: string
@@ -91,24 +92,13 @@ function closeBanner(): void {
   autoHide = null
   const shown = view
   view = null
-  try {
-    shown?.close()
-  } catch {
-    // the view is gone either way
-  }
+  // the view is gone either way
+  bestEffort(() => shown?.close())
 }
 
 /** the window width and status bar height in device pixels, with the fallbacks of a phone that reports none */
 function screenMetrics(): { width: number; statusBar: number } {
-  let width: unknown
-  let statusBar: unknown
-  try {
-    const info = platform.system.getSystemInfo()
-    width = info.windowWidth
-    statusBar = info.statusBarHeight
-  } catch {
-    // the fallbacks below
-  }
+  const { windowWidth: width, statusBarHeight: statusBar } = systemInfo()
   // a status bar of 0 is a real answer (no status bar); only a missing one falls back
   return {
     width: typeof width === 'number' && Number.isFinite(width) && width > 0 ? width : FALLBACK_WIDTH,
@@ -158,11 +148,7 @@ function drawBanner(tip: PermissionTip): void {
     created.show()
   } catch {
     // a banner that cannot be drawn is simply not there
-    try {
-      created?.close()
-    } catch {
-      // already gone
-    }
+    bestEffort(() => created?.close())
     return
   }
   view = created

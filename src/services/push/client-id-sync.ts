@@ -7,6 +7,8 @@ import { isHuaweiDevice } from '@/utils/device'
 import { userUpdateUniPushId } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import { fetchPushClientId, getCachedPushClientId, resolvePushClientId, shouldSkipHuaweiPush, type PushOptions } from './messages'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 /** the waits before the five attempts */
 export const PUSH_CID_SYNC_WAITS_MS: readonly number[] = [0, 1000, 2000, 3000, 5000]
@@ -18,17 +20,9 @@ const idText = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 /** the `UserInfo` id, else the stored "userId", else "" */
 export function getCurrentUserId(): string {
-  try {
-    const id = idText(useUserStore().userinfo?.id)
-    if (id) return id
-  } catch {
-    // no store yet: the stored id decides
-  }
-  try {
-    return idText(platform.storage.get<unknown>('userId'))
-  } catch {
-    return ''
-  }
+  // no store yet: the stored id decides
+  const id = bestEffortOr(() => idText(useUserStore().userinfo?.id), '')
+  return id || bestEffortOr(() => idText(platform.storage.get<unknown>('userId')), '')
 }
 
 export function pushClientIdSyncStorageKey(userId: string = getCurrentUserId()): string {
@@ -46,16 +40,9 @@ export async function reportPushClientId(): Promise<boolean> {
   const cid = await resolvePushClientId()
   if (!cid) return false
   const userId = getCurrentUserId()
-  try {
-    await userUpdateUniPushId({ uniPushId: cid })
-  } catch {
-    return false
-  }
-  try {
-    platform.storage.set(pushClientIdSyncStorageKey(userId), cid)
-  } catch {
-    // the report stands even when the mark cannot be kept
-  }
+  if (!(await settled(() => userUpdateUniPushId({ uniPushId: cid }))).ok) return false
+  // the report stands even when the mark cannot be kept
+  bestEffort(() => platform.storage.set(pushClientIdSyncStorageKey(userId), cid))
   getAppGlobalData().uniPushSyncedUserId = userId
   return true
 }
@@ -84,11 +71,8 @@ export function syncPushClientId(options: PushOptions = {}): Promise<void> {
 /** Forgets what was reported for the user; an upload still running goes on, the next one starts anew. */
 export function resetPushClientIdSync(userId: string = getCurrentUserId()): void {
   for (const key of userId ? [pushClientIdSyncStorageKey(userId), PUSH_CID_SYNC_KEY] : [PUSH_CID_SYNC_KEY]) {
-    try {
-      platform.storage.remove(key)
-    } catch {
-      // the other mark still goes
-    }
+    // the other mark still goes
+    bestEffort(() => platform.storage.remove(key))
   }
   getAppGlobalData().uniPushSyncedUserId = ''
   inFlight = null
@@ -97,11 +81,7 @@ export function resetPushClientIdSync(userId: string = getCurrentUserId()): void
 function reportedIdMatchesDevice(): boolean {
   const cid = getCachedPushClientId()
   if (!cid || !isPushClientIdSyncedForCurrentUser()) return false
-  try {
-    return platform.storage.get<unknown>(pushClientIdSyncStorageKey()) === cid
-  } catch {
-    return false
-  }
+  return bestEffortOr(() => platform.storage.get<unknown>(pushClientIdSyncStorageKey()) === cid, false)
 }
 
 /**

@@ -5,6 +5,7 @@ import { isAndroid, isHuaweiDevice } from '@/utils/device'
 import { isRecord } from '@/utils/records'
 import { buildPushChatRoute, readLooseObject } from './payload'
 import { handlePushClick } from './pending-route'
+import { bestEffort } from '@/utils/best-effort'
 
 /** after a new intent the scan waits this long for the platform to settle the new launch data */
 export const NEW_INTENT_SCAN_DELAY_MS = 50
@@ -44,11 +45,8 @@ function intentCandidate(): Record<string, unknown> | null {
   const routed = subs.find((c) => buildPushChatRoute(c))
   if (!routed) return null
   // the same intent never routes twice
-  try {
-    platform.launchData.clearIntentExtras()
-  } catch {
-    // the last routed URL still keeps it from opening twice in a row
-  }
+  // the last routed URL still keeps it from opening twice in a row
+  bestEffort(() => platform.launchData.clearIntentExtras())
   return routed as Record<string, unknown>
 }
 
@@ -56,13 +54,8 @@ function intentCandidate(): Record<string, unknown> | null {
 export function collectLaunchPayloads(): unknown[] {
   const out: unknown[] = []
   const data = platform.launchData
-  const guarded = (read: () => void) => {
-    try {
-      read()
-    } catch {
-      // this source gives nothing
-    }
-  }
+  // a source that fails gives nothing
+  const guarded = bestEffort
   guarded(() => {
     if (typeof data.getLaunchOptions !== 'function') return
     const o = data.getLaunchOptions()
@@ -108,25 +101,19 @@ export function routeLaunchPushPayloads(): boolean {
 
 /** Scans the launch data on a Huawei device, and again 50 ms after every new intent. */
 export function routeHuaweiLaunchIntent(): void {
-  try {
+  // a broken payload opens nothing
+  bestEffort(() => {
     if (!isHuaweiDevice()) return
     const data = platform.launchData
     if (!newIntentListenerInstalled && typeof data.onNewIntent === 'function') {
       data.onNewIntent(() => {
         // a new intent may carry the same chat again: let it open
         lastRoutedUrl = ''
-        setTimeout(() => {
-          try {
-            routeLaunchPushPayloads()
-          } catch {
-            // a broken payload opens nothing
-          }
-        }, NEW_INTENT_SCAN_DELAY_MS)
+        // a broken payload opens nothing
+        setTimeout(() => bestEffort(routeLaunchPushPayloads), NEW_INTENT_SCAN_DELAY_MS)
       })
       newIntentListenerInstalled = true
     }
     routeLaunchPushPayloads()
-  } catch {
-    // a broken payload opens nothing
-  }
+  })
 }

@@ -36,12 +36,9 @@ export function bindPushMessages(options: PushOptions = {}): void {
   })
 }
 
-function askClientId(): Promise<string> {
-  try {
-    return platform.push.getClientId().then((cid) => (typeof cid === 'string' ? cid : cid ? String(cid) : ''))
-  } catch (e) {
-    return Promise.reject(e)
-  }
+async function askClientId(): Promise<string> {
+  const cid = await platform.push.getClientId()
+  return typeof cid === 'string' ? cid : cid ? String(cid) : ''
 }
 
 /** Asks the platform for the client id and keeps it; a failure changes nothing. Never rejects. */

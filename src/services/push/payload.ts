@@ -1,6 +1,7 @@
 // Push and launch payloads name a member to chat with; this turns them into the chat route.
 import { routeUrl } from '@/app/routes'
 import { isRecord, type Rec } from '@/utils/records'
+import { bestEffortOr } from '@/utils/best-effort'
 
 export const CHAT_ROUTE = routeUrl('pages/message/chat/index')
 
@@ -25,12 +26,8 @@ export function readLooseObject(v: unknown): Rec | null {
   if (typeof v !== 'string') return null
   const text = v.trim()
   if (!text) return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
+  const parsed: unknown = bestEffortOr(() => JSON.parse(text), null)
+  return isRecord(parsed) ? parsed : null
 }
 
 // a member id: decimal digits only, so nothing else can ride into the route
@@ -51,11 +48,8 @@ export function buildPushChatRoute(carrier: unknown): string {
   if (!isRecord(carrier)) return ''
   let inner: unknown = carrier.payload
   if (typeof inner === 'string') {
-    try {
-      inner = JSON.parse(inner)
-    } catch {
-      inner = null
-    }
+    const text = inner
+    inner = bestEffortOr(() => JSON.parse(text), null)
   }
   const record = isRecord(inner) ? inner : carrier
   const userId = memberId(record.userId)

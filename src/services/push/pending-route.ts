@@ -5,6 +5,7 @@ import { getAppGlobalData } from '@/app/global-data'
 import type { PendingPushRoute } from '@/app/global-types'
 import { isRecord } from '@/utils/records'
 import { buildPushChatRoute } from './payload'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 
 export type { PendingPushRoute }
 
@@ -16,30 +17,21 @@ export function savePendingPushRoute(url: string): void {
   if (!url) return
   const record: PendingPushRoute = { url, ts: platform.clock.now() }
   getAppGlobalData().pendingPushRoute = record
-  try {
-    platform.storage.set(PENDING_PUSH_ROUTE_KEY, record)
-  } catch {
-    // the record in globalData still serves this process
-  }
+  // the record in globalData still serves this process
+  bestEffort(() => platform.storage.set(PENDING_PUSH_ROUTE_KEY, record))
 }
 
 export function clearPendingPushRoute(): void {
   getAppGlobalData().pendingPushRoute = null
-  try {
-    platform.storage.remove(PENDING_PUSH_ROUTE_KEY)
-  } catch {
-    // nothing more to remove
-  }
+  bestEffort(() => platform.storage.remove(PENDING_PUSH_ROUTE_KEY))
 }
 
 function storedRoute(): unknown {
-  try {
+  return bestEffortOr(() => {
     const v = platform.storage.get<unknown>(PENDING_PUSH_ROUTE_KEY)
     if (typeof v !== 'string') return v
     return v ? JSON.parse(v) : null
-  } catch {
-    return null
-  }
+  }, null)
 }
 
 /** The kept route, unless there is none or it is older than 300000 ms (a record without `ts` does not expire). */
@@ -67,12 +59,8 @@ export function markAppLaunchReady(): void {
   getAppGlobalData().appLaunchReady = true
 }
 
-function openRoute(url: string): Promise<void> {
-  try {
-    return platform.nav.navigateTo({ url })
-  } catch (e) {
-    return Promise.reject(e)
-  }
+async function openRoute(url: string): Promise<void> {
+  return platform.nav.navigateTo({ url })
 }
 
 /** A tap on a push (or a launch payload): open its chat now, or keep it until the launch has navigated. */

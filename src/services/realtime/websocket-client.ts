@@ -12,7 +12,7 @@ import { localDatabase } from '@/services/database/local-database'
 import { MessageStatus, messageTable } from '@/services/database/message-table'
 import { FrameAction, SocketEvent } from './frames'
 import { dispatchServerFrame } from './incoming'
-import { bestEffort } from '@/utils/best-effort'
+import { bestEffort, bestEffortOr } from '@/utils/best-effort'
 
 export type ResumeVerdict = 'probe' | 'skip' | 'connect'
 
@@ -79,12 +79,8 @@ export class WebSocketClient {
   }
 
   private _written(): number[] {
-    try {
-      const v = platform.storage.get<number[]>(this._writtenKey())
-      return Array.isArray(v) ? v.filter((id) => Number.isSafeInteger(id)) : []
-    } catch {
-      return []
-    }
+    const v = bestEffortOr<unknown>(() => platform.storage.get<number[]>(this._writtenKey()), [])
+    return Array.isArray(v) ? v.filter((id) => Number.isSafeInteger(id)) : []
   }
 
   private _setWritten(ids: number[]): void {
@@ -140,17 +136,14 @@ export class WebSocketClient {
   }
 
   _syncGlobalState(): void {
-    try {
-      const mirror: WebSocketMirror = {
-        isConnected: this.isConnected,
-        isAuth: this.isAuth,
-        isDialing: this._socketDialing,
-        token: this.token,
-      }
-      getAppGlobalData().webSocket = mirror
-    } catch {
-      // no app record yet: the client's own flags still hold
+    const mirror: WebSocketMirror = {
+      isConnected: this.isConnected,
+      isAuth: this.isAuth,
+      isDialing: this._socketDialing,
+      token: this.token,
     }
+    // no app record yet: the client's own flags still hold
+    bestEffort(() => (getAppGlobalData().webSocket = mirror))
   }
 
   /** Dials unless this token is connected or being dialled; true when it kept the existing line. */
@@ -182,10 +175,8 @@ export class WebSocketClient {
     this.isManualClose = false
     this.isAuth = false
 
-    let socket: SocketTask
-    try {
-      socket = platform.socket.connect({ url })
-    } catch {
+    const socket = bestEffortOr<SocketTask | null>(() => platform.socket.connect({ url }), null)
+    if (!socket) {
       this._dropped(seq)
       return false
     }
@@ -222,8 +213,8 @@ export class WebSocketClient {
   }
 
   private _received(data: unknown): void {
-    try {
-      const parsed: unknown = typeof data === 'string' ? JSON.parse(data) : data
+    // a frame that cannot be read or handled is dropped; the line stays
+    bestEffort(() =>
       dispatchServerFrame(
         {
           markAuth: () => {
@@ -233,11 +224,9 @@ export class WebSocketClient {
           handleForceOffline: () => this.handleForceOffline(),
           messageAnswered: (id) => this._settled(id),
         },
-        parsed,
-      )
-    } catch {
-      // a frame that cannot be read or handled is dropped; the line stays
-    }
+        typeof data === 'string' ? JSON.parse(data) : data,
+      ),
+    )
   }
 
   /** a close or an error of the current socket (or a dial that could not even start) */
@@ -415,11 +404,7 @@ export class WebSocketClient {
   }
 
   _getGlobalState(): WebSocketMirror | null {
-    try {
-      return getAppGlobalData().webSocket ?? null
-    } catch {
-      return null
-    }
+    return bestEffortOr(() => getAppGlobalData().webSocket ?? null, null)
   }
 
   /** true when connected; without a socket of its own, the published record answers */

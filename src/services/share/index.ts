@@ -5,6 +5,7 @@ import type { PayResult } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { userInfoSpreadInfo } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
+import { settled } from '@/api/outcome'
 
 export type WechatScene = 'WXSceneTimeline' | 'WXSceneSession'
 export const WECHAT_NOT_INSTALLED = -8
@@ -29,13 +30,9 @@ export function buildShareHref(
 
 /** The user's own invite code; "" on any failure. */
 export async function loadInviteCode(): Promise<string> {
-  try {
-    const reply = await userInfoSpreadInfo()
-    const code = reply?.code === 'OK' ? reply.data?.code : undefined
-    return typeof code === 'string' ? code : ''
-  } catch {
-    return ''
-  }
+  const got = await settled(() => userInfoSpreadInfo())
+  const code = got.ok && got.reply?.code === 'OK' ? got.reply.data?.code : undefined
+  return typeof code === 'string' ? code : ''
 }
 
 export interface WechatShare {
@@ -57,19 +54,19 @@ function failureCode(r: unknown): unknown {
  */
 export async function shareToWechat(o: WechatShare): Promise<boolean> {
   const withPicture = !!o.imageUrl
-  let result: PayResult | undefined
-  try {
-    result = await platform.share.shareToWeChat({
+  const shared = await settled(() =>
+    platform.share.shareToWeChat({
       scene: o.scene,
       type: withPicture ? SHARE_TYPE_LINK : SHARE_TYPE_TEXT,
       title: o.title,
       summary: o.summary,
       href: o.href,
       ...(withPicture ? { imageUrl: o.imageUrl } : {}),
-    })
-  } catch (e) {
-    result = { ok: false, code: failureCode(e) as number | undefined }
-  }
+    }),
+  )
+  const result: PayResult | undefined = shared.ok
+    ? shared.reply
+    : { ok: false, code: failureCode(shared.error) as number | undefined }
   if (result?.ok) return true
   AppToast.message(Number(failureCode(result)) === WECHAT_NOT_INSTALLED ? '请先安装微信' : '分享失败')
   return false

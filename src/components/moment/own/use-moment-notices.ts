@@ -4,6 +4,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { momentNoticeList, type MomentNotice } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { memberPageUrl, noticeDetailUrl, processNoticeList, type NoticeRow } from '../own-moment-rows'
+import { settled } from '@/api/outcome'
 
 export const NOTICE_PAGE_SIZE = 20
 /** fewer rows than this show no end mark */
@@ -15,19 +16,11 @@ export function useMomentNotices() {
   const list = usePagedList<NoticeRow>({
     pageSize: NOTICE_PAGE_SIZE,
     async query(req) {
-      let rows: NoticeRow[] = []
-      let total: number | undefined
-      try {
-        const data = (await momentNoticeList({ pageNum: req.pageNum, pageSize: req.pageSize }))?.data
-        if (data && Array.isArray(data.recordList)) {
-          rows = processNoticeList(data.recordList)
-          total = data.totalRow
-        }
-      } catch {
-        rows = []
-        total = undefined
-      }
-      req.completePage(rows, total)
+      const got = await settled(() => momentNoticeList({ pageNum: req.pageNum, pageSize: req.pageSize }))
+      // a failed page is an empty one
+      const data = got.ok ? got.reply?.data : undefined
+      if (data && Array.isArray(data.recordList)) req.completePage(processNoticeList(data.recordList), data.totalRow)
+      else req.completePage([], undefined)
     },
   })
 

@@ -4,7 +4,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { momentAddComment, momentCommentList, momentDelComment, momentLevel2CommentList, type MomentComment } from '@/api/moment'
-import { accepted } from '@/api/outcome'
+import { accepted, settled } from '@/api/outcome'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { singleFlight } from '@/utils/single-flight'
@@ -48,12 +48,9 @@ export function useOwnComments(o: {
     async query(req) {
       const momentId = o.momentId()
       if (!momentId) return req.completePage([])
-      let rows: MomentComment[]
-      try {
-        rows = rowsOf((await momentCommentList({ momentId, pageNum: req.pageNum, pageSize: req.pageSize }))?.data)
-      } catch {
-        rows = []
-      }
+      const got = await settled(() => momentCommentList({ momentId, pageNum: req.pageNum, pageSize: req.pageSize }))
+      // a failed page counts as an empty one
+      const rows: MomentComment[] = got.ok ? rowsOf(got.reply?.data) : []
       // fewer than a page ends the list
       req.completePage(rows)
     },

@@ -19,6 +19,7 @@ import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const COMMENT_RELOAD_MS = 50
 export const BACK_AFTER_DELETE_MS = 1500
@@ -70,13 +71,9 @@ export function useOwnDetail(o: {
   }
 
   async function getUcMomentDetail(): Promise<void> {
-    let moment: Moment | undefined
-    try {
-      moment = (await momentDetail(momentId.value))?.data?.moment
-    } catch {
-      AppToast.message('加载失败')
-      return
-    }
+    const got = await settled(() => momentDetail(momentId.value))
+    if (!got.ok) return AppToast.message('加载失败')
+    const moment: Moment | undefined = got.reply?.data?.moment
     if (!moment) return
     momentInfo.value = moment
     const m = moment.materials
@@ -86,12 +83,11 @@ export function useOwnDetail(o: {
   }
 
   async function getMomentLikeList(): Promise<void> {
-    try {
-      const list = (await momentLikeList(momentId.value))?.data?.recordList
-      likeList.value = Array.isArray(list) ? list : []
-    } catch {
-      // no like row
-    }
+    const got = await settled(() => momentLikeList(momentId.value))
+    // a failed load shows no like row
+    if (!got.ok) return
+    const list = got.reply?.data?.recordList
+    likeList.value = Array.isArray(list) ? list : []
   }
 
   function handleLike(): void {
@@ -142,15 +138,11 @@ export function useOwnDetail(o: {
   async function deleteMoment(): Promise<void> {
     if (!momentId.value) return
     AppToast.loading('删除中...')
-    let code: unknown
-    try {
-      code = (await momentDel(momentId.value))?.code
-    } catch {
-      // nothing gone: the screen stays
-      AppToast.hideLoading()
-      return
-    }
+    const deleted = await settled(() => momentDel(momentId.value))
     AppToast.hideLoading()
+    // nothing gone: the screen stays
+    if (!deleted.ok) return
+    const code: unknown = deleted.reply?.code
     // "E115": gone already, which is what was asked; any other listed refusal says why and stays
     const refusal = code === ErrorCode.MOMENT_NOT_EXIST.code ? null : refusalMessage(code)
     if (refusal !== null) {

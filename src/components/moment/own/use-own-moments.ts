@@ -7,6 +7,7 @@ import { routeUrl } from '@/app/routes'
 import { momentOwnList, momentUnreadNoticeNum } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { ownDetailUrl, processOwnMomentList, type OwnMomentRow } from '../own-moment-rows'
+import { settled } from '@/api/outcome'
 
 export const OWN_PAGE_SIZE = 20
 
@@ -38,13 +39,12 @@ export function useOwnMoments() {
   })
 
   async function getUnreadNum(): Promise<void> {
-    try {
-      const reply = await momentUnreadNoticeNum()
-      const n = reply?.data?.unreadNum
-      if (n !== undefined && n !== null) unreadNum.value = Number(n) || 0
-    } catch {
-      // the badge stays as it was
-    }
+    // the badge stays as it was
+    const got = await settled(() => momentUnreadNoticeNum())
+    if (!got.ok) return
+    const reply = got.reply
+    const n = reply?.data?.unreadNum
+    if (n !== undefined && n !== null) unreadNum.value = Number(n) || 0
   }
 
   function onShow(): void {

@@ -11,6 +11,7 @@ import { AppToast } from '@/utils/toast'
 import { messageOf } from './use-own-comments'
 import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200
@@ -185,14 +186,13 @@ export function usePublishMoment() {
   }
 
   async function chooseVideo(): Promise<void> {
-    let video: PickedVideo
-    try {
-      video = await platform.media.chooseVideo({ sourceType: ['album'], compressed: false })
-    } catch {
+    const got = await settled(() => platform.media.chooseVideo({ sourceType: ['album'], compressed: false }))
+    if (!got.ok) {
       mediaType.value = null
       isUploading.value = false
       return
     }
+    const video: PickedVideo = got.reply
     const mine = ++videoPick
     mediaType.value = 'video'
     tempVideoFilePath.value = video.path

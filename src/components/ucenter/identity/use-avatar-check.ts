@@ -8,6 +8,7 @@ import { AppToast } from '@/utils/toast'
 import { openPage } from '../page-nav'
 import { startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const PROFILE_EDIT_DELAY_MS = 600
 
@@ -30,13 +31,12 @@ export function useAvatarCheck() {
   }
 
   async function queryAvatarVerifyResult(certId: string): Promise<void> {
-    let reply
-    try {
-      reply = await certificateAvatarResult({ certId })
-    } catch {
+    const got = await settled(() => certificateAvatarResult({ certId }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(ErrorCode.CERT_AVATAR_EXCEPTION.message)
     const result = reply.data?.result

@@ -6,6 +6,7 @@ import { osName } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { aliVerifyText, continuesToResult, metaInfoForRequest } from './ali-verify'
+import { settled } from '@/api/outcome'
 
 export const LEAVE_DELAY_MS = 1500
 
@@ -30,13 +31,12 @@ export async function startFaceCheck(
   failureText: string,
 ): Promise<string | null> {
   AppToast.loading()
-  let reply: ApiReply<{ certId?: string }>
-  try {
-    reply = await start(readMetaInfo())
-  } catch {
+  const got = await settled(() => start(readMetaInfo()))
+  if (!got.ok) {
     AppToast.hideLoading()
     return null
   }
+  const reply: ApiReply<{ certId?: string }> = got.reply
   AppToast.hideLoading()
   const certId = reply?.code === 'OK' ? reply.data?.certId : undefined
   if (!certId) {

@@ -12,6 +12,7 @@ import { AppToast } from '@/utils/toast'
 import { isEmptyInput, isIdCardNumber } from './ali-verify'
 import { LEAVE_DELAY_MS, startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export function useRealNameCheck() {
   const state = reactive({ realname: '', idCard: '', agreeProtocol: false, isRestTeenMode: 'N' })
@@ -40,13 +41,12 @@ export function useRealNameCheck() {
   }
 
   async function queryIdCardVerifyResult(certId: string): Promise<void> {
-    let reply
-    try {
-      reply = await certificateIdCardResult({ certId })
-    } catch {
+    const got = await settled(() => certificateIdCardResult({ certId }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(ErrorCode.CERT_ID_EXCEPTION.message)
     const result = reply.data?.result

@@ -1,3 +1,4 @@
+import { bestEffortOr } from '@/utils/best-effort'
 // The rules of the nickname and motto pages: what a save refuses, checked in the pages' order.
 
 export const NICKNAME_MAX_LENGTH = 10
@@ -23,9 +24,5 @@ export function mottoRefusal(trimmed: string): string | null {
 /** a query value as the page starts with it: decoded when present and not empty */
 export function decodedQueryValue(v: string | undefined): string {
   if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
+  return bestEffortOr(() => decodeURIComponent(v), v)
 }

@@ -9,6 +9,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { AppToast } from '@/utils/toast'
 import { failureText, pickAndUpload, pickerCode } from './media-flow'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const MAX_ALBUM_PHOTOS = 9
 
@@ -46,12 +47,9 @@ export function useAlbum() {
   async function deleteImage(photo: UserPhoto): Promise<void> {
     const answer = await platform.ui.showModal({ title: '提示', content: '确定要删除这张照片吗？' })
     if (!answer.confirm) return
-    let reply
-    try {
-      reply = await userInfoPhotoDel({ id: photo.id })
-    } catch {
-      return
-    }
+    const got = await settled(() => userInfoPhotoDel({ id: photo.id }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.message || '删除失败')
     const i = state.userAlbumList.findIndex((p) => p.id === photo.id)
     if (i >= 0) state.userAlbumList.splice(i, 1)

@@ -5,6 +5,7 @@ import { UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { pickAndUpload, pickerCode } from './media-flow'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export type AvatarSource = 'camera' | 'album'
 
@@ -36,13 +37,12 @@ export function useAvatarUpload(onSaved: (url: string) => void) {
       AppToast.message(code === 11 || code === 12 ? '取消上传' : '上传失败')
       return
     }
-    let reply
-    try {
-      reply = await userInfoUpdateAvatar({ avatarUrl: url })
-    } catch {
+    const got = await settled(() => userInfoUpdateAvatar({ avatarUrl: url }))
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code === 'OK') {
       onSaved(url)

@@ -4,6 +4,7 @@ import { userInfoEgoTags, userInfoUpdateEgoTag } from '@/api/userinfo'
 import type { EgoTag } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { backAfterSaved, saveOnce } from './use-text-save'
+import { settled } from '@/api/outcome'
 
 export const MAX_EGO_TAGS = 10
 
@@ -43,12 +44,9 @@ export function useEgoTags() {
   // one save at a time, held until the page has gone back
   const saveTag = saveOnce(async (): Promise<boolean | void> => {
     if (!state.hasChanged) return
-    let reply
-    try {
-      reply = await userInfoUpdateEgoTag({ egoTags: selectedIds.value })
-    } catch {
-      return
-    }
+    const got = await settled(() => userInfoUpdateEgoTag({ egoTags: selectedIds.value }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
     backAfterSaved()
     return true

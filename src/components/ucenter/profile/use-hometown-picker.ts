@@ -6,6 +6,7 @@ import { userInfoUpdateHometown } from '@/api/userinfo'
 import type { UserArchive } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import type { WheelOption } from './profile-fields'
+import { settled } from '@/api/outcome'
 
 const toOptions = (rows: Array<{ id: number; name: string }> | undefined): WheelOption[] =>
   (rows ?? []).map((r) => ({ text: r.name, value: r.id }))
@@ -54,12 +55,9 @@ export function useHometownPicker(copy: () => Partial<UserArchive>) {
     if (!province) return
     provinceUnderWheel = province.value
     state.hometownIndex = [indexes[0], 0]
-    let cities: WheelOption[]
-    try {
-      cities = toOptions((await appCityList({ provinceId: province.value })).data?.recordList)
-    } catch {
-      return
-    }
+    const got = await settled(() => appCityList({ provinceId: province.value }))
+    if (!got.ok) return
+    const cities: WheelOption[] = toOptions(got.reply.data?.recordList)
     if (provinceUnderWheel !== province.value) return
     state.hometownColumns = [state.hometownColumns[0], cities]
   }
@@ -70,12 +68,9 @@ export function useHometownPicker(copy: () => Partial<UserArchive>) {
     if (!province || !city) return
     state.hometownIndex = [indexes[0], indexes[1]]
     state.hometownShowText = `${province.text} ${city.text}`
-    let reply
-    try {
-      reply = await userInfoUpdateHometown({ provinceId: province.value, cityId: city.value })
-    } catch {
-      return
-    }
+    const got = await settled(() => userInfoUpdateHometown({ provinceId: province.value, cityId: city.value }))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code === 'OK') {
       AppToast.success('保存成功')
       onSaved(province.value, city.value)

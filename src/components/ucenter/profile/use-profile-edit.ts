@@ -29,6 +29,7 @@ import {
 import { useHometownPicker } from './use-hometown-picker'
 import { useProfessionPicker } from './use-profession-picker'
 import { useWheelField } from './use-wheel-field'
+import { settled } from '@/api/outcome'
 
 export const LEAVE_DELAY_MS = 50
 const ME_TAB_URL = routeUrl('pages/ucenter/index')
@@ -106,16 +107,14 @@ export function useProfileEdit() {
 
   async function getUserInfoArchive(): Promise<void> {
     state.userArchiveReady = false
-    try {
-      const reply = await fetchUserInfoArchive()
-      if (reply && reply.data) {
-        state.userInfoArchive = { ...(reply.data.user ?? {}) }
-        const b = state.userInfoArchive.birthday
-        if (b) state.date = birthdayText(String(b))
-        preparePickers()
-      }
-    } catch {
-      // the previous copy stays
+    // a failed load keeps the previous copy
+    const got = await settled(() => fetchUserInfoArchive())
+    const reply = got.ok ? got.reply : null
+    if (reply && reply.data) {
+      state.userInfoArchive = { ...(reply.data.user ?? {}) }
+      const b = state.userInfoArchive.birthday
+      if (b) state.date = birthdayText(String(b))
+      preparePickers()
     }
     state.userArchiveReady = true
   }
@@ -140,12 +139,9 @@ export function useProfileEdit() {
 
   /** the birthday save: a reply other than "OK" shows its message, else "保存失败" */
   async function saveBirthday(send: () => ReturnType<typeof userInfoUpdateBirthday>): Promise<void> {
-    let reply
-    try {
-      reply = await send()
-    } catch {
-      return
-    }
+    const got = await settled(() => send())
+    if (!got.ok) return
+    const reply = got.reply
     if (reply.code === 'OK') AppToast.success('保存成功')
     else AppToast.message(reply.message || '保存失败')
   }

@@ -8,6 +8,7 @@ import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { MOTTO_INPUT_MAX_LENGTH, NICKNAME_MAX_LENGTH, decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const BACK_DELAY_MS = 1500
 
@@ -55,12 +56,9 @@ export function useTextSave(o: TextSaveOptions) {
     const trimmed = text.value.trim()
     const refusal = o.refusal(trimmed)
     if (refusal) return AppToast.message(refusal)
-    let reply: ApiReply<unknown>
-    try {
-      reply = await o.save(trimmed)
-    } catch {
-      return
-    }
+    const got = await settled(() => o.save(trimmed))
+    if (!got.ok) return
+    const reply: ApiReply<unknown> = got.reply
     if (reply.code !== 'OK') return AppToast.message(reply.code === 'E205' ? o.bannedText : '保存失败')
     backAfterSaved()
     return true

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { AppToast } from '@/utils/toast'
 import type { WheelOption } from './profile-fields'
+import { settled } from '@/api/outcome'
 
 export interface WheelFieldOptions {
   options: readonly WheelOption[]
@@ -16,13 +17,12 @@ export interface WheelFieldOptions {
 
 /** the save answer every wheel of the page gives */
 export async function saveWithToast(send: () => Promise<ApiReply<unknown>>, onSaved: () => void): Promise<void> {
-  let reply: ApiReply<unknown>
-  try {
-    reply = await send()
-  } catch {
+  const got = await settled(() => send())
+  if (!got.ok) {
     AppToast.message('保存失败')
     return
   }
+  const reply: ApiReply<unknown> = got.reply
   if (reply.code === 'OK') {
     AppToast.success('保存成功')
     onSaved()

@@ -9,6 +9,7 @@ import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500
@@ -38,26 +39,22 @@ export function createBindPhoneForm() {
   const getCode = singleFlight(async (): Promise<void> => {
     if (state.isSendCode) return
     if (!validatePhone(state.phone)) return
-    try {
-      const reply = await smsCaptcha({ phone: state.phone })
-      if (reply?.code !== ErrorCode.SUCCESS.code) return
-      state.isSendCode = true
-      countdown.start()
-      AppToast.message('验证码已发送')
-    } catch {
-      // the HTTP client has told the person what it tells
-    }
+    // the HTTP client has told the person what it tells
+    const got = await settled(() => smsCaptcha({ phone: state.phone }))
+    if (!got.ok) return
+    const reply = got.reply
+    if (reply?.code !== ErrorCode.SUCCESS.code) return
+    state.isSendCode = true
+    countdown.start()
+    AppToast.message('验证码已发送')
   })
 
   async function bindPhone(): Promise<void> {
     if (!validatePhone(state.phone)) return
     if (!state.code) return
-    let reply
-    try {
-      reply = await userInfoUpdatePhone({ phone: state.phone, code: state.code })
-    } catch {
-      return
-    }
+    const got = await settled(() => userInfoUpdatePhone({ phone: state.phone, code: state.code }))
+    if (!got.ok) return
+    const reply = got.reply
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       AppToast.message('更换手机号成功')

@@ -8,6 +8,7 @@ import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 export const reasonList = [
   { subject: 1, text: '色情' },
@@ -50,25 +51,22 @@ export function createFeedbackForm(reportUserId: string | null) {
   }
 
   async function imageCompressed(pic: FeedbackPicture): Promise<void> {
-    try {
-      const { compressed, url } = await uploadCompressedImage(pic.path, pic.name, UploadType.FEEDBACK)
-      pic.compressedPath = compressed
-      pic.url = url
-      pic.status = 'success'
-    } catch {
+    const up = await settled(() => uploadCompressedImage(pic.path, pic.name, UploadType.FEEDBACK))
+    if (!up.ok) {
       pic.status = 'failed'
+      return
     }
+    pic.compressedPath = up.reply.compressed
+    pic.url = up.reply.url
+    pic.status = 'success'
   }
 
   async function addImages(): Promise<void> {
     const room = MAX_PICTURES - state.images.length
     if (room <= 0) return AppToast.message('最多只能选择9张图片')
-    let picked
-    try {
-      picked = await platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] })
-    } catch {
-      return
-    }
+    const got = await settled(() => platform.media.chooseImage({ count: room, sizeType: ['original'], sourceType: ['album'] }))
+    if (!got.ok) return
+    const picked = got.reply
     if (!picked?.length) return
     const added = picked.slice(0, room).map((f) => {
       state.images.push({ path: f.path, name: f.name, compressedPath: '', url: '', status: 'uploading' })
@@ -116,13 +114,10 @@ export function createFeedbackForm(reportUserId: string | null) {
     if (submitted) return
     const form = buildForm()
     if (typeof form === 'string') return AppToast.message(form)
-    let reply
-    try {
-      reply = await customerAddFeedback(form)
-    } catch {
-      // the HTTP client has shown what it shows; the form stays
-      return
-    }
+    // the HTTP client has shown what it shows; the form stays
+    const got = await settled(() => customerAddFeedback(form))
+    if (!got.ok) return
+    const reply = got.reply
     if (reply?.code !== ErrorCode.SUCCESS.code) return AppToast.message(reply?.message || '提交失败')
     submitted = true
     AppToast.message('提交成功')

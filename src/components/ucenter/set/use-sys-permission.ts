@@ -17,8 +17,10 @@ import {
 } from '@/services/permissions'
 import { DENIED_TOAST_MS, IOS_POLL_INTERVAL_MS, IOS_POLL_MAX_READINGS } from '@/services/permissions/requests'
 import { requestLocationAndUpload } from '@/services/location'
-import { isAndroid, isHuaweiDevice, isIos } from '@/utils/device'
+import { isAndroid, isHuaweiDevice, isIos, systemInfo } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
+import { bestEffortOr } from '@/utils/best-effort'
+import { settled } from '@/api/outcome'
 
 export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
 export const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
@@ -48,11 +50,7 @@ export function storagePermissionsFor(osVersion: string): string[] {
 }
 
 function osVersion(): string {
-  try {
-    return String(platform.system.getSystemInfo().osVersion ?? '')
-  } catch {
-    return ''
-  }
+  return String(systemInfo().osVersion ?? '')
 }
 
 /** the photo library's access level: read and write from iOS 14, none before */
@@ -64,11 +62,7 @@ const photoGranted = (s: IosPhotoStatus) => s === 3 || s === 4
 
 /** the overlay permission of the call settings: Android only */
 export function checkAlertWindowPermission(): boolean {
-  try {
-    return isAndroid() && platform.permissions.androidCanDrawOverlays()
-  } catch {
-    return false
-  }
+  return bestEffortOr(() => isAndroid() && platform.permissions.androidCanDrawOverlays(), false)
 }
 
 export type PermissionRow = 'notification' | 'camera' | 'microphone' | 'location' | 'album'
@@ -105,63 +99,43 @@ export function createSysPermission() {
   const snapshotSays = (key: keyof AppAuthorizeSetting) => state.permission[key] === 'authorized'
 
   function checkIosNotificationPermission(): boolean {
-    try {
-      const b = bridge()
-      const types = b.iosUserNotificationTypes ? b.iosUserNotificationTypes() : b.iosEnabledRemoteNotificationTypes()
-      return types !== 0
-    } catch {
-      return snapshotSays('notificationAuthorized')
-    }
+    const b = bridge()
+    const types = bestEffortOr<number | null>(
+      () => (b.iosUserNotificationTypes ? b.iosUserNotificationTypes() : b.iosEnabledRemoteNotificationTypes()),
+      null,
+    )
+    return types === null ? snapshotSays('notificationAuthorized') : types !== 0
   }
 
   function checkIosCameraPermission(): boolean {
-    try {
-      return bridge().iosCaptureStatus('vide') === 3
-    } catch {
-      return false
-    }
+    return bestEffortOr(() => bridge().iosCaptureStatus('vide') === 3, false)
   }
 
   function checkIosMicrophonePermission(): boolean {
     const capture = () => {
-      try {
-        return bridge().iosCaptureStatus('soun') === 3
-      } catch {
-        return false
-      }
+      return bestEffortOr(() => bridge().iosCaptureStatus('soun') === 3, false)
     }
-    try {
-      return bridge().iosRecordPermission() === 'grnt' || capture()
-    } catch {
-      return capture()
-    }
+    return bestEffortOr(() => bridge().iosRecordPermission() === 'grnt', false) || capture()
   }
 
   function checkIosLocationPermission(): boolean {
-    try {
+    const granted = bestEffortOr<boolean | null>(() => {
       const status = bridge().iosLocationAuthorizationStatus()
       return bridge().iosLocationServicesEnabled() && (status === 3 || status === 4)
-    } catch {
-      return snapshotSays('locationAuthorized')
-    }
+    }, null)
+    return granted ?? snapshotSays('locationAuthorized')
   }
 
   function checkStoragePermission(): boolean {
-    try {
+    return bestEffortOr(() => {
       if (isAndroid()) return storagePermissionsFor(osVersion()).every((p) => bridge().isAndroidGranted(p))
       if (isIos()) return photoGranted(bridge().iosPhotoStatus(iosPhotoLevel()))
-    } catch {
       return false
-    }
-    return false
+    }, false)
   }
 
   function refreshPermissionState(): void {
-    try {
-      state.permission = { ...bridge().appAuthorizeSetting() }
-    } catch {
-      state.permission = {}
-    }
+    state.permission = bestEffortOr<Partial<AppAuthorizeSetting>>(() => ({ ...bridge().appAuthorizeSetting() }), {})
     if (isIos()) {
       state.notificationAuthorized = checkIosNotificationPermission()
       state.cameraAuthorized = checkIosCameraPermission()
@@ -216,25 +190,15 @@ export function createSysPermission() {
   }
 
   function isAndroidNotificationEnabled(): boolean {
-    try {
+    const enabled = bestEffortOr<boolean | null>(() => {
       const read = bridge().androidNotificationsEnabled
-      if (!read) throw new Error('no notification manager')
-      return read.call(bridge())
-    } catch {
-      try {
-        return bridge().appAuthorizeSetting().notificationAuthorized === 'authorized'
-      } catch {
-        return false
-      }
-    }
+      return read ? read.call(bridge()) : null
+    }, null)
+    return enabled ?? bestEffortOr(() => bridge().appAuthorizeSetting().notificationAuthorized === 'authorized', false)
   }
 
   function sdkInt(): number {
-    try {
-      return Number(bridge().androidSdkInt()) || 0
-    } catch {
-      return 0
-    }
+    return bestEffortOr(() => Number(bridge().androidSdkInt()) || 0, 0)
   }
 
   function openAndroidNotificationSettings(): void {
@@ -244,11 +208,8 @@ export function createSysPermission() {
     try {
       pkg = b.androidPackageName()
       const extras: Record<string, string | number> = { [EXTRA_APP_PACKAGE]: pkg, app_package: pkg }
-      try {
-        extras.app_uid = b.androidAppUid()
-      } catch {
-        // left out
-      }
+      const uid = bestEffortOr<number | null>(() => b.androidAppUid(), null)
+      if (uid !== null) extras.app_uid = uid
       b.androidOpenSettingsScreen(ACTION_APP_NOTIFICATION_SETTINGS, { extras })
       return
     } catch {
@@ -265,14 +226,13 @@ export function createSysPermission() {
     if (sdkInt() < 33) return openAndroidNotificationSettings()
     if (isAndroidPermissionDeniedAlways(POST_NOTIFICATIONS)) return openAndroidNotificationSettings()
     markPermissionsAsked([POST_NOTIFICATIONS])
-    try {
-      const res = await bridge().requestAndroid([POST_NOTIFICATIONS])
-      const nothingGranted = !res.granted?.length
-      const deniedAlways = !!res.deniedAlways?.length && !res.denied?.length
-      if (nothingGranted && !isAndroidNotificationEnabled() && deniedAlways) openAndroidNotificationSettings()
-    } catch {
-      // errors of the request are ignored
-    }
+    // errors of the request are ignored
+    const asked = await settled(() => bridge().requestAndroid([POST_NOTIFICATIONS]))
+    if (!asked.ok) return
+    const res = asked.reply
+    const nothingGranted = !res.granted?.length
+    const deniedAlways = !!res.deniedAlways?.length && !res.denied?.length
+    if (nothingGranted && !isAndroidNotificationEnabled() && deniedAlways) openAndroidNotificationSettings()
   }
 
   async function openAlertPermission(): Promise<boolean> {
@@ -413,12 +373,9 @@ export function createSysPermission() {
       }
       const poll = setInterval(() => {
         readings++
-        let status: IosPhotoStatus
-        try {
-          status = bridge().iosPhotoStatus(level)
-        } catch {
-          return
-        }
+        // a reading that fails waits for the next one
+        const status = bestEffortOr<IosPhotoStatus | null>(() => bridge().iosPhotoStatus(level), null)
+        if (status === null) return
         if (photoGranted(status) || status === 2) check(false)
         else if (readings >= IOS_POLL_MAX_READINGS) check(true)
       }, IOS_POLL_INTERVAL_MS)

@@ -12,6 +12,7 @@ import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { openPage } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { settled } from '@/api/outcome'
 
 declare module '@/app/events' {
   interface AppEvents {
@@ -60,15 +61,13 @@ export function createTeenPassword() {
   }
 
   async function request(call: () => Promise<{ code: string; message: string }>): Promise<boolean> {
-    try {
-      const reply = await call()
-      if (reply?.code === ErrorCode.SUCCESS.code) return true
-      AppToast.message(reply?.message ?? '')
-      return false
-    } catch {
-      // the HTTP client has shown what it shows; the entry stays
-      return false
-    }
+    // the HTTP client has shown what it shows; the entry stays
+    const got = await settled(() => call())
+    if (!got.ok) return false
+    const reply = got.reply
+    if (reply?.code === ErrorCode.SUCCESS.code) return true
+    AppToast.message(reply?.message ?? '')
+    return false
   }
 
   async function commitPassword(): Promise<void> {

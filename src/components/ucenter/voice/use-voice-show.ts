@@ -10,6 +10,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { isAndroid } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
 import { backAfterSaved, saveOnce } from '../profile/use-text-save'
+import { settled } from '@/api/outcome'
 
 export const MAX_SECONDS = 60
 export const MIN_SECONDS = 5
@@ -140,12 +141,9 @@ export function useVoiceShow() {
   async function safeStartRecording(): Promise<void> {
     if (state.isRecording) return
     if (isAndroid()) {
-      let granted
-      try {
-        granted = await requestPermission(RECORD_AUDIO, 'soun')
-      } catch {
-        return AppToast.message('权限请求失败')
-      }
+      const got = await settled(() => requestPermission(RECORD_AUDIO, 'soun'))
+      if (!got.ok) return AppToast.message('权限请求失败')
+      const granted = got.reply
       if (granted === true) startRecording()
       else AppToast.message('需要录音权限')
       return
@@ -217,13 +215,14 @@ export function useVoiceShow() {
     if (!state.ossUrl) return AppToast.message('录音正在上传中，请稍候')
     if (state.recordDuration < MIN_SECONDS) return AppToast.message('录音时长至少需要5秒')
     AppToast.loading('保存中...')
-    let reply
-    try {
-      reply = await userInfoUpdateVoiceMotto({ voiceMottoUrl: state.ossUrl, voiceMottoDuration: state.recordDuration })
-    } catch {
+    const got = await settled(() =>
+      userInfoUpdateVoiceMotto({ voiceMottoUrl: state.ossUrl, voiceMottoDuration: state.recordDuration }),
+    )
+    if (!got.ok) {
       AppToast.hideLoading()
       return
     }
+    const reply = got.reply
     AppToast.hideLoading()
     if (reply.code !== 'OK') return AppToast.message(reply.message || '保存失败')
     backAfterSaved()
