@@ -13,9 +13,10 @@ import {
 import type { Province } from './seed-data.ts'
 import type { Gift, Moment, Sex, TokenRecord, User } from './records.ts'
 import type { Rng } from './rng.ts'
-import { seedFeedExtras } from './moments.ts'
+import type { State } from './state.ts'
+import { growFeed, seedFeedExtras } from './moments.ts'
 import { seedCommentCounts } from './moment-comments.ts'
-import { seedOwnMoments } from './own-moments.ts'
+import { isSeededOwnMoment, seedOwnMoments } from './own-moments.ts'
 
 /** what the seed fills in: the collections of the state */
 export interface SeedTarget {
@@ -294,4 +295,7 @@ export function seed(state: SeedTarget): void {
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)
   if (Number.isFinite(members)) growListedMembers(state, members)
+  // STANDIN_MOMENTS grows the feed (the benchmark scrolls through 400)
+  const moments = Number(process.env.STANDIN_MOMENTS)
+  if (Number.isFinite(moments)) growFeed(state, moments, (m) => !isSeededOwnMoment(state as unknown as State, m.id))
 }
