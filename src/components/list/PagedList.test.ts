@@ -224,7 +224,8 @@ describe('PagedList in chat mode', () => {
     // rows not drawn yet count 80 px each; the view is the window's height
     const view = platform.system.getSystemInfo().windowHeight
     expect(el.scrollTop).toBe(20 * 80 - view)
-    // the user reads older rows, 300 px from the top
+    // the user reads older rows, 300 px from the top, a frame later
+    await new Promise((r) => requestAnimationFrame(r))
     el.scrollTop = 300
     await wrapper.find('[data-testid="paged-list"]').trigger('scroll')
     list().loadMore()
@@ -243,6 +244,23 @@ describe('PagedList in chat mode', () => {
     await settle()
     expect(el.scrollTop).toBe(42 * 80 - view)
     expect(reads).toEqual([])
+  })
+
+  it('stays at the newest end when the browser clamps its own write (rows shorter than taken)', async () => {
+    const { wrapper, list } = mountChat()
+    const el = wrapper.find('[data-testid="paged-list"]').element as HTMLElement
+    list().reload()
+    list().completePage(rowsFrom(1, 20))
+    await nextTick()
+    await nextTick()
+    const written = el.scrollTop
+    // the echo of that write, clamped 300 px short by the real (shorter) rows
+    el.scrollTop = written - 300
+    await wrapper.find('[data-testid="paged-list"]').trigger('scroll')
+    list().setRows([{ id: 100, name: '新消息' }, ...list().rows.value])
+    await nextTick()
+    await nextTick()
+    expect(el.scrollTop).toBe(written + 80)
   })
 
   it('hosted: follows the scrolling of its host, draws the rows near the host viewport and asks for more only when told', async () => {
