@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { arg, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
+import { PHONE, scrollToEnd } from './bench-scroll.mjs'
 
 const rounds = arg('rounds', 3)
 const step = arg('step', 120)
@@ -91,12 +92,7 @@ async function growComments() {
 }
 
 async function scrollOnce(list, cpu) {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const page = await browser.newPage(PHONE)
   page.on('pageerror', (e) => console.error('page error:', e.message))
   if (jpeg) await page.route(/\/(media|avatar)\/.*\.svg$/, (r) => r.fulfill({ path: jpeg, contentType: 'image/jpeg' }))
   await page.addInitScript((token) => {
@@ -114,42 +110,7 @@ async function scrollOnce(list, cpu) {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   }
-  const r = await scroller.evaluate(
-    (el, { step, end, more, row }) =>
-      new Promise((resolve) => {
-        const gaps = []
-        let last = performance.now()
-        const started = last
-        let settled = 0
-        let longestTask = 0
-        const tasks = new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) longestTask = Math.max(longestTask, e.duration)
-        })
-        tasks.observe({ type: 'longtask' })
-        const frame = (t) => {
-          gaps.push(t - last)
-          last = t
-          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          const done = end ? !!el.querySelector(end) : !el.querySelector(more)
-          settled = atEnd && done ? settled + 1 : 0
-          if (settled > 30 || t - started > 180000) {
-            tasks.disconnect()
-            resolve({
-              longestFrameMs: Math.max(...gaps.slice(1)),
-              longestTaskMs: longestTask,
-              frames: gaps.length,
-              ms: t - started,
-              rows: Number(el.dataset.rows ?? el.querySelectorAll(row).length),
-            })
-            return
-          }
-          el.scrollTop += step
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      }),
-    { step, end: list.end, more: list.more, row: list.row },
-  )
+  const r = await scrollToEnd(scroller, { step, end: list.end, more: list.more, row: list.row })
   r.images = await page.evaluate(() => {
     const kinds = {}
     for (const e of performance.getEntriesByType('resource')) {
