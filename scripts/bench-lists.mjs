@@ -51,12 +51,13 @@ const LISTS = [
   },
   {
     name: 'messages',
-    title: 'messages tab, 125 conversations',
+    title: 'messages tab, 125 conversations (the latest 100 on the tab)',
     token: 'demo-token-6',
     open: (h) => h.stack.switchTab({ url: '/pages/message/index' }),
     scroller: `${MESSAGES} [data-testid="paged-list"]`,
     row: '[data-testid="conversation-row"]',
-    end: '[data-testid="paged-list-finished"]',
+    // the tab holds the conversations the store has: no page is asked for, no end footer shows
+    end: null,
   },
   {
     name: 'comments',

@@ -1,7 +1,7 @@
 // Scrolls a list element `step` px a frame from where it stands to its end and times the frames:
 // the longest gap between two animation frames and the longest main-thread task on the way.
-// The end is reached once the element stands at its bottom with `end` shown (or `more` gone)
-// for 30 frames running. Also counts the rows it holds (`data-rows`) and the `row` elements drawn.
+// The end is reached once the element stands at its bottom with `end` shown (or `more` gone,
+// or just at its bottom for a list that holds all its rows) for 30 frames running. Also counts the rows it holds (`data-rows`) and the `row` elements drawn.
 
 /** the phone the list benchmarks open their pages as */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
@@ -25,7 +25,7 @@ export function scrollToEnd(list, { step, end = null, more = null, row }) {
           gaps.push(t - last)
           last = t
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          const done = end ? !!el.querySelector(end) : !el.querySelector(more)
+          const done = end ? !!el.querySelector(end) : !more || !el.querySelector(more)
           settled = atEnd && done ? settled + 1 : 0
           if (settled > 30 || t - started > 180000) {
             tasks.disconnect()
