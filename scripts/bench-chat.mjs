@@ -1,7 +1,8 @@
 // The chat benchmark: a conversation with 100,000 rows in the user's local table (headless
 // Chromium, persistent profile so that OPFS behaves as on a phone, the stand-in on loopback).
 // 1. Route load: from `navigateTo` of the chat to the frame after its newest page is drawn
-//    (the opening's requests, one page query, the cells). Goal: at most 50 ms.
+//    (the opening's requests, one page query, the cells). Goal: at most 40 ms at 1x, 100 ms at
+//    4x CPU slow-down (--cpu=4; the other figures are then taken slowed down as well).
 // 2. Sending: from the touch end on "发送" to the first frame that paints the text's SENDING
 //    bubble (the row stored in the table of 100,000 first). Goal: the same frame.
 // 3. Paging up through 5,000 messages: the list stays virtual, so the nodes in it stay bounded
@@ -13,8 +14,8 @@ import { chromium } from '@playwright/test'
 import { arg, median, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
 
-const options = { rows: arg('rows', 100_000), runs: arg('runs', 10), pageUp: arg('page-up', 5_000) }
-const GOAL_PAINT_MS = 50
+const options = { rows: arg('rows', 100_000), runs: arg('runs', 10), pageUp: arg('page-up', 5_000), cpu: arg('cpu', 1) }
+const GOAL_PAINT_MS = options.cpu > 1 ? 100 : 40
 const GOAL_NODES = 2_000
 const TOKEN = 'demo-token-1'
 const PEER = 10005
@@ -69,6 +70,10 @@ try {
     [cid, options.rows, PEER, 10001],
   )
   if (filled) throw new Error(`filling the table failed: ${filled}`)
+  if (options.cpu > 1) {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
+  }
 
   const openOnce = () =>
     page.evaluate(
@@ -88,7 +93,9 @@ try {
       [PEER, CHAT],
     )
 
-  console.log(`Chat with ${options.rows.toLocaleString('en')} local rows, ${options.runs} runs, stand-in on loopback:`)
+  console.log(
+    `Chat with ${options.rows.toLocaleString('en')} local rows, ${options.runs} runs, ${options.cpu > 1 ? `${options.cpu}x CPU slow-down, ` : ''}stand-in on loopback:`,
+  )
   const paints = []
   for (let i = 0; i <= options.runs; i++) {
     const t = await openOnce()

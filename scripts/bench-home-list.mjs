@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test'
 import { arg, serveBuiltApp } from './bench-app.mjs'
 import { ensureChromium } from './chromium.mjs'
+import { PHONE, scrollToEnd } from './bench-scroll.mjs'
 
 const options = { members: arg('members', 500), step: arg('step', 120), rounds: arg('rounds', 3), cpu: arg('cpu', 1) }
 const GOAL_MS = 50
@@ -17,12 +18,7 @@ const browser = await chromium.launch({ executablePath, headless: true })
 const results = []
 try {
   for (let round = 0; round < options.rounds; round++) {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const page = await browser.newPage(PHONE)
     page.on('pageerror', (e) => console.error('page error:', e.message))
     if (options.cpu > 1) {
       const cdp = await page.context().newCDPSession(page)
@@ -37,43 +33,11 @@ try {
     await list.locator('[data-testid="member-card"]').first().waitFor({ timeout: 20000 })
     await page.waitForTimeout(500)
     results.push(
-      await list.evaluate(
-        (el, step) =>
-          new Promise((resolve) => {
-            const gaps = []
-            let last = performance.now()
-            let settled = 0
-            const started = last
-            // the main thread's share: its longest task while scrolling (a frame may also wait on raster)
-            let longestTask = 0
-            const tasks = new PerformanceObserver((l) => {
-              for (const e of l.getEntries()) longestTask = Math.max(longestTask, e.duration)
-            })
-            tasks.observe({ type: 'longtask' })
-            const frame = (t) => {
-              gaps.push(t - last)
-              last = t
-              const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-              const done = !!el.querySelector('[data-testid="paged-list-finished"]')
-              if (atEnd && done) settled++
-              if (settled > 30 || t - started > 120000) {
-                tasks.disconnect()
-                resolve({
-                  longestTaskMs: longestTask,
-                  longestFrameMs: Math.max(...gaps.slice(1)),
-                  frames: gaps.length,
-                  cards: el.querySelectorAll('[data-testid="member-card"]').length,
-                  ms: t - started,
-                })
-                return
-              }
-              el.scrollTop += step
-              requestAnimationFrame(frame)
-            }
-            requestAnimationFrame(frame)
-          }),
-        options.step,
-      ),
+      await scrollToEnd(list, {
+        step: options.step,
+        end: '[data-testid="paged-list-finished"]',
+        row: '[data-testid="member-card"]',
+      }),
     )
     const loaded = await page.evaluate(
       () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/lover/recommend_list')).length,
@@ -91,11 +55,11 @@ console.log(
 )
 for (const [i, r] of results.entries()) {
   console.log(
-    `round ${i + 1}: ${r.pages} pages in ${(r.ms / 1000).toFixed(1)} s, ${r.frames} frames, longest frame ${r.longestFrameMs.toFixed(1)} ms (longest main-thread task ${r.longestTaskMs ? r.longestTaskMs.toFixed(0) + ' ms' : 'under 50 ms'}), ${r.cards} cards in the DOM at the end`,
+    `round ${i + 1}: ${r.pages} pages in ${(r.ms / 1000).toFixed(1)} s, ${r.frames} frames, longest frame ${r.longestFrameMs.toFixed(1)} ms (longest main-thread task ${r.longestTaskMs ? r.longestTaskMs.toFixed(0) + ' ms' : 'under 50 ms'}), ${r.drawn} cards in the DOM at the end`,
   )
 }
 const longest = Math.max(...results.map((r) => r.longestFrameMs))
-const cards = Math.max(...results.map((r) => r.cards))
+const cards = Math.max(...results.map((r) => r.drawn))
 const met = longest <= GOAL_MS && cards <= BOUND
 console.log(
   `longest frame ${longest.toFixed(1)} ms (goal: none over ${GOAL_MS} ms); ${cards} cards in the DOM at the end (goal: at most ${BOUND}) — ${met ? 'met' : 'NOT met'}`,

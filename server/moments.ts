@@ -159,3 +159,20 @@ export function seedFeedExtras(
   add(FEED_EXTRAS.deleted, 'PHOTO', pic(2170), '这条动态后来被删除了', true)
   state.setLastId('moment', Math.max(last, FEED_EXTRAS.deleted))
 }
+
+/**
+ * Grows the feed to `total` listed moments (`listed` says which count) by copying the members'
+ * own (the first 40) under new ids, for the benchmark that scrolls through a long feed.
+ */
+export function growFeed(
+  state: { moments: Moment[]; nextId(kind: string): number },
+  total: number,
+  listed: (m: Moment) => boolean,
+): void {
+  const models = state.moments.filter((m) => m.id <= 40 && !m.deleted)
+  if (!models.length) return
+  for (let k = state.moments.filter(listed).length; k < total; k++) {
+    const model = models[k % models.length]
+    state.moments.push({ ...model, id: state.nextId('moment'), likeUserIds: [] })
+  }
+}

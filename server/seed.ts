@@ -13,10 +13,10 @@ import {
 } from './seed-data.ts'
 import type { Sex, User } from './records.ts'
 import type { Rng } from './rng.ts'
-import type { SeedTarget } from './state-core.ts'
-import { seedFeedExtras } from './moments.ts'
+import type { SeedTarget, State } from './state-core.ts'
+import { growFeed, seedFeedExtras } from './moments.ts'
 import { seedCommentCounts } from './moment-comments.ts'
-import { seedOwnMoments } from './own-moments.ts'
+import { isSeededOwnMoment, seedOwnMoments } from './own-moments.ts'
 import { arrangeListedMembers, growListedMembers } from './member-lists.ts'
 import { seedBusyAccount } from './busy-account.ts'
 import { seededMembers } from './users.ts'
@@ -251,4 +251,7 @@ export function seed(state: SeedTarget): void {
   // STANDIN_MEMBERS grows the home list (the benchmark scrolls through 500)
   const members = Number(process.env.STANDIN_MEMBERS)
   if (Number.isFinite(members)) growListedMembers(state, members)
+  // STANDIN_MOMENTS grows the feed (the benchmark scrolls through 400)
+  const moments = Number(process.env.STANDIN_MOMENTS)
+  if (Number.isFinite(moments)) growFeed(state, moments, (m) => !isSeededOwnMoment(state as unknown as State, m.id))
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { emit } from '@/app/events'
+import { platform } from '@/platform'
 import PagedList from './PagedList.vue'
 import { usePagedList, type PageRequest } from './use-paged-list'
 
@@ -63,6 +64,31 @@ describe('PagedList', () => {
     const spacers = wrapper.findAll('.paged-list__body > div:not(.paged-list__cell)')
     const pad = spacers.map((s) => parseFloat((s.element as HTMLElement).style.height))
     expect(pad[0] + pad[1] + later.length * 100).toBe(500 * 100)
+  })
+
+  it('draws a page that arrives below a slice a frame beyond the rows in view; a first page whole', async () => {
+    const { wrapper, list } = mountList({ estimatedHeight: 100, overscan: 600 })
+    const view = platform.system.getSystemInfo().windowHeight
+    const window = Math.ceil((view + 600) / 100)
+    list.completePage(rowsFrom(1, 4), 500)
+    await nextTick()
+    expect(cells(wrapper)).toHaveLength(4)
+    list.loadMore()
+    list.completePage(rowsFrom(5, 20), 500)
+    await nextTick()
+    const inView = Math.ceil(view / 100)
+    expect(cells(wrapper)).toHaveLength(inView + 2)
+    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(() => nextTick())
+    await frame()
+    expect(cells(wrapper)).toHaveLength(inView + 4)
+    for (let i = 0; i < 5; i++) await frame()
+    expect(cells(wrapper)).toHaveLength(window)
+    expect(cells(wrapper)[0].attributes('data-key')).toBe('1')
+    // a reload's first page comes whole
+    list.reload()
+    list.completePage(rowsFrom(100, 20), 500)
+    await nextTick()
+    expect(cells(wrapper)).toHaveLength(window)
   })
 
   it.each([
@@ -181,6 +207,62 @@ describe('PagedList in chat mode', () => {
     expect(keyboard.listenerCount).toBe(0)
   })
 
+  it('opens on the newest end and keeps its distance from the bottom through older pages and new items, reading no layout', async () => {
+    const { wrapper, list } = mountChat()
+    const el = wrapper.find('[data-testid="paged-list"]').element as HTMLElement
+    const reads: string[] = []
+    for (const prop of ['scrollHeight', 'clientHeight', 'offsetHeight'])
+      Object.defineProperty(el, prop, { get: () => (reads.push(prop), 0), configurable: true })
+    el.getBoundingClientRect = () => (reads.push('rect'), { top: 0 }) as DOMRect
+    const settle = async () => {
+      await nextTick()
+      await nextTick()
+    }
+    list().reload()
+    list().completePage(rowsFrom(1, 20))
+    await settle()
+    // rows not drawn yet count 80 px each; the view is the window's height
+    const view = platform.system.getSystemInfo().windowHeight
+    expect(el.scrollTop).toBe(20 * 80 - view)
+    // the user reads older rows, 300 px from the top, a frame later
+    await new Promise((r) => requestAnimationFrame(r))
+    el.scrollTop = 300
+    await wrapper.find('[data-testid="paged-list"]').trigger('scroll')
+    list().loadMore()
+    list().completePage(rowsFrom(21, 20))
+    await settle()
+    expect(el.scrollTop).toBe(300 + 20 * 80)
+    // a new item at the newest end moves nothing in view
+    list().setRows([{ id: 100, name: '新消息' }, ...list().rows.value])
+    await settle()
+    expect(el.scrollTop).toBe(300 + 20 * 80)
+    // brought to the newest end, a new item keeps it there
+    ;(wrapper.findComponent(PagedList).vm as unknown as { toNewest(): void }).toNewest()
+    await settle()
+    expect(el.scrollTop).toBe(41 * 80 - view)
+    list().setRows([{ id: 101, name: '又一条' }, ...list().rows.value])
+    await settle()
+    expect(el.scrollTop).toBe(42 * 80 - view)
+    expect(reads).toEqual([])
+  })
+
+  it('stays at the newest end when the browser clamps its own write (rows shorter than taken)', async () => {
+    const { wrapper, list } = mountChat()
+    const el = wrapper.find('[data-testid="paged-list"]').element as HTMLElement
+    list().reload()
+    list().completePage(rowsFrom(1, 20))
+    await nextTick()
+    await nextTick()
+    const written = el.scrollTop
+    // the echo of that write, clamped 300 px short by the real (shorter) rows
+    el.scrollTop = written - 300
+    await wrapper.find('[data-testid="paged-list"]').trigger('scroll')
+    list().setRows([{ id: 100, name: '新消息' }, ...list().rows.value])
+    await nextTick()
+    await nextTick()
+    expect(el.scrollTop).toBe(written + 80)
+  })
+
   it('hosted: follows the scrolling of its host, draws the rows near the host viewport and asks for more only when told', async () => {
     const host = { clientHeight: 844, getBoundingClientRect: () => ({ top: 0 }) } as unknown as HTMLElement
     const { wrapper, asked, list } = mountList({ scrollHost: host, estimatedHeight: 100, overscan: 200 })
@@ -199,5 +281,69 @@ describe('PagedList in chat mode', () => {
       [1, 'create'],
       [2, 'more'],
     ])
+  })
+})
+
+describe('PagedList noticing its end', () => {
+  type Seen = { cb: IntersectionObserverCallback; init?: IntersectionObserverInit; observed: number }
+  let seen: Seen[] = []
+  beforeEach(() => {
+    seen = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        s: Seen
+        constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
+          this.s = { cb, init, observed: 0 }
+          seen.push(this.s)
+        }
+        observe() {
+          this.s.observed++
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => void vi.unstubAllGlobals())
+  const near = (isIntersecting: boolean) =>
+    seen[0].cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
+
+  it('asks for the next page when its sentinel comes within `offset` px, never from a scroll event', async () => {
+    const { wrapper, list, asked } = mountList({ offset: 300 })
+    expect(seen).toHaveLength(1)
+    expect(seen[0].init?.rootMargin).toBe('0px 0px 300px 0px')
+    list.completePage(rowsFrom(1, 20), 100)
+    await nextTick()
+    await wrapper.find('[data-testid="paged-list"]').trigger('scroll')
+    expect(asked.map((r) => r.pageNum)).toEqual([1])
+    near(true)
+    // while a page is in flight the sentinel asks nothing more
+    near(true)
+    expect(asked.map((r) => [r.pageNum, r.from])).toEqual([
+      [1, 'create'],
+      [2, 'more'],
+    ])
+    // each page observes the sentinel afresh, so that a page too short to push it away asks again
+    const before = seen[0].observed
+    list.completePage(rowsFrom(21, 20), 100)
+    await nextTick()
+    expect(seen[0].observed).toBe(before + 1)
+    near(false)
+    list.completePage([], 100)
+    expect(asked).toHaveLength(2)
+  })
+
+  it('a finished or failed list asks nothing when the sentinel shows', async () => {
+    const { list, asked } = mountList()
+    list.completePage(rowsFrom(1, 3), 3)
+    await nextTick()
+    near(true)
+    expect(asked).toHaveLength(1)
+    list.reload()
+    list.fail('网络不给力')
+    await nextTick()
+    near(true)
+    expect(asked.map((r) => r.from)).toEqual(['create', 'reload'])
   })
 })
