@@ -43,4 +43,15 @@ describe('timers', () => {
     vi.advanceTimersByTime(100)
     expect(fn).not.toHaveBeenCalled()
   })
+
+  it('starts nothing once its scope has ended', () => {
+    const fn = vi.fn()
+    const scope = effectScope()
+    const t = scope.run(useTimers)!
+    scope.stop()
+    t.after(10, fn)
+    t.every(10, fn)
+    vi.advanceTimersByTime(100)
+    expect(fn).not.toHaveBeenCalled()
+  })
 })

@@ -39,9 +39,22 @@ export function timerSet(): Timers {
   }
 }
 
-/** timeouts that end with the current scope; outside one they end only with clear() */
+/**
+ * Timeouts that end with the current scope, and none starts after it (a late callback of a gone
+ * screen); outside a scope they end only with clear().
+ */
 export function useTimers(): Timers {
   const timers = timerSet()
-  tryOnScopeDispose(timers.clear)
-  return timers
+  let ended = false
+  tryOnScopeDispose(() => {
+    ended = true
+    timers.clear()
+  })
+  return {
+    after: (ms, fn) => {
+      if (!ended) timers.after(ms, fn)
+    },
+    every: (ms, fn) => (ended ? () => undefined : timers.every(ms, fn)),
+    clear: timers.clear,
+  }
 }
