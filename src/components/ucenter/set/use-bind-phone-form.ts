@@ -9,6 +9,7 @@ import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { useTimers } from '@/utils/timers'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500
@@ -22,7 +23,7 @@ export function validatePhone(phone: string): boolean {
 
 export function createBindPhoneForm() {
   const state = reactive({ phone: '', code: '', isSendCode: false, tips: GET_CODE_TEXT })
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
 
   const countdown = createCodeCountdown({
     codeChange: (text) => (state.tips = text),
@@ -61,18 +62,13 @@ export function createBindPhoneForm() {
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       AppToast.message('更换手机号成功')
-      backTimer = setTimeout(goBack, BACK_AFTER_CHANGE_MS)
+      timers.after(BACK_AFTER_CHANGE_MS, goBack)
       return
     }
     if (code === ErrorCode.SMS_CODE_ERROR.code || code === ErrorCode.PHONE_EXISTS.code) AppToast.message(reply.message)
     else AppToast.message('请稍后重试')
   }
 
-  function dispose(): void {
-    countdown.stop()
-    if (backTimer !== null) clearTimeout(backTimer)
-  }
-
   // one change at a time
-  return { state, getCode, bindPhone: singleFlight(bindPhone), dispose }
+  return { state, getCode, bindPhone: singleFlight(bindPhone) }
 }

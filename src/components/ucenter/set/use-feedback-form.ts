@@ -8,6 +8,7 @@ import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
+import { useTimers } from '@/utils/timers'
 
 export const reasonList = [
   { subject: 1, text: '色情' },
@@ -43,7 +44,7 @@ export function createFeedbackForm(reportUserId: string | null) {
   })
   /** set once the form went: the page is about to go back */
   let submitted = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
 
   function selectReason(subject: number): void {
     state.subject = state.subject === subject ? null : subject
@@ -130,12 +131,8 @@ export function createFeedbackForm(reportUserId: string | null) {
     state.images = []
     state.subject = null
     state.contactWay = ''
-    backTimer = setTimeout(goBack, BACK_AFTER_SUBMIT_MS)
+    timers.after(BACK_AFTER_SUBMIT_MS, goBack)
   })
-
-  function dispose(): void {
-    if (backTimer !== null) clearTimeout(backTimer)
-  }
 
   return {
     state,
@@ -145,6 +142,5 @@ export function createFeedbackForm(reportUserId: string | null) {
     previewImage,
     deleteImage,
     commitFeedback,
-    dispose,
   }
 }
