@@ -1,6 +1,5 @@
-// Short-lived timeouts and intervals owned together: one clear() ends those still pending. useTimers() ties
-// them to the current effect scope (a component's setup), so none outlives its screen.
-import { tryOnScopeDispose } from '@vueuse/core'
+// Short-lived timeouts and intervals owned together: one clear() ends those still pending.
+// The launch screen uses it, so it stays free of Vue and VueUse; use-timers ties a set to a scope.
 
 export interface Timers {
   /** runs fn once after ms, unless cleared first */
@@ -36,25 +35,5 @@ export function timerSet(): Timers {
       pending.clear()
       repeating.clear()
     },
-  }
-}
-
-/**
- * Timeouts that end with the current scope, and none starts after it (a late callback of a gone
- * screen); outside a scope they end only with clear().
- */
-export function useTimers(): Timers {
-  const timers = timerSet()
-  let ended = false
-  tryOnScopeDispose(() => {
-    ended = true
-    timers.clear()
-  })
-  return {
-    after: (ms, fn) => {
-      if (!ended) timers.after(ms, fn)
-    },
-    every: (ms, fn) => (ended ? () => undefined : timers.every(ms, fn)),
-    clear: timers.clear,
   }
 }

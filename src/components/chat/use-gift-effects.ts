@@ -7,7 +7,7 @@ import type { SvgaParser, SvgaPlayer } from '@/platform'
 import { MessageType, messageTable, type GiftExtra } from '@/services/database/message-table'
 import { bestEffort } from '@/utils/best-effort'
 import { flightOf, useFlyingGifts } from '@/components/gift/use-flying-gifts'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 import type { ChatMessageItem } from './chat-items'
 
 export const GIFT_EFFECT_GAP_MS = 300

@@ -10,7 +10,7 @@ import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */

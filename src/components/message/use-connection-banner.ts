@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { useAppEvent } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { webSocketClient } from '@/services/realtime'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const CONNECTING_BANNER_MIN_MS = 500
 

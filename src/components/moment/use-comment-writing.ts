@@ -8,7 +8,7 @@ import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { commentIdOf, PLACEHOLDER } from './comment-items'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 import { drawnText } from '@/utils/peer-text'
 
 const MASK_OFF_MS = 200

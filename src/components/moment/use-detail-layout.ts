@@ -3,7 +3,7 @@
 // layout so that the player fills it without a jump.
 import { nextTick, ref, type Ref } from 'vue'
 import { statusBarHeight, windowHeight, windowWidth } from '@/utils/device'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 const NAV_BAR_PX = 44
 const INFO_FALLBACK_RPX = 280

@@ -9,7 +9,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { pickPlayUrl, hasPlayList } from './play-url'
 import type { VideoMaterial } from '@/api/moment'
 import { parseVideoMaterial } from '@/api/moment-materials'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 /** What the host's player element does when told. */
 export interface VideoHandle {

@@ -17,7 +17,7 @@ import { openPage } from '@/components/ucenter/page-nav'
 import { amountOf } from './use-gold-recharge'
 import { failureText } from './failure-text'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500

@@ -19,7 +19,7 @@ import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const COMMENT_RELOAD_MS = 50
 export const BACK_AFTER_DELETE_MS = 1500

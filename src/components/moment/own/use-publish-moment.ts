@@ -12,7 +12,7 @@ import { AppToast } from '@/utils/toast'
 import { messageOf } from './use-own-comments'
 import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200

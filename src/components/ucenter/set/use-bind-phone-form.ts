@@ -9,7 +9,7 @@ import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500

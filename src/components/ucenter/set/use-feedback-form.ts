@@ -8,7 +8,7 @@ import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 
 export const reasonList = [
   { subject: 1, text: '色情' },

@@ -18,7 +18,7 @@ import {
 import { DENIED_TOAST_MS, IOS_POLL_INTERVAL_MS, IOS_POLL_MAX_READINGS } from '@/services/permissions/requests'
 import { requestLocationAndUpload } from '@/services/location'
 import { isAndroid, isHuaweiDevice, isIos } from '@/utils/device'
-import { useTimers } from '@/utils/timers'
+import { useTimers } from '@/utils/use-timers'
 import { AppToast } from '@/utils/toast'
 
 export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
