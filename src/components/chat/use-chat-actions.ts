@@ -72,14 +72,7 @@ export function useChatActions(
     typing.isPeerTyping.value ? '对方正在输入' + typing.typingDots.value : (chat.toUserinfo.value?.nickname ?? ''),
   )
 
-  function dispose(): void {
-    sending.dispose()
-    typing.dispose()
-    voice.stopVoice()
-    gifts.dispose()
-  }
-
-  return { sending, typing, calls, gifts, voice, reply, replyTipItem, showReplyTipUnder, navbarTitle, dispose }
+  return { sending, typing, calls, gifts, voice, reply, replyTipItem, showReplyTipUnder, navbarTitle }
 }
 
 export type ChatActions = ReturnType<typeof useChatActions>

@@ -1,6 +1,7 @@
 // The chat's input panel: text or hold-to-talk, the emoji panel and its two edits, the space
 // kept under the list for the panel, and how the panel follows the soft keyboard.
 import { nextTick, ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import { EMOJI_LIST, backspaceAt, insertEmoji, type TextEdit } from './chat-emoji'
 import { bottomSpaceFor } from './chat-items'
@@ -126,11 +127,11 @@ export function useChatInput(o: ChatInputOptions) {
     void syncContentPaddingBottom()
   }
 
-  /** at unload: the pending measure and frame go */
-  function dispose(): void {
+  // the pending measure and frame go with the chat
+  tryOnScopeDispose(() => {
     clearTimeout(measureTimer)
     follower?.dispose()
-  }
+  })
 
   return {
     inputMode,
@@ -153,7 +154,6 @@ export function useChatInput(o: ChatInputOptions) {
     onInputBlur,
     keyboardHeightChange,
     keyboardHided,
-    dispose,
   }
 }
 

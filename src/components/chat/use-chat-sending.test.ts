@@ -111,7 +111,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  live.dispose()
   chat.onUnload()
   scope.stop()
   vi.restoreAllMocks()

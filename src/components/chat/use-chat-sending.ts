@@ -260,7 +260,7 @@ export function useChatSending(h: ChatSendingHost) {
     patch(id, p)
   }
 
-  const stopHearing = useAppEvent('websocket:updateMessageStatus', updateMessageStatus)
+  useAppEvent('websocket:updateMessageStatus', updateMessageStatus)
 
   // ------------------------------------------------------------ hold-to-talk
 
@@ -311,7 +311,6 @@ export function useChatSending(h: ChatSendingHost) {
     tapeStart,
     tapeMove,
     tapeEnd,
-    dispose: stopHearing,
   }
 }
 

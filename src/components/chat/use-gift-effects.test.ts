@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, effectScope, type EffectScope } from 'vue'
 import { installPort } from '@/platform'
 import { FakeSvga } from '@/platform/testing/fake-svga'
 import { ManualClock } from '@/platform/testing/fakes'
@@ -14,6 +14,7 @@ let clock: ManualClock
 let marks: string[]
 const previews: string[] = []
 let g: ReturnType<typeof useGiftEffects>
+let scope: EffectScope
 
 const gift = (messageId: string, over: Partial<ChatMessageItem> = {}) =>
   ({
@@ -43,16 +44,19 @@ beforeEach(() => {
     marks.push(String(id))
   })
   previews.length = 0
-  g = useGiftEffects({
-    conversationId: ref(5),
-    userId: () => 1,
-    screenHeight: ref(844),
-    syncConversationPreviewAfterSend: (t) => previews.push(t),
-  })
+  scope = effectScope()
+  g = scope.run(() =>
+    useGiftEffects({
+      conversationId: ref(5),
+      userId: () => 1,
+      screenHeight: ref(844),
+      syncConversationPreviewAfterSend: (t) => previews.push(t),
+    }),
+  )!
 })
 
 afterEach(() => {
-  g.dispose()
+  scope.stop()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -1,11 +1,13 @@
 // Gifts in the chat: the flying picture after the user's own donation, and the effects of gifts
 // received from the peer, played one at a time once the SVGA player is ready.
 import { ref, shallowRef, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { SvgaParser, SvgaPlayer } from '@/platform'
 import { MessageType, messageTable, type GiftExtra } from '@/services/database/message-table'
 import { bestEffort } from '@/utils/best-effort'
 import { flightOf, useFlyingGifts } from '@/components/gift/use-flying-gifts'
+import { useTimers } from '@/utils/use-timers'
 import type { ChatMessageItem } from './chat-items'
 
 export const GIFT_EFFECT_GAP_MS = 300
@@ -46,16 +48,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
   const player = shallowRef<SvgaPlayer | null>(null)
   // a gift shown twice (live, then in a page) still plays once in this screen
   const queuedIds = new Set<string>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useTimers()
   let disposed = false
-
-  function later(ms: number, f: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      f()
-    }, ms)
-    timers.add(t)
-  }
 
   // ------------------------------------------------------------ the user's donation
 
@@ -115,7 +109,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
         loops: 1,
         onEnd: () => {
           finish()
-          later(GIFT_EFFECT_GAP_MS, () => void playGiftEffects())
+          timers.after(GIFT_EFFECT_GAP_MS, () => void playGiftEffects())
         },
       })
     } catch {
@@ -124,16 +118,15 @@ export function useGiftEffects(h: GiftEffectsHost) {
     }
   }
 
-  /** at unload: the queue, the flying pictures and the player end with the screen */
-  function dispose(): void {
+  // the queue, the flying pictures and the player end with the screen
+  tryOnScopeDispose(() => {
     disposed = true
-    timers.forEach((t) => clearTimeout(t))
     timers.clear()
     giftPlayQueue.length = 0
     flying.stop(true)
     // the screen is going
     bestEffort(() => player.value?.stop())
-  }
+  })
 
   return {
     giftDonateList: flying.list,
@@ -143,6 +136,5 @@ export function useGiftEffects(h: GiftEffectsHost) {
     sendGiftMessage,
     enqueueGiftEffect,
     initedSvga,
-    dispose,
   }
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, effectScope, type EffectScope } from 'vue'
 import { webSocketClient } from '@/services/realtime'
 import { useTyping, type Typing } from './use-typing'
 
 const PEER = 9
 let sent: Array<Record<string, unknown>>
 let typing: Typing
+let scope: EffectScope
 const inputValue = ref('')
 const inputFocused = ref(true)
 const isNemesis = ref<'Y' | 'N'>('N')
@@ -22,11 +23,12 @@ beforeEach(() => {
   inputFocused.value = true
   isNemesis.value = 'N'
   conversationId.value = 5
-  typing = useTyping({ conversationId, toUserinfo: ref({ id: PEER }), isNemesis, inputValue, inputFocused })
+  scope = effectScope()
+  typing = scope.run(() => useTyping({ conversationId, toUserinfo: ref({ id: PEER }), isNemesis, inputValue, inputFocused }))!
 })
 
 afterEach(() => {
-  typing.dispose()
+  scope.stop()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -1,6 +1,7 @@
 // Typing: the notices the chat sends while the user writes (the first character at once, then at
 // most every 3000 ms while the length changes) and the peer's indicator with its dots.
 import { ref, type Ref } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { useAppEvent } from '@/app/events'
 import { webSocketClient } from '@/services/realtime'
 import type { TypingNotice } from '@/services/realtime/frames'
@@ -22,9 +23,25 @@ export function useTyping(h: TypingHost) {
   const lastTypingLength = ref(0)
   const isPeerTyping = ref(false)
   const typingDots = ref<string>('...')
-  let typingTimer: ReturnType<typeof setInterval> | null = null
-  let typingResetTimer: ReturnType<typeof setTimeout> | null = null
-  let typingDotsTimer: ReturnType<typeof setInterval> | null = null
+  // every timer stops with the chat
+  const typingLoop = useIntervalFn(tick, TYPING_LOOP_MS, { immediate: false })
+  const typingReset = useTimeoutFn(
+    () => {
+      isPeerTyping.value = false
+      stopTypingDotsLoop()
+    },
+    TYPING_RESET_MS,
+    { immediate: false },
+  )
+  let dotIndex = 0
+  const dotsLoop = useIntervalFn(
+    () => {
+      dotIndex = (dotIndex + 1) % DOTS.length
+      typingDots.value = DOTS[dotIndex]
+    },
+    TYPING_DOTS_MS,
+    { immediate: false },
+  )
 
   const peerId = () => Number(h.toUserinfo.value?.id ?? 0)
   const blocked = () => h.isNemesis.value === 'Y'
@@ -40,8 +57,7 @@ export function useTyping(h: TypingHost) {
   }
 
   function stopTypingLoop(): void {
-    if (typingTimer !== null) clearInterval(typingTimer)
-    typingTimer = null
+    typingLoop.pause()
     lastTypingLength.value = 0
   }
 
@@ -55,8 +71,7 @@ export function useTyping(h: TypingHost) {
   }
 
   function startTypingLoop(): void {
-    if (typingTimer !== null) return
-    typingTimer = setInterval(tick, TYPING_LOOP_MS)
+    if (!typingLoop.isActive.value) typingLoop.resume()
   }
 
   /** at every input change and at focus */
@@ -72,21 +87,17 @@ export function useTyping(h: TypingHost) {
   }
 
   function startTypingDotsLoop(): void {
-    if (typingDotsTimer !== null) return
-    let i = DOTS.indexOf(typingDots.value as (typeof DOTS)[number])
-    if (i < 0) {
-      i = 0
+    if (dotsLoop.isActive.value) return
+    dotIndex = DOTS.indexOf(typingDots.value as (typeof DOTS)[number])
+    if (dotIndex < 0) {
+      dotIndex = 0
       typingDots.value = DOTS[0]
     }
-    typingDotsTimer = setInterval(() => {
-      i = (i + 1) % DOTS.length
-      typingDots.value = DOTS[i]
-    }, TYPING_DOTS_MS)
+    dotsLoop.resume()
   }
 
   function stopTypingDotsLoop(): void {
-    if (typingDotsTimer !== null) clearInterval(typingDotsTimer)
-    typingDotsTimer = null
+    dotsLoop.pause()
     typingDots.value = '...'
   }
 
@@ -99,25 +110,11 @@ export function useTyping(h: TypingHost) {
     if (cid !== 0 && h.conversationId.value !== 0 && cid !== h.conversationId.value) return
     isPeerTyping.value = true
     startTypingDotsLoop()
-    if (typingResetTimer !== null) clearTimeout(typingResetTimer)
-    typingResetTimer = setTimeout(() => {
-      typingResetTimer = null
-      isPeerTyping.value = false
-      stopTypingDotsLoop()
-    }, TYPING_RESET_MS)
+    // a later notice starts the wait again
+    typingReset.start()
   }
 
-  const stopHearing = useAppEvent('websocket:typing', onTyping)
-
-  /** at unload */
-  function dispose(): void {
-    stopHearing()
-    stopTypingLoop()
-    if (typingResetTimer !== null) clearTimeout(typingResetTimer)
-    typingResetTimer = null
-    isPeerTyping.value = false
-    stopTypingDotsLoop()
-  }
+  useAppEvent('websocket:typing', onTyping)
 
   return {
     isPeerTyping,
@@ -125,7 +122,6 @@ export function useTyping(h: TypingHost) {
     handleTypingByInput,
     stopTypingLoop,
     onTyping,
-    dispose,
   }
 }
 

@@ -1,5 +1,6 @@
 // Voice notes of the chat: one plays at a time; a tap on the one playing stops it.
 import { ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { AudioPlayer } from '@/platform'
 import { bestEffort } from '@/utils/best-effort'
@@ -36,6 +37,9 @@ export function useVoicePlayback() {
       if (player === p) playingVoiceId.value = item.id
     }, end)
   }
+
+  // a voice note does not play on after its chat
+  tryOnScopeDispose(stopVoice)
 
   return { playingVoiceId, playVoice, stopVoice }
 }

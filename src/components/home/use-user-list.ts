@@ -1,7 +1,8 @@
 // The home tab's member list: its pages (recommended or filtered), distances measured on the
 // phone when location is authorised, and the reload that "refreshUserList" asks for.
-import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { on } from '@/app/events'
+import { onMounted, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
+import { useAppEvent } from '@/app/events'
 import { loverRecommendList, loverSearchList, type Lover } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT, isLocationAuthorized } from '@/services/location'
 import { useUserStore } from '@/stores/user'
@@ -18,7 +19,7 @@ export function useUserList() {
   /** from the first reload on, the end of the list shows the filter tips */
   const isFilter = ref(false)
   let _reloadLock = false
-  let unlockTimer: ReturnType<typeof setTimeout> | undefined
+  const unlock = useTimeoutFn(() => (_reloadLock = false), RELOAD_WINDOW_MS, { immediate: false })
 
   async function queryList(req: PageRequest<Lover>): Promise<void> {
     const q = pageQuery(user.makeFriendFilter, req.pageNum, req.pageSize)
@@ -37,21 +38,14 @@ export function useUserList() {
     isFilter.value = true
     // after the event that asked for it has reached every handler
     queueMicrotask(() => paging.reload())
-    unlockTimer = setTimeout(() => {
-      _reloadLock = false
-    }, RELOAD_WINDOW_MS)
+    unlock.start()
   }
 
-  let stopHearing: (() => void) | undefined
   onMounted(() => {
     // read once: an unreadable setting leaves the distances the server's
     isLocationPermission.value = isLocationAuthorized()
-    stopHearing = on(REFRESH_USER_LIST_EVENT, reload)
   })
-  onBeforeUnmount(() => {
-    stopHearing?.()
-    clearTimeout(unlockTimer)
-  })
+  useAppEvent(REFRESH_USER_LIST_EVENT, reload)
 
   return { paging, queryList, reload, isFilter, isLocationPermission }
 }

@@ -45,7 +45,7 @@ export interface OneTapHost {
   /** the launch screen is gone: nothing may navigate any more */
   isClosed(): boolean
   /** a timer that the launch screen clears when it closes */
-  later(ms: number, fn: () => void): void
+  after(ms: number, fn: () => void): void
   /** runs the action once the launch screen has shown for its minimum time */
   navigateAfterMinSplash(action: () => void): void
 }
@@ -90,7 +90,7 @@ export class OneTapLogin {
     kit.getCurrentCarrierName(() => undefined)
     if (host.osName === 'android') kit.closeAuthPageReturnBack(true)
     const config = buildOneTapPageConfig()
-    host.later(ONE_TAP_PAGE_DELAY_MS, () => this.pullLastLogin(kit, config))
+    host.after(ONE_TAP_PAGE_DELAY_MS, () => this.pullLastLogin(kit, config))
   }
 
   private pullLastLogin(kit: NumberAuthPort, config: ReturnType<typeof buildOneTapPageConfig>): void {

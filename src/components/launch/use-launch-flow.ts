@@ -5,6 +5,7 @@ import { emit } from '@/app/events'
 import { loadPageComponent } from '@/app/page-components'
 import { emitRealtimeEnsure, getSessionToken, isPrivacyConsentAgreed } from '@/app/platform-tests'
 import { isHuaweiDevice, osName } from '@/utils/device'
+import { timerSet } from '@/utils/timers'
 import { clearExpireAccost, databaseOpened, signInWithToken, uploadLaunchPosition } from './auto-login'
 import { OneTapLogin } from './one-tap'
 import { SMS_LOGIN_URL } from '@/app/routes'
@@ -33,7 +34,7 @@ export class LaunchFlow {
   _splashStartedAt = 0
   private closed = false
   private loaded = false
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = timerSet()
   private oneTap: OneTapLogin | null = null
 
   /** the screen loaded; it acts once */
@@ -49,7 +50,6 @@ export class LaunchFlow {
   /** the screen closed (a relaunch, a session end): nothing it still had pending may navigate */
   close(): void {
     this.closed = true
-    for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     this.oneTap?.close()
   }
@@ -58,23 +58,16 @@ export class LaunchFlow {
     return this.closed
   }
 
-  private later(ms: number, fn: () => void): void {
-    if (this.closed) return
-    const t = setTimeout(
-      () => {
-        this.timers.delete(t)
-        if (!this.closed) fn()
-      },
-      Math.max(0, ms),
-    )
-    this.timers.add(t)
+  /** nothing runs once the screen has closed */
+  private after(ms: number, fn: () => void): void {
+    if (!this.closed) this.timers.after(Math.max(0, ms), fn)
   }
 
   /** completes 2000 ms after the load, at once when that has passed; never while closed */
   waitSplashMinDelay(): Promise<void> {
     const left = this._splashStartedAt + SPLASH_MIN_MS - platform.clock.now()
     if (left <= 0) return this.closed ? new Promise(() => undefined) : Promise.resolve()
-    return new Promise((resolve) => this.later(left, resolve))
+    return new Promise((resolve) => this.after(left, resolve))
   }
 
   navigateAfterMinSplash(action: () => void): void {
@@ -101,7 +94,7 @@ export class LaunchFlow {
     this.oneTap = new OneTapLogin({
       osName: os,
       isClosed: () => this.closed,
-      later: (ms, fn) => this.later(ms, fn),
+      after: (ms, fn) => this.after(ms, fn),
       navigateAfterMinSplash: (action) => this.navigateAfterMinSplash(action),
     })
     this.oneTap.start()

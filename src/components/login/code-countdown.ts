@@ -1,4 +1,6 @@
 // The SMS code button's countdown: one tick a second with "X秒后重新获取", then its end.
+import { tryOnScopeDispose } from '@vueuse/core'
+
 export const CODE_COUNTDOWN_SECONDS = 60
 
 export const countdownText = (secondsLeft: number) => `${secondsLeft}秒后重新获取`
@@ -22,6 +24,9 @@ export function createCodeCountdown(hooks: { codeChange: (text: string) => void;
       hooks.endTiming()
     }, 1000)
   }
+
+  // made in a screen's setup, it ends with the screen
+  tryOnScopeDispose(stop)
 
   return { start, stop }
 }

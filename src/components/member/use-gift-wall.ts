@@ -11,6 +11,7 @@ import { AppToast } from '@/utils/toast'
 import { useFlyingGifts } from '@/components/gift/use-flying-gifts'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const RECHARGE_DELAY_MS = 1500
 /** the wall's picture rises this much less than half the screen */
@@ -48,15 +49,7 @@ export function useGiftWall() {
   /** twice the screen pixels of 300 rpx, in whole pixels */
   const picSize = ref(0)
   let unloaded = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = useTimers()
 
   function load(query: Record<string, string>): void {
     screenHeight = windowHeight()
@@ -70,7 +63,6 @@ export function useGiftWall() {
 
   function unload(): void {
     unloaded = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     flying.stop()
   }
@@ -104,7 +96,7 @@ export function useGiftWall() {
     if (unloaded) return
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)
-      later(RECHARGE_DELAY_MS, () => {
+      timers.after(RECHARGE_DELAY_MS, () => {
         bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }))
       })
       return

@@ -1,11 +1,13 @@
 // The banner over the conversation list that tells a lost network or a realtime line being
 // (re)established. The connecting banner lingers for 500 ms after the line is up, so that a
 // quick reconnect does not flicker; any new drop within that time keeps it.
-import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
+import { nextTick, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
-import { on } from '@/app/events'
+import { useAppEvent } from '@/app/events'
 import { routeUrl } from '@/app/routes'
 import { webSocketClient } from '@/services/realtime'
+import { useTimers } from '@/utils/use-timers'
 
 export const CONNECTING_BANNER_MIN_MS = 500
 
@@ -13,12 +15,12 @@ export function useConnectionBanner(isCurrent: () => boolean) {
   const connectionBannerOffline = ref(false)
   const connectionBannerConnecting = ref(false)
   let _connectingShownAt = 0
-  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  // the pending hide ends with the list
+  const hideTimer = useTimers()
   const now = () => platform.clock.now()
 
   function cancelHide(): void {
-    clearTimeout(hideTimer)
-    hideTimer = undefined
+    hideTimer.clear()
   }
 
   function hideConnectingBanner(): void {
@@ -47,7 +49,7 @@ export function useConnectionBanner(isCurrent: () => boolean) {
     const remaining = CONNECTING_BANNER_MIN_MS - (now() - _connectingShownAt)
     cancelHide()
     if (remaining <= 0) hideConnectingBanner()
-    else hideTimer = setTimeout(hideConnectingBanner, remaining)
+    else hideTimer.after(remaining, hideConnectingBanner)
   }
 
   function onConnected(): void {
@@ -62,21 +64,14 @@ export function useConnectionBanner(isCurrent: () => boolean) {
   }
 
   platform.network.getNetworkType().then(onNetworkType, (e: unknown) => console.warn('network type unknown', e))
-  const stops = [
-    platform.network.onChange((o) => onNetworkType(o?.networkType)),
-    on('websocket:connecting', showReconnectingBanner),
-    on('websocket:disconnected', showReconnectingBanner),
-    on('websocket:reconnecting', showReconnectingBanner),
-    on('websocket:connected', onConnected),
-  ]
+  tryOnScopeDispose(platform.network.onChange((o) => onNetworkType(o?.networkType)))
+  useAppEvent('websocket:connecting', showReconnectingBanner)
+  useAppEvent('websocket:disconnected', showReconnectingBanner)
+  useAppEvent('websocket:reconnecting', showReconnectingBanner)
+  useAppEvent('websocket:connected', onConnected)
   void nextTick(syncConnectingBannerIfDialing)
   watch(isCurrent, (current) => {
     if (current) void nextTick(syncConnectingBannerIfDialing)
-  })
-
-  onBeforeUnmount(() => {
-    cancelHide()
-    stops.forEach((stop) => stop())
   })
 
   return { connectionBannerOffline, connectionBannerConnecting }

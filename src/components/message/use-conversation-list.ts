@@ -1,8 +1,8 @@
 // The rows of the conversation list. They come from the conversation store, which the sign-in,
 // the realtime client and the chat keep current; the server is asked only on a pull-down and
 // after every (re)connection of the realtime line.
-import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { on } from '@/app/events'
+import { nextTick, ref, watch } from 'vue'
+import { useAppEvent } from '@/app/events'
 import { conversationLastList } from '@/api/conversation'
 import { useFirstShown } from '@/components/list/use-first-shown'
 import { usePagedList, type PageRequest } from '@/components/list/use-paged-list'
@@ -66,10 +66,9 @@ export function useConversationList(opts: { isCurrent: () => boolean; onServerLi
   // the list view is drawn on the pass after the page first shows; the store's rows come after it
   watch(isCurrentPage, () => void nextTick(loadConversationListFromStore))
 
-  const stopConnected = on('websocket:connected', () => {
+  useAppEvent('websocket:connected', () => {
     if (isCurrentPage.value) paging.reload()
   })
-  onBeforeUnmount(stopConnected)
 
   return { paging, isCurrentPage, loadConversationListFromStore }
 }

@@ -1,7 +1,7 @@
 // Pressing a conversation row: the pressed look after 280 ms, the long press that offers the
 // delete sheet (and keeps the tap that ends it from opening the chat), and the delete itself:
 // the server first, then the local messages, then the store, each only after the one before.
-import { nextTick, onBeforeUnmount, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { conversationDelete } from '@/api/conversation'
@@ -11,6 +11,7 @@ import { useConversationStore } from '@/stores/conversation'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
+import { useTimers } from '@/utils/use-timers'
 import type { ConversationRowData } from './conversation-rows'
 
 export const PRESS_LOOK_MS = 280
@@ -34,22 +35,18 @@ export function useConversationPress(opts: { refreshRows: () => void }) {
   const sheetOpen = ref(false)
   const pendingDeleteConversationId = ref<number | null>(null)
   let _suppressRowClickUntil = 0
-  let pressTimer: ReturnType<typeof setTimeout> | undefined
-  let longTimer: ReturnType<typeof setTimeout> | undefined
+  // the look and the long press of one touch; they end with the list
+  const pressTimers = useTimers()
   let start: Point | null = null
   const now = () => platform.clock.now()
 
-  function stopTimers(): void {
-    clearTimeout(pressTimer)
-    clearTimeout(longTimer)
-    pressTimer = longTimer = undefined
-  }
+  const stopTimers = () => pressTimers.clear()
 
   function onTouchStart(row: ConversationRowData, at?: Point): void {
     stopTimers()
     start = at ? { clientX: at.clientX, clientY: at.clientY } : null
-    pressTimer = setTimeout(() => (longPressHighlightId.value = row.conversationId), PRESS_LOOK_MS)
-    longTimer = setTimeout(() => onLongPress(row), LONG_PRESS_MS)
+    pressTimers.after(PRESS_LOOK_MS, () => (longPressHighlightId.value = row.conversationId))
+    pressTimers.after(LONG_PRESS_MS, () => onLongPress(row))
   }
 
   function onTouchMove(at: Point): void {
@@ -115,8 +112,6 @@ export function useConversationPress(opts: { refreshRows: () => void }) {
       AppToast.message('删除失败，请重试')
     }
   }
-
-  onBeforeUnmount(stopTimers)
 
   return {
     longPressHighlightId,

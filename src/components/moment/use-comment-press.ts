@@ -1,6 +1,7 @@
 // The long press on a comment, the option sheet it opens ("回复", "删除", "取消"), the
 // confirmation and the delete.
 import { computed, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { momentDelComment, type MomentComment } from '@/api/moment'
 import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
@@ -38,8 +39,8 @@ export function useCommentPress(o: {
 }) {
   const press = useLongPress()
   const hasLongPressed = press.hasLongPressed
-  let scrollIdleTimer: ReturnType<typeof setTimeout> | null = null
   const isScrolling = ref(false)
+  const scrollIdle = useTimeoutFn(() => (isScrolling.value = false), SCROLL_IDLE_MS, { immediate: false })
   const selecedCommentInfo = ref<SelectedComment | null>(null)
   const pendingDeleteCommentId = ref<Id | null>(null)
   const showSheet = ref(false)
@@ -82,11 +83,7 @@ export function useCommentPress(o: {
   function onListScroll(): void {
     isScrolling.value = true
     press.stop()
-    if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
-    scrollIdleTimer = setTimeout(() => {
-      scrollIdleTimer = null
-      isScrolling.value = false
-    }, SCROLL_IDLE_MS)
+    scrollIdle.start()
   }
 
   /** A tap that ends a long press starts no reply. */
@@ -130,11 +127,6 @@ export function useCommentPress(o: {
     AppToast.success('删除成功')
   }
 
-  function dispose(): void {
-    press.dispose()
-    if (scrollIdleTimer !== null) clearTimeout(scrollIdleTimer)
-  }
-
   return {
     hasLongPressed,
     isScrolling,
@@ -153,6 +145,5 @@ export function useCommentPress(o: {
     clearSelection,
     askDelete,
     deleteCommont: singleFlight(deleteCommont),
-    dispose,
   }
 }

@@ -1,12 +1,14 @@
 // Writing in the comment popup: the text area and its placeholder, whom the next send answers,
 // the mask over the list while writing, the send area riding on the keyboard, and the send.
 import { nextTick, ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import { momentAddComment, type MomentComment } from '@/api/moment'
 import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { commentIdOf, PLACEHOLDER } from './comment-items'
 import { singleFlight } from '@/utils/single-flight'
+import { useTimers } from '@/utils/use-timers'
 import { drawnText } from '@/utils/peer-text'
 
 const MASK_OFF_MS = 200
@@ -32,26 +34,16 @@ export function useCommentWriting(o: {
   const placeholderTxt = ref(PLACEHOLDER)
   const replyInfo = ref<ReplyInfo>({})
   const operatePanelBottom = ref(0)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = useTimers()
   /** the mask goes 200 ms after the text area lets go, unless writing starts again first */
-  const maskOffSoon = () => later(MASK_OFF_MS, () => (showInputMask.value = false))
-  const keepMask = () => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
+  const maskOffSoon = () => timers.after(MASK_OFF_MS, () => (showInputMask.value = false))
+  const keepMask = () => timers.clear()
 
   const stopKeyboard = platform.keyboard.onHeightChange((h) => {
     const height = Number(h) || 0
     operatePanelBottom.value = height > 0 ? height : 0
   })
+  tryOnScopeDispose(stopKeyboard)
 
   /** A tap on a comment's name or text, or "回复": `root` is the top-level comment of a reply. */
   function replyComment(c: MomentComment, root?: MomentComment | null): void {
@@ -127,12 +119,6 @@ export function useCommentWriting(o: {
     platform.keyboard.hide()
   }
 
-  function dispose(): void {
-    stopKeyboard()
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
-
   return {
     inputValue,
     isFocus,
@@ -146,6 +132,5 @@ export function useCommentWriting(o: {
     handleMaskClick,
     sendComment: singleFlight(sendComment),
     resetState,
-    dispose,
   }
 }

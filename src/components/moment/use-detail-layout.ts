@@ -3,6 +3,7 @@
 // layout so that the player fills it without a jump.
 import { nextTick, ref, type Ref } from 'vue'
 import { statusBarHeight, windowHeight, windowWidth } from '@/utils/device'
+import { useTimers } from '@/utils/use-timers'
 
 const NAV_BAR_PX = 44
 const INFO_FALLBACK_RPX = 280
@@ -12,9 +13,8 @@ export const VIDEO_MEASURE_AT_MS = [80, 280, 480] as const
 export function useDetailLayout(o: {
   info: Ref<HTMLElement | null | undefined>
   videoBox: Ref<HTMLElement | null | undefined>
-  /** timers that end with the page */
-  later: (ms: number, fn: () => void) => void
 }) {
+  const timers = useTimers()
   const rpx = (n: number) => (n * windowWidth()) / 750
   const screenWidth = ref(rpx(750))
   const previewHeight = ref(rpx(1334))
@@ -58,7 +58,7 @@ export function useDetailLayout(o: {
   function scheduleMeasureVideoBox(): void {
     void nextTick(() => {
       measureVideoBoxOnce()
-      for (const ms of VIDEO_MEASURE_AT_MS) o.later(ms, measureVideoBoxOnce)
+      for (const ms of VIDEO_MEASURE_AT_MS) timers.after(ms, measureVideoBoxOnce)
     })
   }
 

@@ -2,6 +2,7 @@
 // that ends it is no tap: no click reaches what opened under the finger, and the mark that lets a
 // tap handler tell stays 300 ms.
 import { ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 
 export const LONG_PRESS_MS = 600
 const MOVE_LIMIT_PX = 10
@@ -16,14 +17,14 @@ export type ReleaseLike = { cancelable?: boolean; preventDefault?: () => void }
 
 export function useLongPress() {
   const hasLongPressed = ref(false)
-  let pressTimer: ReturnType<typeof setTimeout> | null = null
-  let markTimer: ReturnType<typeof setTimeout> | null = null
+  // both end with the comment list
+  const pressTimer = useTimeoutFn((onLongPress: () => void) => onLongPress(), LONG_PRESS_MS, { immediate: false })
+  const markTimer = useTimeoutFn(() => (hasLongPressed.value = false), PRESSED_MARK_MS, { immediate: false })
   let startX = 0
   let startY = 0
 
   function stop(): void {
-    if (pressTimer !== null) clearTimeout(pressTimer)
-    pressTimer = null
+    pressTimer.stop()
   }
 
   /** the press has become a long press (by its timer, or at once) */
@@ -37,11 +38,11 @@ export function useLongPress() {
     const t = e.touches?.[0]
     startX = t?.clientX ?? 0
     startY = t?.clientY ?? 0
-    pressTimer = setTimeout(onLongPress, LONG_PRESS_MS)
+    pressTimer.start(onLongPress)
   }
 
   function move(e: TouchLike): void {
-    if (pressTimer === null) return
+    if (!pressTimer.isPending.value) return
     const t = e.touches?.[0]
     if (!t) return
     if (Math.abs(t.clientX - startX) > MOVE_LIMIT_PX || Math.abs(t.clientY - startY) > MOVE_LIMIT_PX) stop()
@@ -51,18 +52,8 @@ export function useLongPress() {
     stop()
     if (!hasLongPressed.value) return
     if (e?.cancelable) e.preventDefault?.()
-    if (markTimer !== null) clearTimeout(markTimer)
-    markTimer = setTimeout(() => {
-      markTimer = null
-      hasLongPressed.value = false
-    }, PRESSED_MARK_MS)
+    markTimer.start()
   }
 
-  function dispose(): void {
-    stop()
-    if (markTimer !== null) clearTimeout(markTimer)
-    markTimer = null
-  }
-
-  return { hasLongPressed, begin, held, move, release, stop, dispose }
+  return { hasLongPressed, begin, held, move, release, stop }
 }

@@ -38,7 +38,7 @@ export function useMomentDetail(o: {
   openRelayPopup: (card: RelayShareCard) => void
 }) {
   const video = useMomentVideo({ getHandle: o.getHandle, loadingFallbackMs: DETAIL_TIMINGS.loadingFallbackMs })
-  const layout = useDetailLayout({ info: o.info, videoBox: o.videoBox, later: video.later })
+  const layout = useDetailLayout({ info: o.info, videoBox: o.videoBox })
   const momentId = ref('')
   const momentInfo = ref<MomentInfo>({})
   const isFollow = ref<'Y' | 'N'>('N')
@@ -60,7 +60,7 @@ export function useMomentDetail(o: {
   function scheduleComment(): void {
     if (!loaded || !isMounted || !shouldShowComment.value || commentScheduled) return
     commentScheduled = true
-    void nextTick(() => video.later(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
+    void nextTick(() => video.timers.after(DETAIL_TIMINGS.commentDelayMs, () => (commentShow.value = true)))
   }
 
   function onDetail(moment: Moment): void {
@@ -83,7 +83,7 @@ export function useMomentDetail(o: {
       layout.measureInfo()
       layout.scheduleMeasureVideoBox()
       if (!routeMaterials) video.parseMaterials(moment.materials)
-      video.later(DETAIL_TIMINGS.handleMs, video.makeHandle)
+      video.timers.after(DETAIL_TIMINGS.handleMs, video.makeHandle)
       videoLoaded.value = false
       video.videoPlaying.value = false
       video.startLoading()

@@ -29,10 +29,10 @@ const row = (id: number, more: Record<string, unknown> = {}) => ({
 })
 
 function list() {
-  const l = scope.run(() => useMomentList({ request: (p) => httpClient.get('/moment/recommend_list', p) }))!
-  const stop = l.listen()
-  scope.run(() => undefined)
-  return { ...l, stop }
+  // its own scope, so that a test can end the list alone
+  const own = scope.run(() => effectScope())!
+  const l = own.run(() => useMomentList({ request: (p) => httpClient.get('/moment/recommend_list', p) }))!
+  return { ...l, stop: () => own.stop() }
 }
 
 async function loaded(rows: unknown[], totalRow = rows.length) {

@@ -2,7 +2,7 @@
 // cards, likes, the two app events and the greetings. The feed tab's two lists and a member's
 // moments each hold one.
 import { reactive } from 'vue'
-import { on } from '@/app/events'
+import { useAppEvent } from '@/app/events'
 import type { ApiReply, PagedList } from '@/api/types'
 import { momentAddLike, momentDelLike, type Moment } from '@/api/moment'
 import { ErrorCode } from '@/api/error-code'
@@ -71,13 +71,10 @@ export function useMomentList(o: { request: MomentPageRequest; firstLoad?: boole
     for (const row of paging.rows.value) if (row.id === momentId) row.relayNum = (Number(row.relayNum) || 0) + 1
   }
 
-  /** the events are heard from the list's mount to its unmount */
-  function listen(): () => void {
-    const offs = [on('moment:comment:change', onMomentCommentChange), on('moment:relay:success', onRelaySuccess)]
-    return () => offs.forEach((off) => off())
-  }
+  useAppEvent('moment:comment:change', onMomentCommentChange)
+  useAppEvent('moment:relay:success', onRelaySuccess)
 
-  return { paging, albumMultipleWidth, queryList, handleLike, onMomentCommentChange, onRelaySuccess, listen, isSaid, sayHello }
+  return { paging, albumMultipleWidth, queryList, handleLike, onMomentCommentChange, onRelaySuccess, isSaid, sayHello }
 }
 
 export type MomentList = ReturnType<typeof useMomentList>

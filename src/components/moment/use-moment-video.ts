@@ -2,12 +2,14 @@
 // overlay with its fallback timer, and the handle that tells the element to play or pause.
 // The preview and the moment detail each run their own start sequence on top of it.
 import { ref, watch } from 'vue'
+import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
 import { pickPlayUrl, hasPlayList } from './play-url'
 import type { VideoMaterial } from '@/api/moment'
 import { parseVideoMaterial } from '@/api/moment-materials'
+import { useTimers } from '@/utils/use-timers'
 
 /** What the host's player element does when told. */
 export interface VideoHandle {
@@ -33,37 +35,21 @@ export function useMomentVideo(o: MomentVideoOptions) {
   const coverUrl = ref('')
   const videoPlaying = ref(false)
   const videoLoading = ref(false)
-  let loadingTimer: ReturnType<typeof setTimeout> | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // the player's timers end with its screen
+  const timers = useTimers()
+  const loadingFallback = useTimeoutFn(() => (videoLoading.value = false), o.loadingFallbackMs, { immediate: false })
   let handle: VideoHandle | null = null
   let disposed = false
 
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  function clearLoadingTimer(): void {
-    if (loadingTimer !== null) clearTimeout(loadingTimer)
-    loadingTimer = null
-  }
-
   function hideLoading(): void {
     videoLoading.value = false
-    clearLoadingTimer()
+    loadingFallback.stop()
   }
 
   /** the overlay shows, and ends by itself after the fallback time */
   function startLoading(): void {
     videoLoading.value = true
-    clearLoadingTimer()
-    loadingTimer = setTimeout(() => {
-      loadingTimer = null
-      if (videoLoading.value) videoLoading.value = false
-    }, o.loadingFallbackMs)
+    loadingFallback.start()
   }
 
   watch(videoPlaying, (now, before) => {
@@ -83,7 +69,7 @@ export function useMomentVideo(o: MomentVideoOptions) {
   function playVideo(): void {
     const h = handle ?? makeHandle()
     if (h) return tellPlay(h)
-    later(playRetryMs, () => {
+    timers.after(playRetryMs, () => {
       const again = makeHandle()
       if (again) tellPlay(again)
     })
@@ -99,7 +85,7 @@ export function useMomentVideo(o: MomentVideoOptions) {
   }
 
   const events = {
-    onVideoLoaded: () => later(metadataDelayMs, hideLoading),
+    onVideoLoaded: () => timers.after(metadataDelayMs, hideLoading),
     onVideoCanPlay: hideLoading,
     onVideoWaiting: () => {
       if (!videoPlaying.value) videoLoading.value = true
@@ -142,14 +128,11 @@ export function useMomentVideo(o: MomentVideoOptions) {
     if (typeof material.videoUrl === 'string' && material.videoUrl) videoUrl.value = material.videoUrl
   }
 
-  /** the page goes: timers end, a playing video stops */
-  function dispose(): void {
-    clearLoadingTimer()
+  // the page goes: a playing video stops
+  tryOnScopeDispose(() => {
     if (videoPlaying.value) pauseVideo()
     disposed = true
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
+  })
 
   return {
     videoUrl,
@@ -164,10 +147,9 @@ export function useMomentVideo(o: MomentVideoOptions) {
     toggleVideo,
     handlePlayBtnClick: playVideo,
     parseMaterials,
-    dispose,
     ...events,
-    /** the later() of this player: its timers end with dispose */
-    later,
+    /** the timeouts of this player's screen */
+    timers,
   }
 }
 

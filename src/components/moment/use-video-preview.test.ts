@@ -186,7 +186,7 @@ describe('the start and the loading overlay', () => {
     p.ready()
     await flush(600)
     p.onVideoPlay()
-    p.dispose()
+    scope.stop()
     expect(player.told).toEqual(['play', 'pause'])
     p.onVideoLoaded()
     await flush(5000)

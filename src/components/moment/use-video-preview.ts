@@ -54,7 +54,7 @@ export function useVideoPreview(o: {
   function scheduleMeasureVideoBox(): void {
     void nextTick(() => {
       measureOnce()
-      for (const ms of t.measureAtMs) video.later(ms, measureOnce)
+      for (const ms of t.measureAtMs) video.timers.after(ms, measureOnce)
     })
   }
 
@@ -63,16 +63,16 @@ export function useVideoPreview(o: {
     videoInitialized.value = true
     video.startLoading()
     void nextTick(() =>
-      video.later(t.settleMs, () => {
+      video.timers.after(t.settleMs, () => {
         video.makeHandle()
-        video.later(t.autoplayMs, video.playVideo)
+        video.timers.after(t.autoplayMs, video.playVideo)
       }),
     )
   }
 
   // a source that arrives late (the network's answer) starts the sequence once drawn
   watch(video.videoUrl, (url) => {
-    if (url && !videoInitialized.value) void nextTick(() => video.later(t.settleMs, initVideo))
+    if (url && !videoInitialized.value) void nextTick(() => video.timers.after(t.settleMs, initVideo))
   })
 
   function load(query: Query): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { effectScope } from 'vue'
 import { platform } from '@/platform'
 import type { FakeHttp, RecordingNav, RecordingUi } from '@/platform/testing/fakes'
 import { MISSING_PRODUCT_BACK_MS, useCashExchange } from './use-cash-exchange'
@@ -35,9 +36,10 @@ describe('the cash exchange page', () => {
 
   it('does not go back once the screen has unloaded', () => {
     vi.useFakeTimers()
-    const { c } = page()
+    const scope = effectScope()
+    const { c } = scope.run(() => page())!
     c.load({})
-    c.unload()
+    scope.stop()
     vi.advanceTimersByTime(MISSING_PRODUCT_BACK_MS)
     expect(nav().calls).toEqual([])
   })

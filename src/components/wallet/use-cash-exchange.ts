@@ -8,6 +8,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { goBack, openPage } from '@/components/ucenter/page-nav'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const MISSING_PRODUCT_BACK_MS = 600
 
@@ -20,7 +21,8 @@ export function useCashExchange(hooks: CashExchangeHooks) {
   const productId = ref<string | 0>(0)
   const info = ref<CashExchangeInfo>({})
   const account = ref('')
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // ends with the screen: once it is gone, going back would close another one
+  const timers = useTimers()
 
   /** a failed load leaves the cards empty and the account unset */
   async function getProductExchangeCashDisplay(): Promise<void> {
@@ -35,20 +37,11 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     const id = query.productId
     if (id === undefined || id === null || id === '') {
       AppToast.message('参数错误')
-      // cleared at unload: once the screen is gone, going back would close another one
-      backTimer = setTimeout(() => {
-        backTimer = null
-        goBack()
-      }, MISSING_PRODUCT_BACK_MS)
+      timers.after(MISSING_PRODUCT_BACK_MS, goBack)
       return
     }
     productId.value = String(id)
     bestEffort(getProductExchangeCashDisplay)
-  }
-
-  function unload(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
   }
 
   function onAccountSaved(saved: string): void {
@@ -74,7 +67,6 @@ export function useCashExchange(hooks: CashExchangeHooks) {
     info,
     account,
     load,
-    unload,
     onAccountSaved,
     onConfirm,
     onWithdrawHelp: () => openPage('pages/ucenter/set/help', { tab: 0 }),

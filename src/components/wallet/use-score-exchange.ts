@@ -18,6 +18,7 @@ import { amountOf } from './use-gold-recharge'
 import { failureText } from './failure-text'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 /** the wait between a toast and the screen or dialog it announces */
 export const STEP_DELAY_MS = 1500
@@ -108,7 +109,8 @@ export function useScoreExchange(hooks: ExchangeHooks) {
     return i >= 0 ? lists.value[tab][i] : undefined
   })
 
-  const later = (fn: () => void) => setTimeout(fn, STEP_DELAY_MS)
+  // a step that opens after its toast does not open once the screen is gone
+  const timers = useTimers()
   const openExchangeDetail = (id: ExchangeProduct['id']) => openPage('pages/ucenter/score/exchange-detail', { productId: id })
 
   async function exchangeCash(offer: ExchangeProduct): Promise<void> {
@@ -123,12 +125,12 @@ export function useScoreExchange(hooks: ExchangeHooks) {
         return
       case 'real-name':
         AppToast.message('请先实名认证')
-        later(() => openPage('pages/ucenter/identityAuth/real-name'))
+        timers.after(STEP_DELAY_MS, () => openPage('pages/ucenter/identityAuth/real-name'))
         return
       case 'account':
         AppToast.message('请先设置提现账号')
         pendingWithdrawProductId = offer.id
-        later(() => hooks.openAccountDialog())
+        timers.after(STEP_DELAY_MS, () => hooks.openAccountDialog())
         return
       case 'check':
         AppToast.message('请检查是否实名认证和提现账号已设置')

@@ -237,8 +237,8 @@ export function useOwnComments(o: {
     showSheet.value = false
   }
 
-  function dispose(): void {
-    press.dispose()
+  /** at unload: the window's keyboard mode is given back before the next screen shows */
+  function releaseKeyboard(): void {
     stopKeyboard?.()
     stopKeyboard = null
     platform.keyboard.setNoResize(false)
@@ -278,7 +278,7 @@ export function useOwnComments(o: {
     closeCommentKeyboard,
     sendComment: singleFlight(sendComment),
     deleteComment: singleFlight(deleteComment),
-    dispose,
+    releaseKeyboard,
   }
 }
 

@@ -216,7 +216,7 @@ describe('writing', () => {
     expect(keyboard.noResize).toBe(true)
     keyboard.report(300)
     expect(s.comments.keyboardHeight.value).toBe(300)
-    s.comments.dispose()
+    s.comments.releaseKeyboard()
     keyboard.report(200)
     expect(s.comments.keyboardHeight.value).toBe(300)
     expect(keyboard.listenerCount).toBe(0)

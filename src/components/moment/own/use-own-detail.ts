@@ -20,6 +20,7 @@ import { bestEffort } from '@/utils/best-effort'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const COMMENT_RELOAD_MS = 50
 export const BACK_AFTER_DELETE_MS = 1500
@@ -52,15 +53,7 @@ export function useOwnDetail(o: {
   const imageList = shallowRef<string[]>([])
   const videoInfo = ref<DetailVideo | null>(null)
   const likeList = shallowRef<MomentLike[]>([])
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = useTimers()
 
   function onLoad(query: Record<string, string | undefined>): void {
     const id = query.momentId
@@ -79,7 +72,7 @@ export function useOwnDetail(o: {
     const m = moment.materials
     if (moment.type === MomentType.PHOTO && m !== undefined && m !== null && m !== '') imageList.value = parsePhotoMaterials(m)
     else if (moment.type === MomentType.VIDEO && m !== undefined && m !== null && m !== '') videoInfo.value = processVideoInfo(m)
-    later(COMMENT_RELOAD_MS, o.reloadComments)
+    timers.after(COMMENT_RELOAD_MS, o.reloadComments)
   }
 
   async function getMomentLikeList(): Promise<void> {
@@ -150,16 +143,11 @@ export function useOwnDetail(o: {
       return
     }
     AppToast.success('删除成功')
-    later(BACK_AFTER_DELETE_MS, () => bestEffort(() => platform.nav.navigateBack()))
+    timers.after(BACK_AFTER_DELETE_MS, () => bestEffort(() => platform.nav.navigateBack()))
   }
 
   function onShow(): void {
-    later(100, () => platform.statusBar.setStyle('dark'))
-  }
-
-  function dispose(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.after(100, () => platform.statusBar.setStyle('dark'))
   }
 
   return {
@@ -179,7 +167,6 @@ export function useOwnDetail(o: {
     relay,
     onRelaySuccess,
     deleteMoment: singleFlight(deleteMoment),
-    dispose,
   }
 }
 

@@ -294,7 +294,7 @@ describe('publishing', () => {
   it('leaving before the 1500 ms ends takes no second screen back', async () => {
     const p = await ready()
     await p.publish()
-    p.dispose()
+    scope.stop()
     vi.advanceTimersByTime(2000)
     expect(nav.calls.map((c) => c.kind)).not.toContain('navigateBack')
   })

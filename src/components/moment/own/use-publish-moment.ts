@@ -2,6 +2,7 @@
 // uploaded one after the other as soon as they are picked, the video beside its cover; "发布"
 // then sends only the text and the stored URLs.
 import { computed, nextTick, ref, shallowRef, triggerRef } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { PickedFile, PickedVideo } from '@/platform'
 import { routeUrl } from '@/app/routes'
@@ -12,6 +13,7 @@ import { messageOf } from './use-own-comments'
 import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const MAX_PICTURES = 9
 export const MAX_CONTENT = 200
@@ -67,15 +69,7 @@ export function usePublishMoment() {
   const isPublished = ref(false)
   /** each picked video counts: a frame or upload of an earlier one is dropped */
   let videoPick = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = useTimers()
 
   const canPublish = computed(
     () =>
@@ -95,7 +89,7 @@ export function usePublishMoment() {
   function onLoad(query: Record<string, string | undefined>): void {
     const type = query.type
     mediaType.value = type === 'image' || type === 'video' ? type : null
-    if (mediaType.value === null) later(SHEET_DELAY_MS, openChooser)
+    if (mediaType.value === null) timers.after(SHEET_DELAY_MS, openChooser)
     else choseFileByType()
   }
 
@@ -283,7 +277,7 @@ export function usePublishMoment() {
       if (reply?.code === 'OK') {
         isPublished.value = true
         AppToast.success('发布成功')
-        later(BACK_DELAY_MS, () => {
+        timers.after(BACK_DELAY_MS, () => {
           clearAllData()
           bestEffort(() => platform.nav.navigateBack())
         })
@@ -307,14 +301,11 @@ export function usePublishMoment() {
   }
 
   function onShow(): void {
-    later(100, () => platform.statusBar.setStyle('dark'))
+    timers.after(100, () => platform.statusBar.setStyle('dark'))
   }
 
-  function dispose(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
-    videoPick++
-  }
+  // a frame or upload still out when the screen goes is dropped
+  tryOnScopeDispose(() => videoPick++)
 
   return {
     content,
@@ -341,7 +332,6 @@ export function usePublishMoment() {
     videoPreview,
     publish: singleFlight(publish),
     clearAllData,
-    dispose,
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePorts, type FakeHttp, type RecordingNav, type RecordingUi } from '@/platform/testing/fakes'
+import { effectScope, type EffectScope } from 'vue'
 import { createBindPhoneForm } from './use-bind-phone-form'
 
 let ui: RecordingUi
@@ -7,6 +8,7 @@ let http: FakeHttp
 let nav: RecordingNav
 let reply: { code: string; message: string }
 let form: ReturnType<typeof createBindPhoneForm>
+let scope: EffectScope
 
 const posted = (path: string) => http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -15,10 +17,11 @@ beforeEach(() => {
   ;({ ui, http, nav } = installFakePorts())
   reply = { code: 'OK', message: 'success' }
   http.handler = () => ({ statusCode: 200, data: { data: {}, ...reply }, header: {} })
-  form = createBindPhoneForm()
+  scope = effectScope()
+  form = scope.run(createBindPhoneForm)!
 })
 afterEach(() => {
-  form.dispose()
+  scope.stop()
   vi.useRealTimers()
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
 import { installFakePorts, androidPhone, type FakeSystem, type RecordingUi } from '@/platform/testing/fakes'
 import { SimPermissions } from '@/platform/sim/permissions'
 import { CAMERA, permissionAskedKey } from '@/services/permissions'
@@ -17,6 +18,7 @@ let sim: SimPermissions
 let ui: RecordingUi
 let system: FakeSystem
 let page: ReturnType<typeof createSysPermission>
+let scope: EffectScope
 
 const phone = (over: Parameters<typeof androidPhone>[0]) => (system.info = androidPhone(over))
 const dialogs = () => sim.calls.filter((c) => c.op === 'requestAndroid' || c.op.startsWith('iosRequest'))
@@ -25,10 +27,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   sim = new SimPermissions()
   ;({ ui, system } = installFakePorts({ permissions: sim }))
-  page = createSysPermission()
+  scope = effectScope()
+  page = scope.run(createSysPermission)!
 })
 afterEach(() => {
-  page.dispose()
+  scope.stop()
   vi.useRealTimers()
 })
 

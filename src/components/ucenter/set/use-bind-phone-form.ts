@@ -10,6 +10,7 @@ import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const BACK_AFTER_CHANGE_MS = 1500
@@ -23,7 +24,7 @@ export function validatePhone(phone: string): boolean {
 
 export function createBindPhoneForm() {
   const state = reactive({ phone: '', code: '', isSendCode: false, tips: GET_CODE_TEXT })
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
 
   const countdown = createCodeCountdown({
     codeChange: (text) => (state.tips = text),
@@ -58,18 +59,13 @@ export function createBindPhoneForm() {
     const code = reply?.code
     if (code === ErrorCode.SUCCESS.code) {
       AppToast.message('更换手机号成功')
-      backTimer = setTimeout(goBack, BACK_AFTER_CHANGE_MS)
+      timers.after(BACK_AFTER_CHANGE_MS, goBack)
       return
     }
     if (code === ErrorCode.SMS_CODE_ERROR.code || code === ErrorCode.PHONE_EXISTS.code) AppToast.message(reply.message)
     else AppToast.message('请稍后重试')
   }
 
-  function dispose(): void {
-    countdown.stop()
-    if (backTimer !== null) clearTimeout(backTimer)
-  }
-
   // one change at a time
-  return { state, getCode, bindPhone: singleFlight(bindPhone), dispose }
+  return { state, getCode, bindPhone: singleFlight(bindPhone) }
 }

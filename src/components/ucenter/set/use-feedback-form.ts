@@ -9,6 +9,7 @@ import { AppToast } from '@/utils/toast'
 import { goBack } from '../page-nav'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
+import { useTimers } from '@/utils/use-timers'
 
 export const reasonList = [
   { subject: 1, text: '色情' },
@@ -44,7 +45,7 @@ export function createFeedbackForm(reportUserId: string | null) {
   })
   /** set once the form went: the page is about to go back */
   let submitted = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
 
   function selectReason(subject: number): void {
     state.subject = state.subject === subject ? null : subject
@@ -125,12 +126,8 @@ export function createFeedbackForm(reportUserId: string | null) {
     state.images = []
     state.subject = null
     state.contactWay = ''
-    backTimer = setTimeout(goBack, BACK_AFTER_SUBMIT_MS)
+    timers.after(BACK_AFTER_SUBMIT_MS, goBack)
   })
-
-  function dispose(): void {
-    if (backTimer !== null) clearTimeout(backTimer)
-  }
 
   return {
     state,
@@ -140,6 +137,5 @@ export function createFeedbackForm(reportUserId: string | null) {
     previewImage,
     deleteImage,
     commitFeedback,
-    dispose,
   }
 }

@@ -18,6 +18,7 @@ import {
 import { DENIED_TOAST_MS, IOS_POLL_INTERVAL_MS, IOS_POLL_MAX_READINGS } from '@/services/permissions/requests'
 import { requestLocationAndUpload } from '@/services/location'
 import { isAndroid, isHuaweiDevice, isIos, systemInfo } from '@/utils/device'
+import { useTimers } from '@/utils/use-timers'
 import { AppToast } from '@/utils/toast'
 import { bestEffortOr } from '@/utils/best-effort'
 import { settled } from '@/api/outcome'
@@ -86,15 +87,8 @@ export function createSysPermission() {
     permission: {},
   })
   const bridge = () => platform.permissions
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const polls = new Set<ReturnType<typeof setInterval>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  // end with the screen
+  const timers = useTimers()
 
   const snapshotSays = (key: keyof AppAuthorizeSetting) => state.permission[key] === 'authorized'
 
@@ -153,7 +147,7 @@ export function createSysPermission() {
   /** every show; iOS reports some changes late, so it reads once more */
   function onPageShow(): void {
     refreshPermissionState()
-    if (isIos()) later(refreshPermissionState, IOS_SECOND_REFRESH_MS)
+    if (isIos()) timers.after(IOS_SECOND_REFRESH_MS, refreshPermissionState)
   }
 
   /** the banner stays away while the settings page opens */
@@ -164,7 +158,7 @@ export function createSysPermission() {
 
   function promptOpenSystemSettings(label: string): void {
     AppToast.message(`请在设置中开启${label}权限`, DENIED_TOAST_MS)
-    later(openSetting, SETTINGS_AFTER_TOAST_MS)
+    timers.after(SETTINGS_AFTER_TOAST_MS, openSetting)
   }
 
   async function requestAndroidPermission(list: string[]): Promise<boolean> {
@@ -328,7 +322,7 @@ export function createSysPermission() {
   function scheduleAlbumPermissionRefresh(): void {
     for (const ms of ALBUM_REFRESH_DELAYS_MS) {
       if (ms === 0) refreshPermissionState()
-      else later(refreshPermissionState, ms)
+      else timers.after(ms, refreshPermissionState)
     }
   }
 
@@ -347,10 +341,8 @@ export function createSysPermission() {
     return new Promise<boolean>((resolve, reject) => {
       let done = false
       let readings = 0
-      const stop = () => {
-        clearInterval(poll)
-        polls.delete(poll)
-      }
+      let stopPoll = () => {}
+      const stop = () => stopPoll()
       const check = (timedOut: boolean) => {
         if (done) return
         let status: IosPhotoStatus
@@ -371,20 +363,19 @@ export function createSysPermission() {
         if (status === 2) promptOpenSystemSettings('相册')
         resolve(false)
       }
-      const poll = setInterval(() => {
+      stopPoll = timers.every(IOS_POLL_INTERVAL_MS, () => {
         readings++
         // a reading that fails waits for the next one
         const status = bestEffortOr<IosPhotoStatus | null>(() => bridge().iosPhotoStatus(level), null)
         if (status === null) return
         if (photoGranted(status) || status === 2) check(false)
         else if (readings >= IOS_POLL_MAX_READINGS) check(true)
-      }, IOS_POLL_INTERVAL_MS)
-      polls.add(poll)
+      })
       try {
         bridge()
           .iosRequestPhotoAccess(level)
           .then(
-            () => later(() => check(false), PHOTO_ANSWER_CHECK_MS),
+            () => timers.after(PHOTO_ANSWER_CHECK_MS, () => check(false)),
             (e) => {
               if (done) return
               done = true
@@ -410,13 +401,6 @@ export function createSysPermission() {
     return requestIosPhotoAccess()
   }
 
-  function dispose(): void {
-    for (const t of timers) clearTimeout(t)
-    for (const p of polls) clearInterval(p)
-    timers.clear()
-    polls.clear()
-  }
-
   const open: Record<PermissionRow, () => Promise<boolean>> = {
     notification: openAlertPermission,
     camera: openCameraPermission,
@@ -435,6 +419,5 @@ export function createSysPermission() {
     openMicrophonePermission,
     openAlbumPermission,
     openAndroidNotificationSettings,
-    dispose,
   }
 }
