@@ -42,8 +42,10 @@ test.describe('the records follow what the user did', () => {
   test('a chat message and a gift stand on top of 金币明细, dated today, and the balance fell by both', async ({ page }) => {
     await signedIn(page)
     await open(page, '/pages/ucenter/gold/index', 'pages/ucenter/gold/index')
-    const before = Number(await topRoute(page).getByTestId('gold-balance').textContent())
+    // the screen shows 0 until its balance has loaded: wait for the server's figure
+    const before = (await serverUser(page, HE.userId)).gold as number
     expect(before).toBeGreaterThan(0)
+    await expect(topRoute(page).getByTestId('gold-balance')).toHaveText(String(before))
 
     await openWithAvatar(page, '/pages/message/chat/index', SHE, 'pages/message/chat/index')
     await page.getByTestId('chat-textarea').fill('你好，很高兴认识你')
@@ -57,8 +59,9 @@ test.describe('the records follow what the user did', () => {
     // a recharge screen opened anew reads the balance again
     await open(page, '/pages/ucenter/gold/index', 'pages/ucenter/gold/index')
     const balance = topRoute(page).getByTestId('gold-balance')
-    await expect(balance).not.toHaveText(String(before))
-    const after = Number(await balance.textContent())
+    const after = (await serverUser(page, HE.userId)).gold as number
+    expect(after).toBeLessThan(before)
+    await expect(balance).toHaveText(String(after))
     await topRoute(page).getByTestId('gold-detail-link').click()
     await expectRoute(page, 'pages/ucenter/gold/detail')
     const rows = topRoute(page).getByTestId('ledger-row')
