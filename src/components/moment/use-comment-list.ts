@@ -1,24 +1,11 @@
 // The comment popup's lists: the pending comments, the top-level comments page by page, the
 // count, and the one expanded thread of replies with its own pages.
 import { ref, shallowRef } from 'vue'
-import {
-  momentCommentList,
-  momentCommentNum,
-  momentLevel2CommentList,
-  momentPendingCommentList,
-  type MomentComment,
-} from '@/api/moment'
-import {
-  COMMENT_PAGE_SIZE,
-  commentCountOf,
-  commentIdOf,
-  getChildCommentKey,
-  getDisplayedChildItems,
-  rowsOf,
-  sortChildComments,
-} from './comment-items'
+import { momentCommentList, momentCommentNum, momentPendingCommentList, type MomentComment } from '@/api/moment'
+import { COMMENT_PAGE_SIZE, commentCountOf, commentIdOf, getDisplayedChildItems, rowsOf } from './comment-items'
 import { dedupe } from '@/components/list/use-paged-list'
 import { settled } from '@/api/outcome'
+import { useReplyPaging } from './use-reply-paging'
 
 /** a top-level comment's key in the list: its id as text */
 const commentKey = (c: MomentComment): string => String(commentIdOf(c) ?? '')
@@ -34,14 +21,7 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
   const commentPageSize = COMMENT_PAGE_SIZE
   const commentNoMore = ref(false)
 
-  const expandedCommentId = ref<Id | null>(null)
-  const expandedChildList = shallowRef<MomentComment[]>([])
-  const childCommentPageNum = ref(1)
-  const childCommentNoMore = ref(false)
-  const childCommentLoading = ref(false)
-  /** each expansion and collapse counts: a page for an earlier one is dropped */
-  let expansion = 0
-  let childInFlight = 0
+  const replies = useReplyPaging({ roots: () => commentList.value, shown: getDisplayedChildItems })
 
   const id = () => {
     const v = o.momentId()
@@ -110,67 +90,6 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
     }
   }
 
-  const expandedRoot = () => commentList.value.find((c) => String(commentIdOf(c)) === String(expandedCommentId.value))
-
-  async function loadChildCommentPage(pageNum: number): Promise<void> {
-    const rootId = expandedCommentId.value
-    if (rootId === null) return
-    const mine = expansion
-    childInFlight++
-    childCommentLoading.value = true
-    try {
-      const reply = await momentLevel2CommentList({ rootId, pageNum, pageSize: COMMENT_PAGE_SIZE })
-      if (mine !== expansion) return
-      const rows = rowsOf(reply?.data)
-      const root = expandedRoot()
-      // a reply shown under the comment already, or in the list, is not added again
-      const taken = new Set(root ? getDisplayedChildItems(root).map((c) => getChildCommentKey(c, root)) : [])
-      const kept = pageNum <= 1 ? [] : expandedChildList.value
-      for (const c of kept) taken.add(getChildCommentKey(c, root))
-      const fresh = dedupe(rows, taken, (c) => getChildCommentKey(c, root))
-      expandedChildList.value = sortChildComments(kept.concat(fresh), root)
-      if (rows.length < COMMENT_PAGE_SIZE) childCommentNoMore.value = true
-      childCommentPageNum.value = pageNum
-    } catch {
-      if (mine === expansion && pageNum <= 1) expandedChildList.value = []
-    } finally {
-      childInFlight--
-      childCommentLoading.value = childInFlight > 0
-    }
-  }
-
-  /** "展开更多评论": this comment's replies from page 1, in place of any other expansion. */
-  function onLoadMoreChild(c: MomentComment): Promise<void> {
-    expansion++
-    expandedCommentId.value = commentIdOf(c)
-    expandedChildList.value = []
-    childCommentPageNum.value = 1
-    childCommentNoMore.value = false
-    return loadChildCommentPage(1)
-  }
-
-  /** "加载更多" */
-  function loadMoreChildComment(): Promise<void> {
-    if (childCommentLoading.value || childCommentNoMore.value) return Promise.resolve()
-    return loadChildCommentPage(childCommentPageNum.value + 1)
-  }
-
-  /** "收起回复" */
-  function collapseReplies(): void {
-    expansion++
-    expandedCommentId.value = null
-    expandedChildList.value = []
-    childCommentNoMore.value = false
-  }
-
-  /** After a send or a delete the expanded thread is read again from page 1. */
-  function refreshExpandedChildCommentsIfNeeded(): Promise<void> {
-    if (expandedCommentId.value === null) return Promise.resolve()
-    childCommentPageNum.value = 1
-    childCommentNoMore.value = false
-    return loadChildCommentPage(1)
-  }
-
   return {
     commentCount,
     pendingCommentList,
@@ -179,19 +98,10 @@ export function useCommentList(o: { momentId: () => Id | null | undefined }) {
     commentPageNum,
     commentPageSize,
     commentNoMore,
-    expandedCommentId,
-    expandedChildList,
-    childCommentPageNum,
-    childCommentNoMore,
-    childCommentLoading,
+    ...replies,
     fetchCommentCount,
     loadComments,
     loadMoreComments,
-    loadChildCommentPage,
-    onLoadMoreChild,
-    loadMoreChildComment,
-    collapseReplies,
-    refreshExpandedChildCommentsIfNeeded,
   }
 }
 

@@ -285,7 +285,7 @@ describe('the long press, the sheet and deleting comments', () => {
 describe('expanding replies', () => {
   const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `c${from + i}` }))
 
-  it('page 1 drops the two shown; 20 received keeps "加载更多"; a failed page is not asked again', async () => {
+  it('page 1 drops the two shown; 20 received keeps "加载更多"; a failed page is asked for again and a repeat is not shown twice', async () => {
     let page2Fails = true
     const s = await loaded({
       '/moment/comment_list': reply({ recordList: [root] }),
@@ -293,7 +293,7 @@ describe('expanding replies', () => {
         const p = new URL(r.url, 'http://x').searchParams.get('pageNum')
         if (p === '1') return reply({ recordList: [{ id: 21 }, { id: 22 }, ...many(30, 18)] })
         if (p === '2' && page2Fails) return reply(undefined, 'E100')
-        return reply({ recordList: many(60, 3) })
+        return reply({ recordList: [{ id: 30 }, ...many(60, 3)] })
       },
     })
     await s.comments.onLoadMoreChild(root)
@@ -306,7 +306,7 @@ describe('expanding replies', () => {
     const asked = http.requests
       .filter((r) => r.url.includes('level2'))
       .map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))
-    expect(asked).toEqual(['1', '2', '3'])
+    expect(asked).toEqual(['1', '2', '2'])
     expect(s.comments.childCommentNoMore.value).toBe(true)
     expect(s.comments.expandedChildList.value).toHaveLength(21)
   })
