@@ -3,6 +3,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
+import { memberRoute, openUrl } from '@/app/navigation'
 import { appCityList, appProvinceList, type Region } from '@/api/app'
 import { loverSearch } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT } from '@/services/location'
@@ -23,7 +24,7 @@ import {
   type PickerEntry,
   type RangeSpec,
 } from './filter-columns'
-import { emptyMakeFriendFilter, userHomePageUrl } from './user-list'
+import { emptyMakeFriendFilter } from './user-list'
 
 export type PickerName = 'age' | 'certification' | 'hometown' | 'height' | 'qualification' | 'income'
 /** the rows only members open */
@@ -240,7 +241,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
       return
     }
     const found = reply?.data?.userinfo
-    if (found && found.id !== undefined && found.id !== null) bestEffort(() => platform.nav.navigateTo({ url: userHomePageUrl(found) }))
+    if (found && found.id !== undefined && found.id !== null) openUrl(memberRoute(found))
   }
 
   /** the ID box takes digits only, at most 7 */

@@ -5,7 +5,7 @@ import type { Query } from '@/platform'
 import { productExchangeCash, productExchangeCashDisplay, type CashExchangeInfo } from '@/api/product'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
-import { goBack, openPage } from '@/components/ucenter/page-nav'
+import { goBack, openPage } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 
 export const MISSING_PRODUCT_BACK_MS = 600

@@ -5,7 +5,7 @@ import { ErrorCode } from '@/api/error-code'
 import type { UserInfo } from '@/stores/user'
 import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
-import { openPage } from '../page-nav'
+import { openPage } from '@/app/navigation'
 import { startFaceCheck, toastAndNavigateBack, verifyFace } from './use-face-check'
 import { singleFlight } from '@/utils/single-flight'
 

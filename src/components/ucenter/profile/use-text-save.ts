@@ -5,7 +5,7 @@ import type { Query } from '@/platform'
 import type { ApiReply } from '@/api/types'
 import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
-import { goBack } from '../page-nav'
+import { goBack } from '@/app/navigation'
 import { MOTTO_INPUT_MAX_LENGTH, NICKNAME_MAX_LENGTH, decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
 import { singleFlight } from '@/utils/single-flight'
 

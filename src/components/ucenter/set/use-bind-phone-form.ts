@@ -7,7 +7,7 @@ import { createCodeCountdown } from '@/components/login/code-countdown'
 import { phoneProblem } from '@/components/login/rules'
 import { RESEND_CODE_TEXT } from '@/components/login/use-sms-login'
 import { AppToast } from '@/utils/toast'
-import { goBack } from '../page-nav'
+import { goBack } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 
 export const GET_CODE_TEXT = '获取验证码'

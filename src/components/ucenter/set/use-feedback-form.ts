@@ -6,7 +6,7 @@ import { ErrorCode } from '@/api/error-code'
 import { customerAddFeedback, type FeedbackForm } from '@/api/customer'
 import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
-import { goBack } from '../page-nav'
+import { goBack } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 
 export const reasonList = [

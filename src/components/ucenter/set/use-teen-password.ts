@@ -10,7 +10,7 @@ import { userCloseTeenMode, userOpenTeenMode } from '@/api/user'
 import { TEEN_LOCK_URL } from '@/components/launch/outcome'
 import { AppToast } from '@/utils/toast'
 import { bestEffort } from '@/utils/best-effort'
-import { openPage } from '../page-nav'
+import { openPage } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 
 declare module '@/app/events' {
