@@ -1,9 +1,8 @@
 // The member filter screen: a working copy of the store's filter that the pickers change, the
 // membership gate of the members-only rows, submit and reset, and the search by ID.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
 import { emit } from '@/app/events'
-import { memberRoute, openUrl } from '@/app/navigation'
+import { goBack, memberRoute, openUrl } from '@/app/navigation'
 import { appCityList, appProvinceList, type Region } from '@/api/app'
 import { loverSearch } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT } from '@/services/location'
@@ -207,7 +206,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
   }
 
   function back(): void {
-    platform.nav.navigateBack().catch((e: unknown) => console.warn('back failed', e))
+    goBack()
   }
 
   function submit(): void {

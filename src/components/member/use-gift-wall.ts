@@ -1,9 +1,7 @@
 // The gift wall: every gift with the member's count, donations asked for by the sheet, and the
 // flying picture with its sound after each accepted donation.
 import { reactive, ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
+import { goBack as leavePage, openPage } from '@/app/navigation'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
@@ -112,7 +110,7 @@ export function useGiftWall() {
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)
       later(RECHARGE_DELAY_MS, () => {
-        bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }))
+        openPage('pages/ucenter/gold/index')
       })
       return
     }
@@ -132,7 +130,7 @@ export function useGiftWall() {
   }
 
   function goBack(): void {
-    bestEffort(() => platform.nav.navigateBack())
+    leavePage()
   }
 
   return {
