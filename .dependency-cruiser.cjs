@@ -7,7 +7,7 @@
 //   routes/, realtime.ts, app and serving → seed.ts, state.ts (seeded) → domain modules → base
 const notTest = '\\.test\\.ts$|/testing/|^src/dev/'
 const root = '^src/app/(app|session|page-components)\\.ts$'
-const kernel = '^src/app/(config|events|global-data|global-types|routes)\\.ts$'
+const kernel = '^src/app/(config|events|global-data|global-types|navigation|routes)\\.ts$'
 // records, fixed tables, codes, the PRNG and the bare state
 const serverBase = '^server/(records|rng|seed-data|codes|values|frames|state-core)\\.ts$'
 const serverSeed = '^server/(seed|state)\\.ts$'
@@ -67,7 +67,7 @@ module.exports = {
     ),
     layer(
       'kernel-imports-no-upper-layer',
-      'The app kernel (config, events, global data, routes) is imported by all and imports none of them.',
+      'The app kernel (config, events, global data, navigation, routes) is imported by all and imports none of them.',
       kernel,
       `^src/(api|stores|services|components|pages)/|${root}`,
     ),

@@ -4,6 +4,7 @@
 // emit "realtime:reset" first (its handler logs the call kit out and destroys the socket during
 // the emit), then forget the stored session keys and empty the stores, each in its own order.
 import { platform } from '@/platform'
+import { relaunch } from '@/app/navigation'
 import { AppConfig } from '@/app/config'
 import { LAUNCH_URL, SMS_LOGIN_URL } from '@/app/routes'
 import { on } from '@/app/events'
@@ -120,7 +121,6 @@ export function clearSessionStores(): void {
 const forgetPushMarks = () => bestEffort(() => resetPushClientIdSync())
 // nothing waits for the database to close
 const detachDatabase = () => bestEffort(() => localDatabase.detach())
-const relaunch = (url: string) => bestEffort(() => platform.nav.reLaunch({ url }))
 
 /** An "E102" reply: reset, forget, empty, relaunch the launch screen. */
 export function endSessionOnExpiry(): void {

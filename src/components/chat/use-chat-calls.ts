@@ -1,6 +1,7 @@
 // Voice and video calls from the chat: the peer's status, HarmonyOS, the permissions, then
 // "/call/init" and the call kit's outgoing screen.
 import type { Ref } from 'vue'
+import { openUrl } from '@/app/navigation'
 import { callInit, type CallType } from '@/api/call'
 import { ErrorCode } from '@/api/error-code'
 import { platform } from '@/platform'
@@ -51,7 +52,7 @@ export function useChatCalls(h: ChatCallsHost) {
         const r = await platform.ui
           .showModal({ title: '', content: ErrorCode.GOLD_NOT_ENOUGH_3_MINUTES.message, confirmText: '确定', showCancel: true })
           .catch(() => ({ confirm: false }))
-        if (r.confirm) platform.nav.navigateTo({ url: GOLD_RECHARGE_URL }).catch(() => undefined)
+        if (r.confirm) openUrl(GOLD_RECHARGE_URL)
         return
       }
       default:

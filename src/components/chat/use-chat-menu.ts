@@ -1,10 +1,9 @@
 // The chat's more menu: report the peer, or put them on the blacklist and take them off again.
 import { ref, type Ref } from 'vue'
-import { routeUrl } from '@/app/routes'
+import { openPage } from '@/app/navigation'
 import { LoverStatus } from '@/api/lover'
 import { accepted } from '@/api/outcome'
 import { socialAddBlacklist, socialCancelBlacklist } from '@/api/social'
-import { platform } from '@/platform'
 import { AppToast } from '@/utils/toast'
 import { singleFlight } from '@/utils/single-flight'
 import type { ChatPeer } from './use-chat-opening'
@@ -25,7 +24,7 @@ export function useChatMenu(peer: Ref<ChatPeer | null>, isNemesis: Ref<'Y' | 'N'
   function onClickReport(): void {
     if (refusedAsClosed()) return
     closeMoreMenu()
-    void platform.nav.navigateTo({ url: routeUrl('pages/ucenter/set/complain', { reportUserId: peer.value?.id }) })
+    openPage('pages/ucenter/set/complain', { reportUserId: peer.value?.id })
   }
 
   // one blacklist request at a time, whichever of the two

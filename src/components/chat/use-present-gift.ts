@@ -1,12 +1,12 @@
 // What the gift dialog does: the catalogue (asked once), the balance (asked at every opening and
 // after each accepted donation), the selection (kept between openings) and the donation itself.
 import { computed, ref } from 'vue'
+import { openUrl } from '@/app/navigation'
 import { platform } from '@/platform'
 import { fetchGiftList, giftDonate, type Gift } from '@/api/gift'
 import { fetchGoldBalance } from '@/api/gold'
 import { ErrorCode } from '@/api/error-code'
 import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
 import { windowWidth } from '@/utils/device'
 import type { GiftExtra } from '@/services/database/message-table'
 import { singleFlight } from '@/utils/single-flight'
@@ -69,7 +69,7 @@ export function usePresentGift(sheet: { show(): void; sent(gift: GiftExtra): voi
   }
 
   function gotoRecharge(): void {
-    bestEffort(() => platform.nav.navigateTo({ url: GOLD_RECHARGE_URL }))
+    openUrl(GOLD_RECHARGE_URL)
   }
 
   async function tipRecharge(): Promise<void> {

@@ -1,8 +1,8 @@
 // The member filter screen: a working copy of the store's filter that the pickers change, the
 // membership gate of the members-only rows, submit and reset, and the search by ID.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
 import { emit } from '@/app/events'
+import { goBack, memberRoute, openUrl } from '@/app/navigation'
 import { appCityList, appProvinceList, type Region } from '@/api/app'
 import { loverSearch } from '@/api/lover'
 import { REFRESH_USER_LIST_EVENT } from '@/services/location'
@@ -23,7 +23,7 @@ import {
   type PickerEntry,
   type RangeSpec,
 } from './filter-columns'
-import { emptyMakeFriendFilter, userHomePageUrl } from './user-list'
+import { emptyMakeFriendFilter } from './user-list'
 import { settled } from '@/api/outcome'
 
 export type PickerName = 'age' | 'certification' | 'hometown' | 'height' | 'qualification' | 'income'
@@ -207,7 +207,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
   }
 
   function back(): void {
-    platform.nav.navigateBack().catch((e: unknown) => console.warn('back failed', e))
+    goBack()
   }
 
   function submit(): void {
@@ -238,8 +238,7 @@ export function useUserFilterForm(opts: { openVipDialog: () => unknown }) {
       return
     }
     const found = reply?.data?.userinfo
-    if (found && found.id !== undefined && found.id !== null)
-      bestEffort(() => platform.nav.navigateTo({ url: userHomePageUrl(found) }))
+    if (found && found.id !== undefined && found.id !== null) openUrl(memberRoute(found))
   }
 
   /** the ID box takes digits only, at most 7 */

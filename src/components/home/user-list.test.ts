@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Lover } from '@/api/lover'
-import { calculateDistance, memberCardView, userHomePageUrl } from './user-list'
+import { calculateDistance, memberCardView } from './user-list'
 
 describe('calculateDistance', () => {
   const row = (over: Partial<Lover> = {}): Lover => ({ id: 1, latitude: 30.3, longitude: 120.2, distance: 88, ...over })
@@ -52,11 +52,5 @@ describe('the member card', () => {
     ['慢热', '慢热'],
   ])('motto %s shows %s', (motto, text) => {
     expect(memberCardView({ id: 1, motto }).mottoText).toBe(text)
-  })
-
-  it('opens the member page with the avatar URL as it stands', () => {
-    expect(userHomePageUrl({ id: 10005, avatarUrl: 'http://h/a.svg?x=1&y=2' })).toBe(
-      '/pages/home/user/index?userId=10005&avatarUrl=http://h/a.svg?x=1&y=2',
-    )
   })
 })

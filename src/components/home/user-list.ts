@@ -1,6 +1,5 @@
 // The home list's pure steps: whether the member filter narrows anything, the query a page
 // sends, the distances computed on the phone, and what a member card shows.
-import { routeUrl } from '@/app/routes'
 import type { Lover, LoverSearchParams } from '@/api/lover'
 import type { MakeFriendFilter, UserInfo } from '@/stores/user'
 import { dictTrans } from '@/utils/dicts'
@@ -113,9 +112,4 @@ export function memberCardView(row: Lover): MemberCardView {
     maritalText: dictTrans('maritalStates', row.maritalStatus, '未知'),
     mottoText: present(row.motto) ? String(row.motto) : '快来找我约会吧',
   }
-}
-
-/** The member page of a row; the avatar URL goes in as it stands. */
-export function userHomePageUrl(row: Pick<Lover, 'id' | 'avatarUrl'>): string {
-  return routeUrl('pages/home/user/index', { userId: row.id, avatarUrl: row.avatarUrl ?? '' })
 }

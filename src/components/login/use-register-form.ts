@@ -1,8 +1,8 @@
 // The registration form of a member who has just signed in for the first time: sex, nickname,
 // birthday, invite code, plus the device data, push id, position and channel the server keeps.
 import { nextTick, reactive } from 'vue'
+import { openPage } from '@/app/navigation'
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import { isPrivacyConsentAgreed } from '@/app/platform-tests'
 import { finishSignIn } from '@/components/launch/finish-sign-in'
 import { isHuaweiDevice, systemInfo } from '@/utils/device'
@@ -114,7 +114,7 @@ export function createRegisterForm(now: Date = new Date()) {
   }
 
   function openProtocol(ident: string): void {
-    platform.nav.navigateTo({ url: routeUrl('pages/misc', { ident }) }).catch(() => {})
+    openPage('pages/misc', { ident })
   }
 
   function selectSex(sex: Sex): void {

@@ -1,8 +1,8 @@
 // The SMS sign-in form: the number, the code with its 60-second countdown, the agreement tick,
 // and what a successful sign-in sets up before the home tab or the teen-mode lock opens.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { REGISTER_URL, routeUrl } from '@/app/routes'
+import { openPage, openUrl } from '@/app/navigation'
+import { REGISTER_URL } from '@/app/routes'
 import { keepSessionToken } from '@/app/session'
 import { finishSignIn } from '@/components/launch/finish-sign-in'
 import { ErrorCode } from '@/api/error-code'
@@ -103,7 +103,7 @@ export function createSmsLoginForm() {
   }
 
   function openAgreement(ident: string): void {
-    platform.nav.navigateTo({ url: routeUrl('pages/misc', { ident }) }).catch(() => {})
+    openPage('pages/misc', { ident })
   }
 
   async function handleLogin(): Promise<void> {
@@ -147,7 +147,7 @@ export function createSmsLoginForm() {
     useUserStore().setUserinfo(hasProfile(userinfo) ? userinfo : {})
     keepSessionToken(token)
     if (!hasProfile(userinfo)) {
-      platform.nav.navigateTo({ url: REGISTER_URL }).catch(() => {})
+      openUrl(REGISTER_URL)
       return
     }
     await finishSignIn(userinfo, { phone, cancelled: () => stopped })

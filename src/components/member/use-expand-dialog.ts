@@ -1,8 +1,6 @@
 // The member page's bottom sheet: share the member to WeChat, follow or unfollow, report.
 import { computed, ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
+import { openPage } from '@/app/navigation'
 import { accepted } from '@/api/outcome'
 import { userFollowAdd, userFollowCancel } from '@/api/social'
 import type { YesNo } from '@/api/types'
@@ -76,7 +74,7 @@ export function useExpandDialog(o: { userId: () => number | null; changeFollow(s
   }
 
   function complaint(): void {
-    bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/set/complain', { reportUserId: o.userId() ?? '' }) }))
+    openPage('pages/ucenter/set/complain', { reportUserId: o.userId() ?? '' })
   }
 
   return {

@@ -1,9 +1,8 @@
 // The gift wall: every gift with the member's count, donations asked for by the sheet, and the
 // flying picture with its sound after each accepted donation.
 import { reactive, ref } from 'vue'
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
-import { bestEffort, bestEffortOr } from '@/utils/best-effort'
+import { goBack as leavePage, openPage } from '@/app/navigation'
+import { bestEffortOr } from '@/utils/best-effort'
 import { windowHeight, windowWidth } from '@/utils/device'
 import { fetchGiftList, giftDonate, giftUserDisplay, type Gift } from '@/api/gift'
 import { ErrorCode, refusalMessage } from '@/api/error-code'
@@ -97,7 +96,7 @@ export function useGiftWall() {
     if (code === ErrorCode.GOLD_NOT_ENOUGH.code) {
       AppToast.message(ErrorCode.GOLD_NOT_ENOUGH.message)
       timers.after(RECHARGE_DELAY_MS, () => {
-        bestEffort(() => platform.nav.navigateTo({ url: routeUrl('pages/ucenter/gold/index') }))
+        openPage('pages/ucenter/gold/index')
       })
       return
     }
@@ -117,7 +116,7 @@ export function useGiftWall() {
   }
 
   function goBack(): void {
-    bestEffort(() => platform.nav.navigateBack())
+    leavePage()
   }
 
   return {

@@ -1,8 +1,6 @@
 // What the person does on the member page toward the member: follow, say hello, chat, the gift
 // wall, the recent moments and the share sheet, each refused for an account that cannot take it.
-import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
-import { bestEffort } from '@/utils/best-effort'
+import { chatRoute, momentRoute, openPage, openUrl } from '@/app/navigation'
 import { LoverStatus, type Lover } from '@/api/lover'
 import { ErrorCode } from '@/api/error-code'
 import { accepted } from '@/api/outcome'
@@ -30,10 +28,6 @@ export interface MemberActionsDeps {
   profile: Ref<Partial<Lover>>
   isFollow: Ref<YesNo>
   expandDialog: () => ExpandDialogHandle | null
-}
-
-function open(url: string): void {
-  bestEffort(() => platform.nav.navigateTo({ url }))
 }
 
 export function useMemberActions(d: MemberActionsDeps) {
@@ -64,35 +58,30 @@ export function useMemberActions(d: MemberActionsDeps) {
   }
 
   function goChat(): void {
-    open(routeUrl('pages/message/chat/index', { userId: d.userId.value ?? '', avatarUrl: d.profile.value.avatarUrl ?? '' }))
+    openUrl(chatRoute({ id: d.userId.value, avatarUrl: d.profile.value.avatarUrl }))
   }
 
   function goGiftWall(): void {
     if (!checkUserStatus([LoverStatus.DEACTIVATE])) return
     const p = d.profile.value
     // the encoded nickname before the raw avatar URL: an "&" in the URL cannot stand in for it
-    open(
-      routeUrl('pages/home/gift-wall', {
-        userId: d.userId.value ?? '',
-        nickname: encodeURIComponent(p.nickname ?? ''),
-        avatarUrl: p.avatarUrl ?? '',
-      }),
-    )
+    openPage('pages/home/gift-wall', {
+      userId: d.userId.value ?? '',
+      nickname: encodeURIComponent(p.nickname ?? ''),
+      avatarUrl: p.avatarUrl ?? '',
+    })
   }
 
   function goRecentMoments(): void {
     if (d.userId.value === null) return
-    open(
-      routeUrl('pages/home/user/discover', {
-        userId: d.userId.value,
-        nickname: encodeURIComponent(d.profile.value.nickname ?? ''),
-      }),
-    )
+    openPage('pages/home/user/discover', {
+      userId: d.userId.value,
+      nickname: encodeURIComponent(d.profile.value.nickname ?? ''),
+    })
   }
 
   function onRecentMomentClick(moment: { id: number; materials?: unknown }): void {
-    const materials = encodeURIComponent(JSON.stringify(moment.materials ?? ''))
-    open(routeUrl('pages/discover/detail', { momentId: moment.id, isShowComment: 'N', materials }))
+    openUrl(momentRoute({ id: moment.id, materials: JSON.stringify(moment.materials ?? '') }))
   }
 
   function openExpandDialog(): void {

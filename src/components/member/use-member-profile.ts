@@ -1,7 +1,7 @@
 // The member page's loads: profile, certificates, follow state, gift summary and recent moments
 // go out together with the visit record, and each reply fills its own part.
 import { reactive, ref } from 'vue'
-import { platform } from '@/platform'
+import { goBack } from '@/app/navigation'
 import { loverInfo, LoverStatus, type Lover } from '@/api/lover'
 import { certificateList, type Certificate } from '@/api/certificate'
 import { socialIsFollow } from '@/api/social'
@@ -68,7 +68,7 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
       AppToast.message(ErrorCode.USER_DEACTIVATE.message)
       closedTimer = setTimeout(() => {
         closedTimer = null
-        bestEffort(() => platform.nav.navigateBack())
+        goBack()
       }, CLOSED_BACK_DELAY_MS)
       return
     }

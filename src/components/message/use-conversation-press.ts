@@ -3,13 +3,12 @@
 // the server first, then the local messages, then the store, each only after the one before.
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
+import { chatRoute, openUrl } from '@/app/navigation'
 import { conversationDelete } from '@/api/conversation'
 import { refusalMessage } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
 import { useConversationStore } from '@/stores/conversation'
 import { AppToast } from '@/utils/toast'
-import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
 import { useTimers } from '@/utils/use-timers'
 import type { ConversationRowData } from './conversation-rows'
@@ -24,8 +23,7 @@ const PRESS_SLOP_PX = 10
 type Point = { clientX: number; clientY: number }
 
 export function goChat(row: Pick<ConversationRowData, 'toUserId' | 'toUserAvatarUrl'>): void {
-  const url = routeUrl('pages/message/chat/index', { userId: row.toUserId, avatarUrl: row.toUserAvatarUrl ?? '' })
-  bestEffort(() => platform.nav.navigateTo({ url }))
+  openUrl(chatRoute({ id: row.toUserId, avatarUrl: row.toUserAvatarUrl }))
 }
 
 export function useConversationPress(opts: { refreshRows: () => void }) {

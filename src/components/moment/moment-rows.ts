@@ -1,7 +1,7 @@
 // A moment row prepared for its card: the materials read for their type (grid thumbnails sized
 // for the window), the distance computed on the phone, the label, the relay card, and the
 // detail's address. The feed and a member's moments both use it.
-import { routeUrl } from '@/app/routes'
+import { momentRoute } from '@/app/navigation'
 import { MomentType, type Moment, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { getDistanceKm } from '@/utils/distance'
@@ -134,11 +134,7 @@ export function buildRelayShareCard(row: MomentRow): RelayShareCard {
 /** The moment detail with its prepared materials as encoded JSON. */
 export function momentDetailUrl(row: MomentRow, isShowComment: 'Y' | 'N'): string {
   const materials = row.type === MomentType.VIDEO ? videoMaterial(row) : photoUrls(row)
-  return routeUrl('pages/discover/detail', {
-    momentId: String(row.id),
-    isShowComment,
-    materials: encodeURIComponent(JSON.stringify(materials)),
-  })
+  return momentRoute({ id: row.id, materials: JSON.stringify(materials) }, isShowComment === 'Y')
 }
 
 /** A count on a button: the number when above 0, else the word. */

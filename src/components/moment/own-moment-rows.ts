@@ -1,6 +1,7 @@
 // The own moments list and the moment notices, prepared for display: the bell's badge, the date
 // column, the pictures with their image queries, the notice words, covers and the detail's address.
 import { routeUrl } from '@/app/routes'
+import { momentRoute } from '@/app/navigation'
 import { MomentType, type Moment, type MomentNotice, type VideoMaterial } from '@/api/moment'
 import { parsePhotoMaterials } from '@/api/moment-materials'
 import { isRecord } from '@/utils/records'
@@ -110,12 +111,5 @@ export function noticeDetailUrl(row: MomentNotice): string {
   if (row.momentType === MomentType.VIDEO) {
     materials = typeof row.materials === 'string' ? row.materials : JSON.stringify(row.materials ?? {})
   } else materials = JSON.stringify(parsePhotoMaterials(row.materials))
-  return routeUrl('pages/discover/detail', {
-    momentId: String(row.momentId),
-    isShowComment: row.type === 'comment' ? 'Y' : 'N',
-    materials: encodeURIComponent(materials),
-  })
+  return momentRoute({ id: row.momentId, materials }, row.type === 'comment')
 }
-
-export const memberPageUrl = (userId: unknown, avatarUrl: unknown): string =>
-  routeUrl('pages/home/user/index', { userId: String(userId ?? ''), avatarUrl: String(avatarUrl ?? '') })

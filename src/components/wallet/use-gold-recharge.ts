@@ -11,7 +11,7 @@ import { normalizeWxAppPayOrder, runAlipayPay, runWxPay } from '@/services/payme
 import { runIapPay } from '@/services/payments/iap'
 import { normalizePayError } from '@/services/payments/errors'
 import { paymentOsName } from '@/services/payments/os'
-import { openPage } from '@/components/ucenter/page-nav'
+import { openPage } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 

@@ -3,7 +3,7 @@
 import { nextTick, ref } from 'vue'
 import { fetchScoreBalance, scoreMessageCommissionRules, type CommissionRule } from '@/api/score'
 import { bestEffort } from '@/utils/best-effort'
-import { openPage } from '@/components/ucenter/page-nav'
+import { openPage } from '@/app/navigation'
 import { amountOf } from './use-gold-recharge'
 
 /** after the first draw, so that the sheet slides in over a drawn page */

@@ -13,7 +13,7 @@ import { userInfoIsAllowTransfer, userInfoVip, type VipInfo } from '@/api/userin
 import type { ApiReply } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { AppToast } from '@/utils/toast'
-import { openPage } from '@/components/ucenter/page-nav'
+import { openPage } from '@/app/navigation'
 import { amountOf } from './use-gold-recharge'
 import { failureText } from './failure-text'
 import { singleFlight } from '@/utils/single-flight'

@@ -1,7 +1,7 @@
 // What the VIP dialog does: the packages of this phone's system, the order, the payment and
 // the read-back of the membership into the `user` store.
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { openUrl } from '@/app/navigation'
 import { routeUrl } from '@/app/routes'
 import { paymentIpaReturn } from '@/api/payment'
 import { userInfoVip, type VipInfo } from '@/api/userinfo'
@@ -168,7 +168,7 @@ export function useVipPurchase(hooks: VipPurchaseHooks) {
   }
 
   function goMisc(): void {
-    void platform.nav.navigateTo({ url: VIP_TERMS_URL }).catch(() => undefined)
+    openUrl(VIP_TERMS_URL)
   }
 
   return {

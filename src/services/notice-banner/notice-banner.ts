@@ -2,6 +2,7 @@
 // loop, rests below the status bar and slides back up 3000 ms after it began to move in.
 // One banner shows at a time; a notice that arrives meanwhile waits for it.
 import { platform } from '@/platform'
+import { openUrl } from '@/app/navigation'
 import type { OverlayItem, OverlayView, OverlayViewStyle } from '@/platform'
 import { routeUrl } from '@/app/routes'
 import { formatTimeHM } from '@/utils/time'
@@ -170,7 +171,7 @@ export class NoticeBanner {
     // a banner already on its way out is not opened again
     if (view !== this.view || (this.phase !== 'in' && this.phase !== 'shown')) return
     // the banner still leaves
-    bestEffort(() => platform.nav.navigateTo({ url: NOTICE_LIST_URL }))
+    openUrl(NOTICE_LIST_URL)
     this.animationHide()
   }
 

@@ -2,6 +2,7 @@
 // banner and the "websocket:" events. The table and store calls are started, never waited for.
 import { platform } from '@/platform'
 import { emit } from '@/app/events'
+import { openUrl } from '@/app/navigation'
 import { routeUrl } from '@/app/routes'
 import { ErrorCode, errorCodeOf } from '@/api/error-code'
 import { messageTable } from '@/services/database/message-table'
@@ -113,7 +114,7 @@ export function offerRecharge(): void {
     platform.ui
       .showModal({ title: '', content: ErrorCode.INSUFFICIENT_BALANCE.message, confirmText: '去充值', showCancel: true })
       .then((r) => {
-        if (r.confirm) return platform.nav.navigateTo({ url: RECHARGE_URL })
+        if (r.confirm) openUrl(RECHARGE_URL)
       }),
   )
 }

@@ -1,16 +1,13 @@
 // The moment notices: the rows with their covers, the member page from an avatar, the moment detail from a row.
-import { platform } from '@/platform'
-import { bestEffort } from '@/utils/best-effort'
+import { memberRoute, openUrl } from '@/app/navigation'
 import { momentNoticeList, type MomentNotice } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
-import { memberPageUrl, noticeDetailUrl, processNoticeList, type NoticeRow } from '../own-moment-rows'
+import { noticeDetailUrl, processNoticeList, type NoticeRow } from '../own-moment-rows'
 import { settled } from '@/api/outcome'
 
 export const NOTICE_PAGE_SIZE = 20
 /** fewer rows than this show no end mark */
 export const NOTICE_END_MIN_ROWS = 10
-
-const open = (url: string) => bestEffort(() => platform.nav.navigateTo({ url }))
 
 export function useMomentNotices() {
   const list = usePagedList<NoticeRow>({
@@ -26,7 +23,7 @@ export function useMomentNotices() {
 
   return {
     list,
-    gotoMemberPage: (row: MomentNotice) => open(memberPageUrl(row.fromUserId, row.fromAvatarUrl)),
-    gotoMomentDetail: (row: MomentNotice) => open(noticeDetailUrl(row)),
+    gotoMemberPage: (row: MomentNotice) => openUrl(memberRoute({ id: row.fromUserId, avatarUrl: row.fromAvatarUrl })),
+    gotoMomentDetail: (row: MomentNotice) => openUrl(noticeDetailUrl(row)),
   }
 }

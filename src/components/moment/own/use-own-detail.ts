@@ -1,8 +1,8 @@
 // The own moment detail: the moment and its likers, the like toggle, the picture preview, the
 // video preview, the relay and deleting the moment.
 import { ref, shallowRef } from 'vue'
+import { goBack, openPage } from '@/app/navigation'
 import { platform } from '@/platform'
-import { routeUrl } from '@/app/routes'
 import {
   momentAddLike,
   momentDel,
@@ -16,7 +16,6 @@ import {
 import { ErrorCode, refusalMessage } from '@/api/error-code'
 import { parsePhotoMaterials, parseVideoMaterial, prepareMoment } from '@/api/moment-materials'
 import { AppToast } from '@/utils/toast'
-import { bestEffort } from '@/utils/best-effort'
 import { buildRelayShareCard, type MomentRow, type RelayShareCard } from '../moment-rows'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
@@ -115,8 +114,10 @@ export function useOwnDetail(o: {
     const m = momentInfo.value
     if (!m) return
     const materials = typeof m.materials === 'string' ? m.materials : JSON.stringify(m.materials ?? {})
-    const query = `materials=${encodeURIComponent(materials)}&momentId=${encodeURIComponent(momentId.value)}`
-    bestEffort(() => platform.nav.navigateTo({ url: `${routeUrl('pages/ucenter/moment/video-preview')}?${query}` }))
+    openPage('pages/ucenter/moment/video-preview', {
+      materials: encodeURIComponent(materials),
+      momentId: encodeURIComponent(momentId.value),
+    })
   }
 
   function relay(): void {
@@ -143,7 +144,7 @@ export function useOwnDetail(o: {
       return
     }
     AppToast.success('删除成功')
-    timers.after(BACK_AFTER_DELETE_MS, () => bestEffort(() => platform.nav.navigateBack()))
+    timers.after(BACK_AFTER_DELETE_MS, goBack)
   }
 
   function onShow(): void {

@@ -1,17 +1,13 @@
 // The own moments list: the unread notice count on every show, a reload from page 1 on every show
 // but the first, and the taps to the notices, publishing and a moment's own detail.
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { bestEffort } from '@/utils/best-effort'
-import { routeUrl } from '@/app/routes'
+import { openPage, openUrl } from '@/app/navigation'
 import { momentOwnList, momentUnreadNoticeNum } from '@/api/moment'
 import { usePagedList } from '@/components/list/use-paged-list'
 import { ownDetailUrl, processOwnMomentList, type OwnMomentRow } from '../own-moment-rows'
 import { settled } from '@/api/outcome'
 
 export const OWN_PAGE_SIZE = 20
-
-const open = (url: string) => bestEffort(() => platform.nav.navigateTo({ url }))
 
 export function useOwnMoments() {
   const unreadNum = ref(0)
@@ -58,8 +54,8 @@ export function useOwnMoments() {
     list,
     onShow,
     getUnreadNum,
-    gotoMomentNotice: () => open(routeUrl('pages/ucenter/moment/notice')),
-    publishMoment: () => open(routeUrl('pages/ucenter/moment/publish')),
-    gotoMomentDetail: (id: unknown) => open(ownDetailUrl(id)),
+    gotoMomentNotice: () => openPage('pages/ucenter/moment/notice'),
+    publishMoment: () => openPage('pages/ucenter/moment/publish'),
+    gotoMomentDetail: (id: unknown) => openUrl(ownDetailUrl(id)),
   }
 }

@@ -3,6 +3,7 @@
 // then sends only the text and the stored URLs.
 import { computed, nextTick, ref, shallowRef, triggerRef } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
+import { goBack, openUrl } from '@/app/navigation'
 import { platform } from '@/platform'
 import type { PickedFile, PickedVideo } from '@/platform'
 import { routeUrl } from '@/app/routes'
@@ -10,7 +11,6 @@ import { momentAdd, MomentType } from '@/api/moment'
 import { ossUploader, uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { messageOf } from './use-own-comments'
-import { bestEffort } from '@/utils/best-effort'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 import { useTimers } from '@/utils/use-timers'
@@ -252,7 +252,7 @@ export function usePublishMoment() {
     if (local) parts.push('tempVideoUrl=' + encodeURIComponent(local))
     if (uploaded) parts.push('materials=' + encodeURIComponent(JSON.stringify(info)))
     const url = routeUrl('pages/ucenter/moment/video-preview') + '?' + parts.join('&')
-    bestEffort(() => platform.nav.navigateTo({ url }))
+    openUrl(url)
   }
 
   function materialsText(): string {
@@ -279,7 +279,7 @@ export function usePublishMoment() {
         AppToast.success('发布成功')
         timers.after(BACK_DELAY_MS, () => {
           clearAllData()
-          bestEffort(() => platform.nav.navigateBack())
+          goBack()
         })
       } else AppToast.message(String(reply?.message || '发布失败，请重试'))
     } catch (e) {

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { ApiReply } from '@/api/types'
 import { osName } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
-import { goBack } from '../page-nav'
+import { goBack } from '@/app/navigation'
 import { aliVerifyText, continuesToResult, metaInfoForRequest } from './ali-verify'
 import { settled } from '@/api/outcome'
 

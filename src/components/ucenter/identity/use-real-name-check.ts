@@ -1,7 +1,7 @@
 // The real-name check: the face compared with a name and a resident identity card number. Opened
 // with isRestTeenMode=Y it also lifts a forgotten teen-mode password.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
+import { openTab } from '@/app/navigation'
 import type { Query } from '@/platform'
 import { certificateIdCard, certificateIdCardResult } from '@/api/certificate'
 import { ErrorCode } from '@/api/error-code'
@@ -37,7 +37,7 @@ export function useRealNameCheck() {
     AppToast.success('认证成功')
     // the reset is sent and left to itself: its reply is not read
     bestEffort(() => userResetTeenMode())
-    setTimeout(() => bestEffort(() => platform.nav.switchTab({ url: HOME_URL })), LEAVE_DELAY_MS)
+    setTimeout(() => openTab(HOME_URL), LEAVE_DELAY_MS)
   }
 
   async function queryIdCardVerifyResult(certId: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The profile edit page: the copy of the archive read on every show, the pickers prepared from
 // it, the birthday, the completeness test and the guard on the way back.
 import { computed, nextTick, reactive } from 'vue'
+import { relaunch } from '@/app/navigation'
 import { platform } from '@/platform'
 import { HOME_URL, routeUrl } from '@/app/routes'
 import {
@@ -149,7 +150,7 @@ export function useProfileEdit() {
   // ---- the way back
 
   function fallbackLeaveProfileEdit(): void {
-    platform.nav.switchTab({ url: ME_TAB_URL }).catch(() => bestEffort(() => platform.nav.reLaunch({ url: HOME_URL })))
+    platform.nav.switchTab({ url: ME_TAB_URL }).catch(() => relaunch(HOME_URL))
   }
 
   function leave(): void {

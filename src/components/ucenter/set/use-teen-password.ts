@@ -4,13 +4,12 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/platform'
 import { emit } from '@/app/events'
-import { HOME_URL, routeUrl } from '@/app/routes'
+import { HOME_URL } from '@/app/routes'
 import { ErrorCode } from '@/api/error-code'
 import { userCloseTeenMode, userOpenTeenMode } from '@/api/user'
 import { TEEN_LOCK_URL } from '@/components/launch/outcome'
 import { AppToast } from '@/utils/toast'
-import { bestEffort } from '@/utils/best-effort'
-import { openPage } from '../page-nav'
+import { goBack, openPage, openTab, relaunch, replacePage } from '@/app/navigation'
 import { singleFlight } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 
@@ -81,14 +80,13 @@ export function createTeenPassword() {
     if (state.model === 2) {
       if (state.password !== state.beforePassword) return AppToast.message('密码不一致')
       const password = state.password
-      if (await request(() => userOpenTeenMode({ password })))
-        bestEffort(() => platform.nav.redirectTo({ url: routeUrl('pages/ucenter/set/teen-success') }))
+      if (await request(() => userOpenTeenMode({ password }))) replacePage('pages/ucenter/set/teen-success')
       return
     }
     const password = state.password
     if (await request(() => userCloseTeenMode({ password }))) {
       emit('refreshMode', false)
-      bestEffort(() => platform.nav.switchTab({ url: HOME_URL }))
+      openTab(HOME_URL)
     }
   }
 
@@ -99,7 +97,7 @@ export function createTeenPassword() {
   /** the bar's back control */
   function onNavBack(): void {
     if (state.isAppLock) return
-    bestEffort(() => platform.nav.navigateBack())
+    goBack()
   }
 
   /** the back key: on the lock it quits the app */
@@ -117,5 +115,5 @@ export function createTeenPassword() {
 /** the confirmation's "我知道了": the lock comes up as the only screen */
 export function completeSetup(): void {
   emit('refreshMode', true)
-  bestEffort(() => platform.nav.reLaunch({ url: TEEN_LOCK_URL }))
+  relaunch(TEEN_LOCK_URL)
 }
