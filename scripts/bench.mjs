@@ -1,4 +1,4 @@
-// npm run bench: the benchmarks of the app (for now the message database's).
+// npm run bench: the benchmarks of the app, each figure beside its reference where it has one.
 await import('./bench-db.mjs')
 await import('./bench-launch.mjs')
 await import('./bench-realtime.mjs')
