@@ -95,6 +95,13 @@ async function growComments() {
 async function scrollOnce(list, cpu) {
   const page = await browser.newPage(PHONE)
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  // the images by the type they were served as (the stand-in's picture addresses keep old names)
+  const images = {}
+  page.on('response', (res) => {
+    if (res.request().resourceType() !== 'image') return
+    const type = (res.headers()['content-type'] ?? 'unknown').split(';')[0].replace(/^image\//, '')
+    images[type] = (images[type] ?? 0) + 1
+  })
   if (jpeg) await page.route(/\/(media|avatar)\/.*\.svg$/, (r) => r.fulfill({ path: jpeg, contentType: 'image/jpeg' }))
   await page.addInitScript((token) => {
     localStorage.setItem('__platform_privacy_accepted_v6', '1')
@@ -112,15 +119,7 @@ async function scrollOnce(list, cpu) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   }
   const r = await scrollToEnd(scroller, { step, end: list.end, more: list.more, row: list.row })
-  r.images = await page.evaluate(() => {
-    const kinds = {}
-    for (const e of performance.getEntriesByType('resource')) {
-      if (e.initiatorType !== 'img' && e.initiatorType !== 'css') continue
-      const ext = new URL(e.name).pathname.split('.').pop()
-      if (ext && ext.length <= 4) kinds[ext] = (kinds[ext] ?? 0) + 1
-    }
-    return kinds
-  })
+  r.images = images
   await page.close()
   return r
 }
