@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { effectScope } from 'vue'
 import {
   installFakePorts,
   type FakeHttp,
@@ -45,6 +46,11 @@ function form(phone = PHONE, code = '') {
   f.state.phone = phone
   f.state.code = code
   return f
+}
+/** the form as its screen makes it, and the screen's leaving */
+function onScreen() {
+  const screen = effectScope()
+  return { f: screen.run(() => form())!, leave: () => screen.stop() }
 }
 
 describe('the code button', () => {
@@ -119,9 +125,9 @@ describe('the code button', () => {
 
   it('leaving the screen ends the countdown', async () => {
     replies['/sms/captcha'] = reply('OK')
-    const f = form()
+    const { f, leave } = onScreen()
     await f.getCode()
-    f.stop()
+    leave()
     await vi.advanceTimersByTimeAsync(60000)
     expect(f.state.tips).toBe('60秒后重新获取')
     expect(vi.getTimerCount()).toBe(0)
@@ -290,7 +296,7 @@ describe('the rest of the screen', () => {
   })
 
   it('replays the video 100 ms after its end, not once the screen is gone', async () => {
-    const f = form()
+    const { f, leave } = onScreen()
     const replay = vi.fn()
     f.handleVideoEnded(replay)
     await vi.advanceTimersByTimeAsync(99)
@@ -298,7 +304,7 @@ describe('the rest of the screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(replay).toHaveBeenCalledTimes(1)
     f.handleVideoEnded(replay)
-    f.stop()
+    leave()
     await vi.advanceTimersByTimeAsync(100)
     expect(replay).toHaveBeenCalledTimes(1)
   })

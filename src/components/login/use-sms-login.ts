@@ -1,6 +1,7 @@
 // The SMS sign-in form: the number, the code with its 60-second countdown, the agreement tick,
 // and what a successful sign-in sets up before the home tab or the teen-mode lock opens.
 import { reactive } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { openPage, openUrl } from '@/app/navigation'
 import { REGISTER_URL } from '@/app/routes'
 import { keepSessionToken } from '@/app/session'
@@ -159,13 +160,11 @@ export function createSmsLoginForm() {
     }, 100)
   }
 
-  /** the screen is gone: the countdown and the video replay end with it */
-  function stop(): void {
-    stopped = true
-    countdown.stop()
-  }
+  // the screen is gone: a code or sign-in still on its way and the video replay end with it
+  // (the countdown ends itself)
+  tryOnScopeDispose(() => (stopped = true))
 
-  return { state, validatePhone, getCode, codeChange, endTiming, checkBox, openAgreement, handleLogin, handleVideoEnded, stop }
+  return { state, validatePhone, getCode, codeChange, endTiming, checkBox, openAgreement, handleLogin, handleVideoEnded }
 }
 
 export type SmsLoginForm = ReturnType<typeof createSmsLoginForm>

@@ -1,6 +1,7 @@
 // The member page's loads: profile, certificates, follow state, gift summary and recent moments
 // go out together with the visit record, and each reply fills its own part.
 import { reactive, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { goBack } from '@/app/navigation'
 import { loverInfo, LoverStatus, type Lover } from '@/api/lover'
 import { certificateList, type Certificate } from '@/api/certificate'
@@ -49,7 +50,8 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
   const recentMoments = ref<Moment[]>([])
   /** a profile of a normal account has arrived: its position may be used */
   const profileReady = ref(false)
-  let closedTimer: ReturnType<typeof setTimeout> | null = null
+  // a closed account's page goes back on its own, unless it was left before
+  const closedBack = useTimeoutFn(() => goBack(), CLOSED_BACK_DELAY_MS, { immediate: false })
 
   function readQuery(query: Record<string, string>): void {
     const id = query.userId === undefined || query.userId === '' ? NaN : Number(query.userId)
@@ -66,10 +68,7 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
     }
     if (info.status === LoverStatus.DEACTIVATE) {
       AppToast.message(ErrorCode.USER_DEACTIVATE.message)
-      closedTimer = setTimeout(() => {
-        closedTimer = null
-        goBack()
-      }, CLOSED_BACK_DELAY_MS)
+      closedBack.start()
       return
     }
     if (typeof info.nickname === 'string' && info.nickname !== '') title.value = info.nickname
@@ -104,11 +103,6 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
     bestEffort(() => visitAddVisit({ id }))
   }
 
-  function stop(): void {
-    if (closedTimer) clearTimeout(closedTimer)
-    closedTimer = null
-  }
-
   return {
     userId,
     profile,
@@ -124,7 +118,6 @@ export function useMemberProfile(hooks: { profileArrived(): void }) {
     profileReady,
     readQuery,
     init,
-    stop,
   }
 }
 

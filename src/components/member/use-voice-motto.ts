@@ -1,5 +1,6 @@
 // The voice motto: one player per page, made at the first tap; a tap pauses or plays again.
 import { ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, type AudioPlayer } from '@/platform'
 import { bestEffort } from '@/utils/best-effort'
 
@@ -29,11 +30,12 @@ export function useVoiceMotto(url: () => string) {
     }
   }
 
-  function stop(): void {
+  // the page's player goes with the page
+  tryOnScopeDispose(() => {
     player?.destroy()
     player = null
     playing.value = false
-  }
+  })
 
-  return { playing, playSound, stop }
+  return { playing, playSound }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { installPort } from '@/platform'
 import type { PermissionBridgePort, UploadResponse } from '@/platform'
 import { androidPhone, installFakePorts, type FakePorts } from '@/platform/testing/fakes'
@@ -259,9 +260,10 @@ describe('playback and unload', () => {
   })
 
   it('leaving the page while recording stops the recorder and takes its handlers off', async () => {
-    const v = await recording()
+    const page = effectScope()
+    const v = (await page.run(recording))!
     expect(media.recorder.handlerCount).toBe(3)
-    v.cleanup()
+    page.stop()
     expect(media.recorder.stopCount()).toBe(1)
     expect(media.recorder.handlerCount).toBe(0)
     await vi.advanceTimersByTimeAsync(3000)

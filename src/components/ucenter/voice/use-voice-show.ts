@@ -1,6 +1,7 @@
 // The voice show: record 5 to 60 seconds, listen, record again, save. The clip is uploaded as
 // soon as a recording ends; its URL counts only while that recording is still the current one.
 import { reactive } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { AudioPlayer, AudioRecorder, MediaError, RecordedFile } from '@/platform'
 import { userInfoRandomVoiceMottoTpl, userInfoUpdateVoiceMotto } from '@/api/userinfo'
@@ -240,20 +241,19 @@ export function useVoiceShow() {
     initRecorderManager()
   }
 
-  /** unload: the counter stops, the recorder is told to stop, the player goes */
-  function cleanup(): void {
+  // with the page the counter stops, the recorder is told to stop, the player goes
+  tryOnScopeDispose(() => {
     stopTimer()
     recorder?.stop()
-    // the page is gone: what the recorder reports from now on is not for it
+    // what the recorder reports from now on is not for it
     offRecorder.forEach((off) => off())
     offRecorder = []
     releasePlayer()
-  }
+  })
 
   return {
     state,
     load,
-    cleanup,
     formatTime,
     handleChangeText: () => bestEffort(getUserInfoRandomVoiceMottoTpl),
     safeStartRecording,

@@ -226,6 +226,7 @@ describe('the member page', () => {
     replies['/lover/info'] = ok({ info: lover({ status: 'DEACTIVATE' }) })
     const page = await openPage()
     page.fire('unload')
+    page.wrapper.unmount()
     vi.advanceTimersByTime(2000)
     expect(nav.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(0)
   })
@@ -300,7 +301,10 @@ describe('the member page', () => {
     await flushPromises()
     expect(voice().attributes('data-playing')).toBe('0')
     expect([player!.played, player!.paused, player!.resumed]).toEqual([['https://o/v.wav'], 1, 1])
+    // leaving the page ends its player
+    expect(player!.destroyed).toBe(false)
     wrapper.unmount()
+    expect(player!.destroyed).toBe(true)
   })
 })
 
