@@ -2,7 +2,7 @@
 import type { Realtime } from './realtime.ts'
 import type { State } from './state-core.ts'
 import type { Gift, User } from './records.ts'
-import { recordGold } from './wallet.ts'
+import { moveGold } from './wallet.ts'
 
 /** giftId → how many of it the member has received */
 export type ReceivedGifts = Map<number, number>
@@ -70,8 +70,7 @@ export function donateGift(
   const cost = gift.price * giftNum
   if (from.gold < cost) return { code: 'E111' }
 
-  from.gold -= cost
-  recordGold(state, from.id, `赠送礼物「${gift.giftName}」${giftNum > 1 ? `×${giftNum}` : ''}`, -cost)
+  moveGold(state, from, `赠送礼物「${gift.giftName}」${giftNum > 1 ? `×${giftNum}` : ''}`, -cost)
   const counts = receivedStore(state)
   const mine = counts.get(to.id) ?? new Map<number, number>()
   mine.set(gift.id, (mine.get(gift.id) ?? 0) + giftNum)

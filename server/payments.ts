@@ -6,7 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { State } from './state-core.ts'
 import type { User } from './records.ts'
-import { recordGold } from './wallet.ts'
+import { moveGold } from './wallet.ts'
 
 const DAY = 86400
 
@@ -229,7 +229,7 @@ export function createOrder(
 }
 
 /** Grants what a paid order bought, once. */
-function markPaid(state: State, order: OrderRecord, quantity = 1): void {
+function markPaid(state: State, order: OrderRecord): void {
   if (order.status === 'PAID') return
   order.status = 'PAID'
   order.paidAt = state.now()
@@ -239,12 +239,11 @@ function markPaid(state: State, order: OrderRecord, quantity = 1): void {
   if (!pkg) return
   if (order.kind === 'VIP') {
     const now = state.now()
-    user.vipExpireTime = Math.max(now, user.vipExpireTime) + (pkg as VipPackage).days * DAY * Math.max(1, quantity)
+    user.vipExpireTime = Math.max(now, user.vipExpireTime) + (pkg as VipPackage).days * DAY
     user.isVip = 'Y'
   } else {
     const p = pkg as GoldPackage
-    user.gold += (p.rechargeGold + p.donateGold) * Math.max(1, quantity)
-    recordGold(state, user.id, `充值${p.name}`, (p.rechargeGold + p.donateGold) * Math.max(1, quantity))
+    moveGold(state, user, `充值${p.name}`, p.rechargeGold + p.donateGold)
   }
 }
 

@@ -17,7 +17,7 @@ import {
 } from './conversations.ts'
 import type { StoredChatMessage } from './chat-history.ts'
 import { paysForChat } from './users.ts'
-import { recordGold, recordScore } from './wallet.ts'
+import { moveGold, moveScore } from './wallet.ts'
 import type { State, User } from './state.ts'
 
 export const REALTIME_PATH = '/ws'
@@ -352,14 +352,8 @@ export class Realtime {
     const previous = known ? lastChatMessageIn(state, known.id) : undefined
     const answerScore = user.sex === 'FEMALE' && previous?.fromUserId === peer.id ? REPLY_POINTS : 0
     const goldBefore = user.gold
-    if (pays) {
-      user.gold -= MESSAGE_PRICE
-      recordGold(state, user.id, '发送消息', -MESSAGE_PRICE)
-    }
-    if (answerScore) {
-      user.score += answerScore
-      recordScore(state, user.id, '回复消息奖励', answerScore)
-    }
+    if (pays) moveGold(state, user, '发送消息', -MESSAGE_PRICE)
+    if (answerScore) moveScore(state, user, '回复消息奖励', answerScore)
     const sent = this.deliverMessage({
       fromUserId: user.id,
       toUserId: peer.id,

@@ -3,7 +3,7 @@
 import type { State } from './state-core.ts'
 import type { User, YN } from './records.ts'
 import { seededMembers } from './users.ts'
-import { recordGold, recordScore } from './wallet.ts'
+import { moveGold, moveScore } from './wallet.ts'
 
 const DAY = 86400
 
@@ -156,13 +156,8 @@ function todayRewards(state: State): Map<number, { date: string; total: number }
 
 /** Adds a reward in the unit of the user's sex: coins for a male user, points for a female one. */
 export function grantReward(state: State, user: User, amount: number, depict: string): void {
-  if (user.sex === 'MALE') {
-    user.gold += amount
-    recordGold(state, user.id, depict, amount)
-  } else {
-    user.score += amount
-    recordScore(state, user.id, depict, amount)
-  }
+  if (user.sex === 'MALE') moveGold(state, user, depict, amount)
+  else moveScore(state, user, depict, amount)
   const today = localDate(state.now())
   const rec = todayRewards(state).get(user.id)
   todayRewards(state).set(user.id, { date: today, total: (rec?.date === today ? rec.total : 0) + amount })

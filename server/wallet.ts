@@ -235,14 +235,16 @@ function addRow(map: Map<number, LedgerRow[]>, state: State, userId: number, dep
   map.set(userId, rows)
 }
 
-/** Writes a movement of a user's coins, dated now, on top of the coin ledger. */
-export function recordGold(state: State, userId: number, depict: string, amount: number): void {
-  addRow(walletOf(state).gold, state, userId, depict, amount)
+/** Moves a user's coins by `amount` and writes the movement, dated now, on top of the coin ledger. */
+export function moveGold(state: State, user: User, depict: string, amount: number): void {
+  user.gold += amount
+  addRow(walletOf(state).gold, state, user.id, depict, amount)
 }
 
-/** Writes a movement of a user's points, dated now, on top of the points ledger. */
-export function recordScore(state: State, userId: number, depict: string, amount: number): void {
-  addRow(walletOf(state).score, state, userId, depict, amount)
+/** Moves a user's points by `amount` and writes the movement, dated now, on top of the points ledger. */
+export function moveScore(state: State, user: User, depict: string, amount: number): void {
+  user.score += amount
+  addRow(walletOf(state).score, state, user.id, depict, amount)
 }
 
 /** The coin rows the wallet wrote for a user, newest first. */
