@@ -3,7 +3,7 @@
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { momentAddComment, type MomentComment } from '@/api/moment'
-import { ErrorCode, refusalMessage } from '@/api/error-code'
+import { refusalMessage } from '@/api/error-code'
 import { AppToast } from '@/utils/toast'
 import { drawnText } from '@/utils/peer-text'
 import { commentIdOf, PLACEHOLDER } from '../comment-items'
@@ -79,11 +79,7 @@ export function useOwnCommentWriting(o: {
       AppToast.message(messageOf(e) || '发送失败')
       return
     }
-    if (code === ErrorCode.MOMENT_COMMENT_ILLEGAL.code) {
-      AppToast.message(ErrorCode.MOMENT_COMMENT_ILLEGAL.message)
-      return
-    }
-    // a listed refusal is no success: its own message, and the input stays
+    // a listed refusal (E117 among them) is no success: its own message, and the input stays
     const refusal = refusalMessage(code)
     if (refusal !== null) {
       AppToast.message(refusal)
