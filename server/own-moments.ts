@@ -103,7 +103,7 @@ function seedNotices(state: State): MomentNotice[] {
 }
 
 /** Whether a moment belongs to the seeded archive (which the recommended feed leaves out). */
-export function isSeededOwnMoment(state: State, id: number): boolean {
+export function isSeededOwnMoment(state: object, id: number): boolean {
   return seededArchive.get(state)?.includes(id) ?? false
 }
 

@@ -13,7 +13,7 @@ import {
 } from './seed-data.ts'
 import type { Sex, User } from './records.ts'
 import type { Rng } from './rng.ts'
-import type { SeedTarget, State } from './state-core.ts'
+import type { SeedTarget } from './state-core.ts'
 import { growFeed, seedFeedExtras } from './moments.ts'
 import { seedCommentCounts } from './moment-comments.ts'
 import { isSeededOwnMoment, seedOwnMoments } from './own-moments.ts'
@@ -253,5 +253,5 @@ export function seed(state: SeedTarget): void {
   if (Number.isFinite(members)) growListedMembers(state, members)
   // STANDIN_MOMENTS grows the feed (the benchmark scrolls through 400)
   const moments = Number(process.env.STANDIN_MOMENTS)
-  if (Number.isFinite(moments)) growFeed(state, moments, (m) => !isSeededOwnMoment(state as unknown as State, m.id))
+  if (Number.isFinite(moments)) growFeed(state, moments, (m) => !isSeededOwnMoment(state, m.id))
 }
