@@ -39,3 +39,16 @@ export function tapOnce<A extends unknown[]>(act: (...args: A) => unknown): (...
   const run = singleFlight(act)
   return (...args) => void run(...args)
 }
+
+/**
+ * The guard of a save that goes back once it is done: one run at a time, and none after a run
+ * that succeeded (a second save before the page has gone would go back twice).
+ */
+export function saveOnce(save: () => Promise<boolean | void>): () => Promise<void> {
+  let saved = false
+  const run = singleFlight(async () => {
+    if (saved) return
+    if ((await save()) === true) saved = true
+  })
+  return async () => void (await run())
+}

@@ -3,7 +3,8 @@ import { computed, reactive, ref } from 'vue'
 import { userInfoEgoTags, userInfoUpdateEgoTag } from '@/api/userinfo'
 import type { EgoTag } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
-import { backAfterSaved, saveOnce } from './use-text-save'
+import { backAfterSaved } from './use-text-save'
+import { saveOnce } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 
 export const MAX_EGO_TAGS = 10

@@ -7,7 +7,7 @@ import { userInfoUpdateMotto, userInfoUpdateNickname } from '@/api/userinfo'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '@/app/navigation'
 import { MOTTO_INPUT_MAX_LENGTH, NICKNAME_MAX_LENGTH, decodedQueryValue, mottoRefusal, nicknameRefusal } from './text-rules'
-import { singleFlight } from '@/utils/single-flight'
+import { saveOnce } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 
 export const BACK_DELAY_MS = 1500
@@ -29,19 +29,6 @@ export interface TextSaveOptions {
 export function backAfterSaved(): void {
   AppToast.success('保存成功')
   setTimeout(goBack, BACK_DELAY_MS)
-}
-
-/**
- * The guard of a save that goes back once it is done: one run at a time, and none after a run
- * that succeeded (a second save before the page has gone would go back twice).
- */
-export function saveOnce(save: () => Promise<boolean | void>): () => Promise<void> {
-  let saved = false
-  const run = singleFlight(async () => {
-    if (saved) return
-    if ((await save()) === true) saved = true
-  })
-  return async () => void (await run())
 }
 
 export function useTextSave(o: TextSaveOptions) {

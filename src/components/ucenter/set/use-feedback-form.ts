@@ -7,7 +7,7 @@ import { customerAddFeedback, type FeedbackForm } from '@/api/customer'
 import { uploadCompressedImage, UploadType } from '@/services/uploader'
 import { AppToast } from '@/utils/toast'
 import { goBack } from '@/app/navigation'
-import { singleFlight } from '@/utils/single-flight'
+import { saveOnce } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 import { useTimers } from '@/utils/use-timers'
 
@@ -43,8 +43,6 @@ export function createFeedbackForm(reportUserId: string | null) {
     contactWay: '',
     images: [] as FeedbackPicture[],
   })
-  /** set once the form went: the page is about to go back */
-  let submitted = false
   const timers = useTimers()
 
   function selectReason(subject: number): void {
@@ -111,8 +109,7 @@ export function createFeedbackForm(reportUserId: string | null) {
   }
 
   // one submission at a time, and none after one went through
-  const commitFeedback = singleFlight(async (): Promise<void> => {
-    if (submitted) return
+  const commitFeedback = saveOnce(async (): Promise<boolean | void> => {
     const form = buildForm()
     if (typeof form === 'string') return AppToast.message(form)
     // the HTTP client has shown what it shows; the form stays
@@ -120,13 +117,13 @@ export function createFeedbackForm(reportUserId: string | null) {
     if (!got.ok) return
     const reply = got.reply
     if (reply?.code !== ErrorCode.SUCCESS.code) return AppToast.message(reply?.message || '提交失败')
-    submitted = true
     AppToast.message('提交成功')
     state.content = ''
     state.images = []
     state.subject = null
     state.contactWay = ''
     timers.after(BACK_AFTER_SUBMIT_MS, goBack)
+    return true
   })
 
   return {

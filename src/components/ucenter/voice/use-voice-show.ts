@@ -10,12 +10,12 @@ import { RECORD_AUDIO, requestMicrophonePermission, requestPermission } from '@/
 import { bestEffort } from '@/utils/best-effort'
 import { isAndroid } from '@/utils/device'
 import { AppToast } from '@/utils/toast'
-import { backAfterSaved, saveOnce } from '../profile/use-text-save'
+import { backAfterSaved } from '../profile/use-text-save'
+import { saveOnce } from '@/utils/single-flight'
 import { settled } from '@/api/outcome'
 
 export const MAX_SECONDS = 60
 export const MIN_SECONDS = 5
-export const BACK_DELAY_MS = 1500
 /** mono MP3 at 32000 bit/s, at most 60 s: about 240 kB a minute */
 export const RECORDER_SETTINGS = Object.freeze({
   duration: 60000,
