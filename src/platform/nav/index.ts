@@ -2,4 +2,4 @@ export { PageStack, NavError, type PageEntry, type StackConfig, type RouteInfo }
 export { parseUrl } from './url'
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageQuery } from './hooks'
 export { default as PageHost } from './PageHost.vue'
-export { overlays, useBackCloses, OverlayStack } from './overlays'
+export { isDrawn, overlays, useBackCloses, OverlayStack } from './overlays'

@@ -47,6 +47,11 @@ export class OverlayStack {
   }
 }
 
+/** drawn: not inside a hidden screen (an element not there yet counts as drawn) */
+export function isDrawn(el: unknown): boolean {
+  return !(el instanceof Element) || el.getClientRects().length > 0
+}
+
 /** the app's one overlay stack, which the back key consults */
 export const overlays = new OverlayStack()
 

@@ -6,15 +6,11 @@
 // Vant's popup is loaded here, not imported: its close icon would bring Vant's icon font into the
 // entry's stylesheet. Screens that draw popups open after `popupsTracked()` has settled.
 import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
-import { overlays } from '../nav/overlays'
+import { isDrawn, overlays } from '../nav/overlays'
 
 const trackedApps = new WeakSet<App>()
 let wrapping: Promise<void> | undefined
 
-/** drawn: not inside a hidden screen (a teleported popup is drawn while it shows) */
-function isDrawn(el: unknown): boolean {
-  return !(el instanceof Element) || el.getClientRects().length > 0
-}
 
 type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
 
