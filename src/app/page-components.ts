@@ -2,7 +2,6 @@
 // nothing reads before the launch screen has loaded: the table comes as a chunk of its own.
 import type { Component } from 'vue'
 
-export { TEST_ROUTE } from './routes'
 
 let table: Promise<typeof import('./page-table')> | null = null
 

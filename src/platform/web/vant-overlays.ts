@@ -5,43 +5,28 @@
 //
 // Vant's popup is loaded here, not imported: its close icon would bring Vant's icon font into the
 // entry's stylesheet. Screens that draw popups open after `popupsTracked()` has settled.
-import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
-import { isDrawn, overlays } from '../nav/overlays'
+import { getCurrentInstance, type App, type SetupContext } from 'vue'
+import { isDrawn, useBackCloses } from '../nav/overlays'
 
 const trackedApps = new WeakSet<App>()
 let wrapping: Promise<void> | undefined
-
 
 type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
 
 function track(props: Record<string, unknown>, ctx: SetupContext): void {
   const inst = getCurrentInstance()
   if (!inst || !trackedApps.has(inst.appContext.app)) return
-  let remove: (() => void) | undefined
-  const drop = () => {
-    remove?.()
-    remove = undefined
-  }
-  watch(
+  useBackCloses(
     () => !!props.show,
-    (show) => {
-      if (show && !remove) {
-        remove = overlays.add({
-          // what the popup reports when it closes itself; an owner that closes it only on a tap
-          // outside hears of such a tap (the popup then emits its "close" by itself)
-          close: () => {
-            remove = undefined
-            const listens = inst.vnode.props ?? {}
-            if (!listens['onUpdate:show'] && listens.onClickOverlay) ctx.emit('clickOverlay')
-            else ctx.emit('update:show', false)
-          },
-          visible: () => isDrawn((inst.proxy as unknown as { popupRef?: { value?: unknown } } | null)?.popupRef?.value),
-        })
-      } else if (!show) drop()
+    // what the popup reports when it closes itself; an owner that closes it only on a tap
+    // outside hears of such a tap (the popup then emits its "close" by itself)
+    () => {
+      const listens = inst.vnode.props ?? {}
+      if (!listens['onUpdate:show'] && listens.onClickOverlay) ctx.emit('clickOverlay')
+      else ctx.emit('update:show', false)
     },
-    { immediate: true },
+    () => isDrawn((inst.proxy as unknown as { popupRef?: { value?: unknown } } | null)?.popupRef?.value),
   )
-  onBeforeUnmount(drop)
 }
 
 /** Vant's popup, wrapped once; every app that asked for it then tracks its popups */
