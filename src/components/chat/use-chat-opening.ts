@@ -355,8 +355,12 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     const got = await settled(() => messageTable.getMessagesAfter(cid, after))
     if (!got.ok) return
     const rows: Message[] = got.reply
+    // the rows come in ascending id order, so the newest shown only moves up
+    let newest = newestLocalId(messageList.value)
     for (const row of rows) {
-      if (row.id > newestLocalId(messageList.value)) showNewest(row, messageList, prep, appendNewest)
+      if (row.id <= newest) continue
+      showNewest(row, messageList, prep, appendNewest)
+      newest = row.id
     }
   }
 
