@@ -135,7 +135,8 @@ export async function seekRow(page: Page, list: Locator, row: Locator): Promise<
  * two parameters; arg crosses as page.evaluate's argument does.
  */
 export async function harness<R, A = any>(page: Page, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  const h = await page.evaluateHandle(() => (window as unknown as { __harness: Harness }).__harness)
+  // the harness is put in place once the ports have loaded, after the first screen has painted
+  const h = await page.waitForFunction(() => (window as unknown as { __harness?: Harness }).__harness)
   try {
     return await h.evaluate(fn as (h: Harness, arg: unknown) => R | Promise<R>, arg)
   } finally {

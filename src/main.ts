@@ -1,7 +1,6 @@
 import { createPinia } from 'pinia'
 import '@/app/theme.css'
-import { bootPlatform } from '@/platform/web/boot'
-import { createAppObject } from '@/app/app'
+import { bootPlatform } from '@/platform/web/start'
 import { ENTRY_ROUTE, findRoute, TAB_BAR, TEST_ROUTE } from '@/app/routes'
 import { loadPageComponent } from '@/app/page-components'
 import { privacyPromptConfig } from '@/app/privacy-prompt'
@@ -16,7 +15,7 @@ bootPlatform({
   entry: ENTRY_ROUTE,
   prefetch: [...TAB_BAR.list],
   prompt: privacyPromptConfig(),
-  createAppObject,
+  createAppObject: () => import('@/app/app').then((m) => m.createAppObject()),
   installPlugins: (app) => app.use(pinia),
   harness: __TEST_HARNESS__ ? () => import('@/dev/harness').then((m) => m.buildHarness()) : undefined,
 })

@@ -149,6 +149,17 @@ describe('the automatic sign-in', () => {
     expect(navs()).toEqual([])
   })
 
+  it('counts its 2000 ms from when the logo was drawn, when that came before the load', async () => {
+    platform.storage.set('token', 'stored-token')
+    const drawnAt = platform.clock.now()
+    await vi.advanceTimersByTimeAsync(300)
+    new LaunchFlow().load(drawnAt)
+    await vi.advanceTimersByTimeAsync(1699)
+    expect(navs()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navs()).toEqual(['nav:switchTab /pages/home/index'])
+  })
+
   it('navigates as soon as a sign-in slower than 2000 ms has finished', async () => {
     delays['/user/login_auto'] = 2500
     launchWithToken()

@@ -30,18 +30,18 @@ function preloadScreen(url: string): void {
 }
 
 export class LaunchFlow {
-  /** ms at which the screen loaded */
+  /** ms at which the screen was drawn (the floor counts from it) */
   _splashStartedAt = 0
   private closed = false
   private loaded = false
   private timers = timerSet()
   private oneTap: OneTapLogin | null = null
 
-  /** the screen loaded; it acts once */
-  load(): void {
+  /** the screen loaded; it acts once. `drawnAt`: when the logo was drawn, if that was earlier */
+  load(drawnAt?: number): void {
     if (this.loaded) return
     this.loaded = true
-    this._splashStartedAt = platform.clock.now()
+    this._splashStartedAt = drawnAt ?? platform.clock.now()
     if (!isPrivacyConsentAgreed()) return
     emit('privacy-agreed')
     this.startBootstrap()

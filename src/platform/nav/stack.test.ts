@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { PageStack, type RouteInfo } from './stack'
 import { parseUrl } from './url'
@@ -42,6 +42,29 @@ describe('parseUrl', () => {
 })
 
 describe('PageStack', () => {
+  it('draws a screen while its hooks wait for the launch, then loads it; one closed meanwhile never loads', async () => {
+    const t = make()
+    let launch!: () => void
+    t.stack.holdHooksUntil(new Promise<void>((r) => (launch = r)))
+    const first = t.stack.reLaunch({ url: '/pages/launch' })
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/launch']))
+    await Promise.resolve()
+    expect(t.log).toEqual([])
+    launch()
+    await first
+    expect(t.log).toEqual(['pages/launch:load{}', 'pages/launch:show'])
+
+    const u = make()
+    let never!: () => void
+    u.stack.holdHooksUntil(new Promise<void>((r) => (never = r)))
+    const opening = u.stack.reLaunch({ url: '/pages/launch' })
+    await vi.waitFor(() => expect(u.routes()).toEqual(['pages/launch']))
+    u.stack.closeAll()
+    never()
+    await opening
+    expect(u.log).toEqual(['pages/launch:unload'])
+  })
+
   it('opens on top, hides the one below and pops back to it', async () => {
     const t = make()
     await t.stack.reLaunch({ url: '/pages/launch' })

@@ -34,7 +34,7 @@ export interface StackConfig {
   leaveApp(): void
   /** every new entry, before it is rendered (tests mount it here) */
   onCreate?(e: PageEntry): void
-  /** a screen is about to run its load hooks */
+  /** a screen is drawn and about to run its load hooks (they may still wait for `holdHooksUntil`) */
   onLoad?(e: PageEntry): void
   /** what lies over the screens: the back key closes its top first */
   overlays?: OverlayStack
@@ -51,6 +51,8 @@ export class PageStack implements NavPort {
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   /** navigation runs one at a time, in order */
   private queue: Promise<unknown> = Promise.resolve()
+  /** the app's own code and launch, which the screens' hooks wait for while it loads */
+  private held: Promise<unknown> | null = null
 
   constructor(private cfg: StackConfig) {}
 
@@ -62,6 +64,21 @@ export class PageStack implements NavPort {
   get live(): PageEntry[] {
     const onStack = new Set(this.stack)
     return [...[...this.tabs.values()].filter((e) => !onStack.has(e)), ...this.stack]
+  }
+
+  /**
+   * Screens still draw at once, but their hooks run only once `launched` has settled: the first
+   * screen shows while the app object's code loads, and its load still follows the app's launch.
+   */
+  holdHooksUntil(launched: Promise<unknown>): void {
+    const held = launched.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.held = held
+    void held.then(() => {
+      if (this.held === held) this.held = null
+    })
   }
 
   getCurrentPages(): PageInfo[] {
@@ -218,6 +235,10 @@ export class PageStack implements NavPort {
     await e.mounted
     if (!e.alive) return
     this.cfg.onLoad?.(e)
+    if (this.held) {
+      await this.held
+      if (!e.alive) return
+    }
     this.fire(e, 'load', { ...e.query })
     if (e === this.top) this.fire(e, 'show')
   }

@@ -1,10 +1,14 @@
 import { createApp, h, ref } from 'vue'
+// its styles come with it: nothing on the first screen draws them
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
 import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 import { overlays } from '../nav/overlays'
 
 // Vant draws toasts, dialogs, loading and action sheets; this keeps the phone platform's shapes.
-// A chunk of its own: its styles stand in the page from the start (boot.ts).
+// A chunk of its own, loaded on first use or in idle time.
 export class VantUi implements UiPort {
   private loadingOpen = false
 
