@@ -21,9 +21,10 @@ export interface BootOptions {
   loadComponent(path: string): Promise<Component>
   entry: string
   prompt: { version: string; first: PromptPage; second: PromptPage; look: { background: string; radius: string } }
-  /** makes the app object once consent allows the app to start (its code may load first) */
-  createAppObject(): LifecycleHandlers | Promise<LifecycleHandlers>
-  installPlugins(app: VueApp): void
+  /** loads the app object's code; what it answers makes the app object once consent allows the start */
+  loadAppObject(): Promise<() => LifecycleHandlers>
+  /** after the first frame (the first screen uses no plugin); done before the app object is made */
+  installPlugins(app: VueApp): void | Promise<void>
   /** e2e builds: what window.__harness holds */
   harness?: () => Promise<Record<string, unknown>>
   /** screens fetched and compiled in idle time while the entry screen shows (the tab screens) */
@@ -112,10 +113,12 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
   frameState.value = needsPrompt ? 'prompt' : 'foreground'
 
   const start = () => {
-    const launched = painted.then(() => Promise.all([o.createAppObject(), portsReady])).then(([handlers]) => {
-      lifecycle.bind(handlers)
-      lifecycle.start()
-    })
+    const launched = painted
+      .then(() => Promise.all([o.loadAppObject(), pluginsReady, portsReady]))
+      .then(([createAppObject]) => {
+        lifecycle.bind(createAppObject())
+        lifecycle.start()
+      })
     // a start that cannot load leaves the first screen as it is
     launched.catch((e: unknown) => console.error('the app could not start', e))
     stack.holdHooksUntil(launched)
@@ -139,8 +142,8 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
     onResume: () => lifecycle.toForeground(),
     onReopen: () => location.reload(),
   })
+  const pluginsReady = painted.then(() => o.installPlugins(app))
   void painted.then(() => trackVantPopups(app))
-  o.installPlugins(app)
   app.mount('#app')
 
   // the browser's back drives the back key: keep one history entry to catch it
