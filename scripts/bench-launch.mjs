@@ -4,8 +4,8 @@
 // a fresh browser context and the CPU slowed down by Emulation.setCPUThrottlingRate, at 4× and 1×;
 // every figure is printed with its ratio to the reference, since absolute times on a shared machine
 // move by a fifth from run to run and the ratios much less.
-// The launch screen holds for at least 2000 ms from its load by design; what counts is the boot
-// before that load and the time after the floor until the home tab is painted.
+// The launch screen holds for at least 2000 ms from when it is drawn (its load mark) by design; what
+// counts is the boot before that mark and the time after the floor until the home tab is painted.
 // Options: --runs=N (starts of each kind at each rate; --quick: 3), --cpu=N (one rate only).
 import { loadavg, cpus } from 'node:os'
 import { join } from 'node:path'
