@@ -104,6 +104,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
     isShowSvga.value = true
     try {
       const movie = await parser.value!.load(stampedUrl(entry.codeUrl, platform.clock.now()))
+      // a screen gone while its movie loaded plays nothing on a canvas nobody sees
+      if (disposed) return
       await player.value!.start(movie, {
         contentMode: 'AspectFit',
         loops: 1,
