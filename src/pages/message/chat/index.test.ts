@@ -6,6 +6,9 @@ import { NodeSqlite } from '@/platform/sqlite/node'
 import { FakeHttp, FakeStatusBar, RecordingUi } from '@/platform/testing/fakes'
 import { FakeKeyboard } from '@/platform/testing/fake-keyboard'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/nav/hooks'
+import type { PageEntry } from '@/platform/nav/stack'
 import { localDatabase as db } from '@/services/database/local-database'
 import { webSocketClient } from '@/services/realtime'
 import { useConversationStore } from '@/stores/conversation'
@@ -16,12 +19,13 @@ const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
 // an avatar URL as a route brings it: not encoded, with a query of its own
 const AVATAR = 'https://cdn.example/a.png?v=2&x=<b>'
 
+let http: FakeHttp
 let keyboard: FakeKeyboard
 let statusBar: FakeStatusBar
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  const http = new FakeHttp()
+  http = new FakeHttp()
   http.route({
     '/lover/info': ok({ info: { id: 9, nickname: '小雨', avatarUrl: 'https://cdn.example/p.png', status: 'NORMAL' } }),
     '/conversation/find': ok({
@@ -79,5 +83,20 @@ describe('the chat screen', () => {
     expect(store.activeConversationId).toBeFalsy()
     fire('unload')
     expect(keyboard.noResize).toBe(false)
+  })
+})
+
+describe('the opening', () => {
+  it('starts with the screen when its route names the peer, and once: the load hook then starts nothing more', async () => {
+    const hooks: Record<string, Array<(a?: unknown) => unknown>> = { load: [], show: [], hide: [], unload: [], backPress: [] }
+    const query = { userId: '9', avatarUrl: AVATAR }
+    const entry = { hooks, query } as unknown as PageEntry
+    const stack = { register: (_e: PageEntry, hook: string, fn: (a?: unknown) => unknown) => hooks[hook].push(fn) }
+    const wrapper = mount(ChatPage, { global: { provide: { [PAGE_KEY as symbol]: { entry, stack } } } })
+    expect(http.paths()).toEqual(['/lover/info', '/gift/list'])
+    hooks.load.forEach((f) => f({ ...query }))
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="chat-peer-card"]').exists()).toBe(true))
+    expect(http.paths().filter((p) => p === '/lover/info')).toHaveLength(1)
+    expect(wrapper.get('[data-testid="chat-background"]').attributes('src')).toBe(AVATAR)
   })
 })
