@@ -146,10 +146,11 @@ export const MESSAGE_SQL = {
   setStatusExtra: 'UPDATE message SET status = ?, extra = ? WHERE id = ?',
   setStatusMessageId: 'UPDATE message SET status = ?, message_id = ? WHERE id = ?',
   setStatus: 'UPDATE message SET status = ? WHERE id = ?',
-  // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0)
-  markRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = '' OR ${UP_TO_3})`,
+  // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0);
+  // rows that hold the flag already are not written again
+  markRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND is_read IS NOT ?1 AND (message_id IS NULL OR message_id = '' OR ${UP_TO_3})`,
   // the same order, for the peer's rows only (?4 the user's id): rows of the user's own never count
-  markReceivedRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND sender_id <> ?4 AND message_id <> '' AND ${UP_TO_3}`,
+  markReceivedRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND is_read IS NOT ?1 AND sender_id <> ?4 AND message_id <> '' AND ${UP_TO_3}`,
   setAnswerScore: 'UPDATE message SET answer_score = ? WHERE id = ?',
   oldestIds: 'SELECT id FROM message WHERE conversation_id = ? ORDER BY id ASC LIMIT ?',
   deleteIds: (n: number) => `DELETE FROM message WHERE id IN (${new Array(n).fill('?').join(', ')})`,
