@@ -54,6 +54,8 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   const navPlaceholderHeight = ref(44)
   /** the safe-area bottom inset (or what the window leaves of the screen), for the keyboard on HarmonyOS */
   const bottomInset = ref(0)
+  /** the opening has run its course, to its history or to the request that failed */
+  const openingEnded = ref(false)
 
   /** this screen in the stack of chats: what arrives for its conversation is its own while it is the newest */
   const screen: ChatScreenEntry = { conversationId: () => conversationId.value }
@@ -175,6 +177,8 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
       history.reload()
     } catch {
       // the HTTP client has shown its notice; the rest of the opening does not run
+    } finally {
+      openingEnded.value = true
     }
   }
 
@@ -436,6 +440,7 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     bgImageEdge,
     navPlaceholderHeight,
     bottomInset,
+    openingEnded,
     history,
     messageList,
     appendNewest,

@@ -46,10 +46,16 @@ beforeEach(async () => {
   useUserStore().setUserinfo({ id: 1, sex: 'MALE' })
   vi.spyOn(webSocketClient, 'send').mockReturnValue(true)
 })
-afterEach(() => vi.restoreAllMocks())
+// a screen left mounted would go on asking from the next test's fakes
+const screens: Array<{ unmount(): void }> = []
+afterEach(() => {
+  screens.splice(0).forEach((w) => w.unmount())
+  vi.restoreAllMocks()
+})
 
 async function open() {
   const page = mountWithPageHooks(ChatPage)
+  screens.push(page.wrapper)
   page.fire('load', { userId: '9', avatarUrl: AVATAR })
   page.fire('show')
   await flushPromises()
@@ -93,10 +99,30 @@ describe('the opening', () => {
     const entry = { hooks, query } as unknown as PageEntry
     const stack = { register: (_e: PageEntry, hook: string, fn: (a?: unknown) => unknown) => hooks[hook].push(fn) }
     const wrapper = mount(ChatPage, { global: { provide: { [PAGE_KEY as symbol]: { entry, stack } } } })
-    expect(http.paths()).toEqual(['/lover/info', '/gift/list'])
+    screens.push(wrapper)
+    expect(http.paths()).toEqual(['/lover/info'])
     hooks.load.forEach((f) => f({ ...query }))
     await vi.waitFor(() => expect(wrapper.find('[data-testid="chat-peer-card"]').exists()).toBe(true))
     expect(http.paths().filter((p) => p === '/lover/info')).toHaveLength(1)
     expect(wrapper.get('[data-testid="chat-background"]').attributes('src')).toBe(AVATAR)
+  })
+})
+
+describe('the sheets not seen at the opening', () => {
+  it('are made after it: the gift catalogue is asked once, after the opening’s last request', async () => {
+    await open()
+    await vi.waitFor(() => expect(http.paths()).toContain('/gift/list'), { timeout: 2000 })
+    const paths = http.paths()
+    expect(paths.filter((p) => p === '/gift/list')).toHaveLength(1)
+    expect(paths.indexOf('/gift/list')).toBeGreaterThan(paths.indexOf('/social/is_nemesis'))
+  })
+
+  it('a tap on the gift button before then makes them and opens the gift sheet', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-testid="present-gift"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="chat-gift-button"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="present-gift"]').exists()).toBe(true)
+    expect(http.paths().filter((p) => p === '/gift/list' || p === '/gold/balance')).toEqual(['/gift/list', '/gold/balance'])
   })
 })
