@@ -9,9 +9,8 @@ vi.mock('svga', () => ({
   Player: class {
     onEnd: (() => void) | null = null
     setConfig() {}
-    mount(movie: string) {
-      return new Promise<void>((r) => mounting.push(() => r()))
-        .then(() => void movie)
+    mount() {
+      return new Promise<void>((r) => mounting.push(r))
     }
     start() {
       started.push('start')

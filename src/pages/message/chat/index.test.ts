@@ -6,9 +6,6 @@ import { NodeSqlite } from '@/platform/sqlite/node'
 import { FakeHttp, FakeStatusBar, RecordingUi } from '@/platform/testing/fakes'
 import { FakeKeyboard } from '@/platform/testing/fake-keyboard'
 import { mountWithPageHooks } from '@/platform/testing/mount-page'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/nav/hooks'
-import type { PageEntry } from '@/platform/nav/stack'
 import { localDatabase as db } from '@/services/database/local-database'
 import { webSocketClient } from '@/services/realtime'
 import { useConversationStore } from '@/stores/conversation'
@@ -94,14 +91,11 @@ describe('the chat screen', () => {
 
 describe('the opening', () => {
   it('starts with the screen when its route names the peer, and once: the load hook then starts nothing more', async () => {
-    const hooks: Record<string, Array<(a?: unknown) => unknown>> = { load: [], show: [], hide: [], unload: [], backPress: [] }
     const query = { userId: '9', avatarUrl: AVATAR }
-    const entry = { hooks, query } as unknown as PageEntry
-    const stack = { register: (_e: PageEntry, hook: string, fn: (a?: unknown) => unknown) => hooks[hook].push(fn) }
-    const wrapper = mount(ChatPage, { global: { provide: { [PAGE_KEY as symbol]: { entry, stack } } } })
+    const { wrapper, fire } = mountWithPageHooks(ChatPage, query)
     screens.push(wrapper)
     expect(http.paths()).toEqual(['/lover/info'])
-    hooks.load.forEach((f) => f({ ...query }))
+    fire('load', { ...query })
     await vi.waitFor(() => expect(wrapper.find('[data-testid="chat-peer-card"]').exists()).toBe(true))
     expect(http.paths().filter((p) => p === '/lover/info')).toHaveLength(1)
     expect(wrapper.get('[data-testid="chat-background"]').attributes('src')).toBe(AVATAR)
