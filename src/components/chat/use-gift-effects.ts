@@ -44,6 +44,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
   const isGiftPlaying = ref(false)
   const isShowSvga = ref(false)
   const svgaInited = ref(false)
+  /** an effect was queued: the player's layer is wanted from now on */
+  const wantsPlayer = ref(false)
   const parser = shallowRef<SvgaParser | null>(null)
   const player = shallowRef<SvgaPlayer | null>(null)
   // a gift shown twice (live, then in a page) still plays once in this screen
@@ -76,6 +78,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
       queuedIds.add(messageId)
     }
     giftPlayQueue.push({ giftId: item.extra.giftId, codeUrl, messageId })
+    wantsPlayer.value = true
     void playGiftEffects()
   }
 
@@ -134,6 +137,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
     giftDonateList: flying.list,
     isGiftPlaying,
     isShowSvga,
+    wantsPlayer,
     playDonateGiftAnimation,
     sendGiftMessage,
     enqueueGiftEffect,

@@ -17,22 +17,23 @@ const ok = (data: unknown = {}) => ({ code: 'OK', message: 'success', data })
 const AVATAR = 'https://cdn.example/a.png?v=2&x=<b>'
 
 let http: FakeHttp
+const routes = () => ({
+  '/lover/info': ok({ info: { id: 9, nickname: '小雨', avatarUrl: 'https://cdn.example/p.png', status: 'NORMAL' } }),
+  '/conversation/find': ok({
+    intimate: { score: 0, level: 0 },
+    conversation: { conversationId: 5, lastMessageId: 7, toUserId: 9 },
+  }),
+  '/message/sync_unread_list': ok({ recordList: [], toUserLastReadMessageId: '' }),
+  '/social/is_nemesis': ok({ isNemesis: 'N' }),
+  '/gift/list': ok({ giftList: [] }),
+})
 let keyboard: FakeKeyboard
 let statusBar: FakeStatusBar
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   http = new FakeHttp()
-  http.route({
-    '/lover/info': ok({ info: { id: 9, nickname: '小雨', avatarUrl: 'https://cdn.example/p.png', status: 'NORMAL' } }),
-    '/conversation/find': ok({
-      intimate: { score: 0, level: 0 },
-      conversation: { conversationId: 5, lastMessageId: 7, toUserId: 9 },
-    }),
-    '/message/sync_unread_list': ok({ recordList: [], toUserLastReadMessageId: '' }),
-    '/social/is_nemesis': ok({ isNemesis: 'N' }),
-    '/gift/list': ok({ giftList: [] }),
-  })
+  http.route(routes())
   installPort('http', http)
   installPort('ui', new RecordingUi())
   installPort('keyboard', (keyboard = new FakeKeyboard()))
@@ -118,5 +119,33 @@ describe('the sheets not seen at the opening', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="present-gift"]').exists()).toBe(true)
     expect(http.paths().filter((p) => p === '/gift/list' || p === '/gold/balance')).toEqual(['/gift/list', '/gold/balance'])
+  })
+})
+
+describe('the parts made when first wanted', () => {
+  const gift = {
+    conversationId: 5,
+    messageId: 8,
+    senderId: 9,
+    type: 'GIFT',
+    content: '',
+    extra: JSON.stringify({ giftId: 3, giftName: '玫瑰', giftCodeUrl: 'https://s.test/g.svga' }),
+    createdTime: 1_700_000_000,
+  }
+  it.each([
+    ['the hold-to-talk overlay', 'tape-dialog', 'the voice mode', null],
+    ['the gift effect layer', 'gift-effect-layer', 'an unplayed gift on the first page', gift],
+  ])('%s (%s) comes with %s', async (_part, testid, _cause, unread) => {
+    if (unread)
+      http.route({ ...routes(), '/message/sync_unread_list': ok({ recordList: [unread], toUserLastReadMessageId: '' }) })
+    const { wrapper } = await open()
+    if (!unread) {
+      expect(wrapper.find(`[data-testid="${testid}"]`).exists()).toBe(false)
+      await wrapper.get('[data-testid="chat-mode-toggle"]').trigger('click')
+      await flushPromises()
+    }
+    expect(wrapper.find(`[data-testid="${testid}"]`).exists()).toBe(true)
+    // the effect's layer came alone: the sheets, which ask for the catalogue, are not made yet
+    if (unread) expect(http.paths()).not.toContain('/gift/list')
   })
 })
