@@ -149,3 +149,30 @@ describe('the parts made when first wanted', () => {
     if (unread) expect(http.paths()).not.toContain('/gift/list')
   })
 })
+
+describe('the reply-points sheet', () => {
+  it('is made by a tap on the tip before the others are, and opens with its rules', async () => {
+    useUserStore().setUserinfo({ id: 1, sex: 'FEMALE' })
+    const text = {
+      conversationId: 5,
+      messageId: 8,
+      senderId: 9,
+      type: 'TEXT',
+      content: '你好',
+      extra: '{}',
+      createdTime: 1_700_000_000,
+    }
+    http.route({
+      ...routes(),
+      '/lover/info': ok({ info: { id: 9, nickname: '小雨', sex: 'MALE', status: 'NORMAL' } }),
+      '/message/sync_unread_list': ok({ recordList: [text], toUserLastReadMessageId: '' }),
+      '/score/message_commission_rules': ok({ configList: [{ minSeconds: 0, maxSeconds: 60, score: 5 }] }),
+    })
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-testid="score-rules"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="chat-reply-tip"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="score-rules"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-testid="score-rule"]')).toHaveLength(1)
+  })
+})
