@@ -17,8 +17,15 @@ function loaderFor(route: string): Loader | undefined {
   return extra[route] ?? testPages[route] ?? pages[`../${route}.vue`]
 }
 
+/** the screens loaded so far: a screen opened again skips the loader's checks of its chunk's files */
+const loaded = new Map<string, Component>()
+
 export async function loadPageComponent(route: string): Promise<Component> {
+  const known = loaded.get(route)
+  if (known) return known
   const load = loaderFor(route)
   if (!load) return (await import('../components/RoutePlaceholder.vue')).default
-  return (await load()).default
+  const screen = (await load()).default
+  loaded.set(route, screen)
+  return screen
 }

@@ -437,3 +437,47 @@ describe('sends cut off before the opening', () => {
     expect(items().find((i) => 'content' in i && i.content === 'cut')).toMatchObject({ id: cut, status: 'FAILED' })
   })
 })
+
+describe('the table work beside the last request', () => {
+  const letGo: Array<() => void> = []
+  /** a gate the test opens itself */
+  function gate(): Promise<void> {
+    return new Promise<void>((r) => letGo.push(r))
+  }
+  const openAll = () => letGo.splice(0).forEach((go) => go())
+
+  it('a message stored while the blacklist check is out is on the first page, once', async () => {
+    const held = gate()
+    const inner = http.handler
+    http.handler = (r) => (r.url.includes('/social/is_nemesis') ? held.then(() => inner(r)) : inner(r))
+    const run = chat.init(String(PEER))
+    await vi.waitFor(() => expect(paths()).toContain('/social/is_nemesis'))
+    emit('websocket:message', { conversationId: CID, messageId: 900, fromUserId: PEER, type: 'TEXT', content: '新消息', extra: '{}' } as never)
+    await vi.waitFor(async () => expect((await messageTable.getMessageList(CID, 1, 5)).map((r) => r.content)).toContain('新消息'))
+    openAll()
+    await run
+    await vi.waitFor(() => expect(chat.history.loading.value).toBe(false))
+    expect(contents()).toEqual(['新消息', 'm2', 'm1', 'UINFO'])
+  })
+
+  it('draws the first page without waiting for the check of sends cut off; an older page waits and shows its row failed', async () => {
+    const cut = await messageTable.insertMessage({ ...unread(0), messageId: '', senderId: ME, content: 'cut', isRead: 'N', status: 'SENDING' } as never)
+    for (let i = 1; i <= 20; i++)
+      await messageTable.insertMessage({ ...unread(100 + i), messageId: String(100 + i), isRead: 'Y', status: 'SENT' } as never)
+    serve({ '/message/sync_unread_list': ok({ recordList: [] }) })
+    vi.spyOn(webSocketClient, 'sentOnEarlierLine').mockImplementation((id) => id === cut)
+    const read = messageTable.sendingMessageIds.bind(messageTable)
+    const held = gate()
+    vi.spyOn(messageTable, 'sendingMessageIds').mockImplementation(async (...a) => {
+      await held
+      return read(...a)
+    })
+    await opened()
+    expect(items()).toHaveLength(20)
+    chat.history.loadMore()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(items()).toHaveLength(20)
+    openAll()
+    await vi.waitFor(() => expect(items().find((i) => 'content' in i && i.content === 'cut')).toMatchObject({ status: 'FAILED' }))
+  })
+})

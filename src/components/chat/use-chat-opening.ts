@@ -23,7 +23,7 @@ import { usePagedList, type PageRequest } from '@/components/list/use-paged-list
 import { PEER_CARD, applyReadReceipt, preparePage, type ChatItem, type ChatMessageItem } from './chat-items'
 import { newestLocalId, nowSeconds, showNewest, storeAndShowNewest } from './store-newest'
 import { enterChatScreen, isTopChat, isTopChatOf, type ChatScreenEntry } from './chat-screens'
-import { settled } from '@/api/outcome'
+import { settled, type Settled } from '@/api/outcome'
 
 /** the peer as "/lover/info" gives it, with its marital label; `distance` is the chat's own km (a number) or absent */
 export type ChatPeer = Lover & { maritalStates?: string }
@@ -54,6 +54,8 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   const navPlaceholderHeight = ref(44)
   /** the safe-area bottom inset (or what the window leaves of the screen), for the keyboard on HarmonyOS */
   const bottomInset = ref(0)
+  /** the opening has run its course, to its history or to the request that failed */
+  const openingEnded = ref(false)
 
   /** this screen in the stack of chats: what arrives for its conversation is its own while it is the newest */
   const screen: ChatScreenEntry = { conversationId: () => conversationId.value }
@@ -73,6 +75,13 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
   let syncOwed = false
 
   const prep = () => ({ userId: Number(userStore.userinfo?.id ?? 0), enqueueGiftEffect: o.enqueueGiftEffect })
+
+  /** page 1 of the history, read while the opening's last request is out */
+  let readAhead: { cid: number; size: number; writes: number; rows: Promise<Settled<Message[]>> } | null = null
+  /** the check of the sends cut off, which the history waits for (page 1 only where it shows a row it may fail) */
+  let cutting: Promise<void> = Promise.resolve()
+  /** the table writes that check made */
+  let cutWrites = 0
 
   const history = usePagedList<ChatItem>({ query: queryList, firstLoad: false })
   /** newest first: index 0 stands at the bottom */
@@ -156,14 +165,20 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
         conversationId.value = Number(conversation.conversationId)
         conversationStore.setActiveConversation(conversation)
         await runSync(false, conversation.lastMessageId)
-        await failCutSends()
         opened = true
+        // the table's own work asks the server nothing: it runs while the last request is out,
+        // the page read first
+        readFirstPageAhead()
+        cutWrites = 0
+        cutting = failCutSends()
       }
 
       await checkIsNemesis()
       history.reload()
     } catch {
       // the HTTP client has shown its notice; the rest of the opening does not run
+    } finally {
+      openingEnded.value = true
     }
   }
 
@@ -237,7 +252,10 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     await settled(async () => {
       const ids = await messageTable.sendingMessageIds(conversationId.value, Number(userStore.userinfo?.id ?? 0))
       const cut = ids.filter((id) => webSocketClient.sentOnEarlierLine(id))
-      await messageTable.failSendingMessages(cut)
+      const before = messageTable.writes
+      const failing = messageTable.failSendingMessages(cut)
+      cutWrites += messageTable.writes - before
+      await failing
       webSocketClient.forgetSends(cut)
     })
   }
@@ -257,13 +275,39 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
 
   // ------------------------------------------------------------ history
 
+  /**
+   * Page 1 read ahead is what a read now would give: nothing was written since, or only the cut
+   * check, which fails SENDING rows alone, and the page shows none.
+   */
+  function firstPageStands(early: Settled<Message[]>, writesThen: number): boolean {
+    const since = messageTable.writes - writesThen
+    return since === 0 || (since === cutWrites && !showsSending(early))
+  }
+
+  const showsSending = (page: Settled<Message[]>) => page.ok && page.reply.some((r) => r.status === MessageStatus.SENDING)
+
+  function readFirstPageAhead(): void {
+    const cid = conversationId.value
+    const size = history.pageSize
+    readAhead = { cid, size, writes: messageTable.writes, rows: settled(() => messageTable.getMessageList(cid, 1, size)) }
+  }
+
   async function queryList(req: PageRequest<ChatItem>): Promise<void> {
     const cid = conversationId.value
+    const ahead = readAhead
+    readAhead = null
     if (!cid) {
       req.completePage([PEER_CARD])
       return
     }
-    const rows = await settled(() => messageTable.getMessageList(cid, req.pageNum, req.pageSize))
+    let rows: Settled<Message[]> | null = null
+    if (ahead?.cid === cid && req.pageNum === 1 && ahead.size === req.pageSize) {
+      const early = await ahead.rows
+      // a page showing a row the cut check may fail waits for it
+      if (showsSending(early)) await cutting
+      if (firstPageStands(early, ahead.writes)) rows = early
+    } else await cutting
+    rows ??= await settled(() => messageTable.getMessageList(cid, req.pageNum, req.pageSize))
     if (rows.ok) req.completePage(preparePage(rows.reply, req.pageSize, prep()))
     else req.fail()
   }
@@ -396,6 +440,7 @@ export function useChatOpening(o: ChatOpeningOptions = {}) {
     bgImageEdge,
     navPlaceholderHeight,
     bottomInset,
+    openingEnded,
     history,
     messageList,
     appendNewest,

@@ -116,6 +116,19 @@ describe('received gift effects', () => {
     expect(played()).toEqual(['https://s.test/g4.svga'])
   })
 
+  it('a screen that goes while the movie loads starts nothing', async () => {
+    const { parser, player } = svga.create()
+    let loaded!: (m: { movie: unknown }) => void
+    parser.load = () => new Promise((r) => (loaded = r))
+    g.initedSvga(parser, player)
+    g.enqueueGiftEffect(gift('5'))
+    await flush()
+    scope.stop()
+    loaded({ movie: 'https://s.test/g5.svga' })
+    await flush()
+    expect(played()).toEqual([])
+  })
+
   it('stamps the URL after "&" when it has a query', () => {
     expect(stampedUrl('https://s.test/a.svga?v=2', 7)).toBe('https://s.test/a.svga?v=2&_t=7')
     expect(stampedUrl('https://s.test/a.svga', 7)).toBe('https://s.test/a.svga?_t=7')

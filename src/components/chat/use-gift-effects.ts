@@ -44,6 +44,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
   const isGiftPlaying = ref(false)
   const isShowSvga = ref(false)
   const svgaInited = ref(false)
+  /** an effect was queued: the player's layer is wanted from now on */
+  const wantsPlayer = ref(false)
   const parser = shallowRef<SvgaParser | null>(null)
   const player = shallowRef<SvgaPlayer | null>(null)
   // a gift shown twice (live, then in a page) still plays once in this screen
@@ -76,6 +78,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
       queuedIds.add(messageId)
     }
     giftPlayQueue.push({ giftId: item.extra.giftId, codeUrl, messageId })
+    wantsPlayer.value = true
     void playGiftEffects()
   }
 
@@ -104,6 +107,8 @@ export function useGiftEffects(h: GiftEffectsHost) {
     isShowSvga.value = true
     try {
       const movie = await parser.value!.load(stampedUrl(entry.codeUrl, platform.clock.now()))
+      // a screen gone while its movie loaded plays nothing on a canvas nobody sees
+      if (disposed) return
       await player.value!.start(movie, {
         contentMode: 'AspectFit',
         loops: 1,
@@ -132,6 +137,7 @@ export function useGiftEffects(h: GiftEffectsHost) {
     giftDonateList: flying.list,
     isGiftPlaying,
     isShowSvga,
+    wantsPlayer,
     playDonateGiftAnimation,
     sendGiftMessage,
     enqueueGiftEffect,

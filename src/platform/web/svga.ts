@@ -22,12 +22,16 @@ class WebSvgaParser implements SvgaParser {
 
 class WebSvgaPlayer implements SvgaPlayer {
   private player: Promise<Player> | null = null
+  /** counts the stops: a start still mounting when one comes never plays */
+  private stops = 0
 
   constructor(private canvas: HTMLCanvasElement) {}
 
   async start(m: SvgaMovie, o: SvgaStartOptions): Promise<void> {
+    const stops = this.stops
     this.player ??= svga().then((x) => new x.Player({ container: this.canvas, loop: 1 }))
     const p = await this.player
+    if (stops !== this.stops) return
     this.canvas.style.objectFit = FIT[o.contentMode] ?? 'contain'
     p.setConfig({ loop: Math.max(1, Math.floor(o.loops)) })
     let ended = false
@@ -37,14 +41,16 @@ class WebSvgaPlayer implements SvgaPlayer {
       o.onEnd()
     }
     await p.mount(m.movie as Video)
-    p.start()
+    if (stops === this.stops) p.start()
   }
 
   stop(): void {
+    this.stops++
     void this.player?.then((p) => p.stop())
   }
 
   destroy(): void {
+    this.stops++
     void this.player?.then((p) => p.destroy())
   }
 }

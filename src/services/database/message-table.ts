@@ -146,10 +146,11 @@ export const MESSAGE_SQL = {
   setStatusExtra: 'UPDATE message SET status = ?, extra = ? WHERE id = ?',
   setStatusMessageId: 'UPDATE message SET status = ?, message_id = ? WHERE id = ?',
   setStatus: 'UPDATE message SET status = ? WHERE id = ?',
-  // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0)
-  markRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND (message_id IS NULL OR message_id = '' OR ${UP_TO_3})`,
+  // ?1 flag, ?2 conversation id, ?3 the message id read up to (compareMessageIds(message_id, ?3) <= 0);
+  // rows that hold the flag already are not written again
+  markRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND is_read IS NOT ?1 AND (message_id IS NULL OR message_id = '' OR ${UP_TO_3})`,
   // the same order, for the peer's rows only (?4 the user's id): rows of the user's own never count
-  markReceivedRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND sender_id <> ?4 AND message_id <> '' AND ${UP_TO_3}`,
+  markReceivedRead: `UPDATE message SET is_read = ?1 WHERE conversation_id = ?2 AND is_read IS NOT ?1 AND sender_id <> ?4 AND message_id <> '' AND ${UP_TO_3}`,
   setAnswerScore: 'UPDATE message SET answer_score = ? WHERE id = ?',
   oldestIds: 'SELECT id FROM message WHERE conversation_id = ? ORDER BY id ASC LIMIT ?',
   deleteIds: (n: number) => `DELETE FROM message WHERE id IN (${new Array(n).fill('?').join(', ')})`,
@@ -175,7 +176,15 @@ function text(v: unknown, fallback: string): string {
 }
 
 export class MessageTable {
+  /** counts the writes issued through this table: a read issued when it stood at n holds while it still does */
+  writes = 0
+
   constructor(private readonly db: LocalDatabase = localDatabase) {}
+
+  private write(sql: string, values: SqlValue[]) {
+    this.writes++
+    return this.db.execute(sql, values)
+  }
 
   async getMessageList(conversationId: number | string, page = 1, size = 20): Promise<Message[]> {
     if (conversationId === '' || conversationId == null || Number(conversationId) === 0) return []
@@ -216,21 +225,21 @@ export class MessageTable {
       m.status,
       m.createdTime,
     ].map((v) => (v === undefined ? null : v))
-    const result = await this.db.execute(MESSAGE_SQL.insert, values)
+    const result = await this.write(MESSAGE_SQL.insert, values)
     if (Number(result?.changes) > 0) return { id: Number(result.lastInsertRowId), duplicate: false }
     const held = await this.db.queryLine(MESSAGE_SQL.hasMessageId, [m.conversationId, values[1]])
     return { id: Number(held?.id) || 0, duplicate: true }
   }
 
   async updateMessage(localId: number, status: MessageStatus, extra = '', messageId: string | number = ''): Promise<void> {
-    if (extra) await this.db.execute(MESSAGE_SQL.setStatusExtra, [status, extra, localId])
+    if (extra) await this.write(MESSAGE_SQL.setStatusExtra, [status, extra, localId])
     else if (messageId !== '' && messageId != null) {
-      await this.db.execute(MESSAGE_SQL.setStatusMessageId, [status, String(messageId), localId])
-    } else await this.db.execute(MESSAGE_SQL.setStatus, [status, localId])
+      await this.write(MESSAGE_SQL.setStatusMessageId, [status, String(messageId), localId])
+    } else await this.write(MESSAGE_SQL.setStatus, [status, localId])
   }
 
   async updateMessageIsRead(messageId: string | number, isRead: 'Y' | 'N', conversationId: number | string): Promise<void> {
-    await this.db.execute(MESSAGE_SQL.markRead, [isRead, conversationId, text(messageId, '')])
+    await this.write(MESSAGE_SQL.markRead, [isRead, conversationId, text(messageId, '')])
   }
 
   /** the peer's rows up to a server id take the flag (a played gift effect); the user's own rows stay as they are */
@@ -242,7 +251,7 @@ export class MessageTable {
   ): Promise<void> {
     const id = text(messageId, '')
     if (id === '') return
-    await this.db.execute(MESSAGE_SQL.markReceivedRead, [isRead, conversationId, id, Number(userId)])
+    await this.write(MESSAGE_SQL.markReceivedRead, [isRead, conversationId, id, Number(userId)])
   }
 
   async updateMessageAnswerScore(localId: number | string, points: number | string): Promise<void> {
@@ -250,7 +259,7 @@ export class MessageTable {
     const raw = Number(points)
     const score = Number.isFinite(raw) ? Math.max(0, Math.floor(raw)) : 0
     if (!id || !Number.isFinite(id) || score === 0) return
-    await this.db.execute(MESSAGE_SQL.setAnswerScore, [score, id])
+    await this.write(MESSAGE_SQL.setAnswerScore, [score, id])
   }
 
   async deleteConversation(conversationId: number | string): Promise<boolean> {
@@ -271,7 +280,7 @@ export class MessageTable {
     if (!rows.length) return 0
     const ids = rows.map((r) => Number(r.id)).filter((v) => v > 0)
     if (!ids.length) return 0
-    await this.db.execute(MESSAGE_SQL.deleteIds(ids.length), ids)
+    await this.write(MESSAGE_SQL.deleteIds(ids.length), ids)
     return ids.length
   }
 
@@ -296,7 +305,7 @@ export class MessageTable {
   async failSendingMessages(localIds: readonly number[]): Promise<void> {
     const ids = localIds.filter((id) => Number.isSafeInteger(id) && id > 0)
     if (!ids.length) return
-    await this.db.execute(MESSAGE_SQL.failSending(ids.length), [MessageStatus.FAILED, MessageStatus.SENDING, ...ids])
+    await this.write(MESSAGE_SQL.failSending(ids.length), [MessageStatus.FAILED, MessageStatus.SENDING, ...ids])
   }
 
   /** the local ids of the user's own rows of a conversation still SENDING */
@@ -306,7 +315,7 @@ export class MessageTable {
   }
 
   async updateMessageUploadFailed(): Promise<void> {
-    await this.db.execute(MESSAGE_SQL.uploadFailed, [MessageStatus.FAILED, MessageStatus.UPLOADING])
+    await this.write(MESSAGE_SQL.uploadFailed, [MessageStatus.FAILED, MessageStatus.UPLOADING])
   }
 }
 
