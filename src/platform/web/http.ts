@@ -63,7 +63,11 @@ export class WebHttp implements HttpPort {
     } catch (e) {
       throw fail(`request:fail ${(e as Error)?.message ?? 'body read failed'}`)
     }
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+    const reply: HttpResponse = { statusCode: res.status, data: parseBody(text), header: {} }
+    // copied only when read: most replies never are, and the copy costs every request
+    let copied: Record<string, string> | null = null
+    Object.defineProperty(reply, 'header', { enumerable: true, get: () => (copied ??= headersOf(res)) })
+    return reply
   }
 
   async upload(r: UploadRequest): Promise<UploadResponse> {
