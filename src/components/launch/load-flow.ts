@@ -1,14 +1,12 @@
 // The launch screen's sign-in is a chunk of its own, loaded once beside the app object: the screen
 // and the boot wait for the same load, so the screen's load follows the app's launch in one go.
-import type { LaunchFlow } from './use-launch-flow'
-
 let loading: Promise<typeof import('./index')> | null = null
 
 export function loadLaunchFlow(): Promise<typeof import('./index')> {
-  loading ??= import('./index')
-  // a failed load is tried again by the next caller
-  loading.catch(() => (loading = null))
+  if (!loading) {
+    loading = import('./index')
+    // a failed load is tried again by the next caller
+    loading.catch(() => (loading = null))
+  }
   return loading
 }
-
-export type { LaunchFlow }

@@ -8,12 +8,11 @@ import { PageStack, type RouteInfo } from '../nav/stack'
 import { overlays } from '../nav/overlays'
 import { popupsTracked, trackVantPopups } from './vant-overlays'
 import AppFrame from './AppFrame.vue'
-import { systemClock } from './misc'
 import { WebLifecycle, frameState } from './lifecycle'
 import { SimLaunchData } from '../sim/launch-data'
 import { SimPrivacy } from '../sim/privacy'
 import { phoneSettings } from './settings'
-import type { Factories } from './boot'
+import { firstScreenPortFactories, type Factories } from './first-screen-ports'
 import type { PromptPage } from '@/app/privacy-prompt'
 
 export interface BootOptions {
@@ -92,13 +91,12 @@ export function bootPlatform(o: BootOptions): { stack: PageStack; lifecycle: Web
 
   // what the first screen may reach; the rest of the ports, the app object's code and Vant's popup
   // load once it has painted, so that they do not hold up its first frame
-  registerPortFactories({ nav: () => stack, lifecycle: () => lifecycle, launchData: () => launchData, privacy: () => privacy, clock: () => systemClock })
+  const parts = { stack, lifecycle, privacy, launchData }
+  registerPortFactories(firstScreenPortFactories(parts))
   const painted = afterFirstPaint()
   const portsReady = painted
     .then(() => import('./boot'))
-    .then(({ webPortFactories }) =>
-      registerPortFactories({ ...webPortFactories({ stack, lifecycle, privacy, launchData }), ...o.factories }),
-    )
+    .then(({ webPortFactories }) => registerPortFactories({ ...webPortFactories(parts), ...o.factories }))
 
   if (o.harness) {
     const harness = o.harness
